@@ -1,0 +1,22 @@
+import { Type, type Static } from 'typebox';
+
+/** Every refusal the server sends: a sentence a person can act on. */
+export const Refusal = Type.Object({ error: Type.String() });
+export type Refusal = Static<typeof Refusal>;
+
+/** The empty answer of requests whose success alone is the answer. */
+export const Ok = Type.Object({});
+export type Ok = Static<typeof Ok>;
+
+export const Role = Type.Union([
+  Type.Literal('owner'),
+  Type.Literal('admin'),
+  Type.Literal('teacher'),
+  Type.Literal('student'),
+  Type.Literal('parent'),
+]);
+export type Role = Static<typeof Role>;
+
+/** A record id in an address: digits only, so that `/x/abc` reads like a missing record. */
+export const IdParam = Type.Object({ id: Type.String() });
+export type IdParam = Static<typeof IdParam>;
