@@ -1,3 +1,7 @@
+// One fixed zone makes every date shown in a test the same on every machine. New York has
+// clock changes and sits behind UTC, so mixing up UTC and local days shows up as a wrong date.
+process.env.TZ = 'America/New_York';
+
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
