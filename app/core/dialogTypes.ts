@@ -1,0 +1,41 @@
+/** The title of every alert that reports a failed action. */
+export const ERROR_TITLE = 'That did not work';
+export const CANCEL_LABEL = 'Cancel';
+export const OK_LABEL = 'OK';
+
+export type DialogButtonStyle = 'default' | 'cancel' | 'destructive';
+
+export type DialogButton = { text: string; style: DialogButtonStyle; onPress: () => void };
+
+/** One alert as both platforms show it: the buttons in order, and what dismissing means. */
+export type DialogRequest = {
+  title: string;
+  text: string;
+  buttons: DialogButton[];
+  onDismiss: () => void;
+};
+
+/** A single "OK" alert. */
+export function noticeRequest(title: string, text: string): DialogRequest {
+  const noop = () => {};
+  return { title, text, buttons: [{ text: OK_LABEL, style: 'default', onPress: noop }], onDismiss: noop };
+}
+
+/** "Cancel" first, then the confirming button; dismissing counts as "Cancel". */
+export function confirmRequest(
+  title: string,
+  text: string,
+  confirmLabel: string,
+  destructive: boolean,
+  resolve: (yes: boolean) => void,
+): DialogRequest {
+  return {
+    title,
+    text,
+    buttons: [
+      { text: CANCEL_LABEL, style: 'cancel', onPress: () => resolve(false) },
+      { text: confirmLabel, style: destructive ? 'destructive' : 'default', onPress: () => resolve(true) },
+    ],
+    onDismiss: () => resolve(false),
+  };
+}

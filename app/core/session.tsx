@@ -1,0 +1,105 @@
+import type { LoginAnswer, Me } from '@nestory/contract';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { api, ApiError, setToken, whenSignedOut } from './api';
+import { message } from './message';
+import { closeStackedScreens } from './navigation';
+import { deleteToken, readToken, saveToken } from './tokenStore';
+
+export type Session = {
+  me: Me | null;
+  loading: boolean;
+  error: string | null;
+  login: (loginId: string, password: string) => Promise<void>;
+  logout: () => Promise<void>;
+  refresh: () => Promise<void>;
+};
+
+const SessionContext = createContext<Session | null>(null);
+
+/** Holds who is signed in, for the life of the app. */
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [me, setMe] = useState<Me | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  // Raised at every sign-in and sign-out, so that a GET /me that was in flight across one
+  // cannot bring back a user who has just left.
+  const generation = useRef(0);
+
+  const signOutHere = useCallback(() => {
+    generation.current++;
+    setToken(null);
+    closeStackedScreens();
+    setMe(null);
+    setError(null);
+    deleteToken().catch(() => {});
+  }, []);
+
+  const refresh = useCallback(async () => {
+    const started = generation.current;
+    try {
+      const next = await api<Me>('/me');
+      if (generation.current !== started) return;
+      setMe(next);
+      setError(null);
+    } catch (failure) {
+      // A refused token has already signed the user out (when it was the current one).
+      if (failure instanceof ApiError && failure.status === 401) return;
+      if (generation.current === started) setError(message(failure));
+    }
+  }, []);
+
+  const login = useCallback(async (loginId: string, password: string) => {
+    const { token } = await api<LoginAnswer>('/auth/login', 'POST', { loginId, password });
+    const started = ++generation.current;
+    setToken(token);
+    await saveToken(token);
+    const next = await api<Me>('/me');
+    if (generation.current !== started) return;
+    setMe(next);
+    setError(null);
+  }, []);
+
+  const logout = useCallback(async () => {
+    try {
+      await api('/auth/logout', 'POST');
+    } catch {
+      // Signing out on this phone must not depend on the server hearing of it.
+    }
+    signOutHere();
+  }, [signOutHere]);
+
+  useEffect(() => {
+    whenSignedOut(signOutHere);
+    let live = true;
+    (async () => {
+      const token = await readToken().catch(() => null);
+      if (token) {
+        setToken(token);
+        await refresh();
+      }
+      if (live) setLoading(false);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [signOutHere, refresh]);
+
+  const session = useMemo(
+    () => ({ me, loading, error, login, logout, refresh }),
+    [me, loading, error, login, logout, refresh],
+  );
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+}
+
+export function useAuth(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useAuth needs an AuthProvider above it');
+  return session;
+}
+
+/** The signed-in user, for screens that the gate shows only while one is loaded. */
+export function useMe(): Me {
+  const { me } = useAuth();
+  if (!me) throw new Error('useMe used while nobody is signed in');
+  return me;
+}

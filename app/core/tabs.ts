@@ -1,0 +1,29 @@
+import type { Role } from '@nestory/contract';
+
+/** The tab bar in its fixed order; a tab the role may not see stays reachable by its address. */
+export type TabEntry = {
+  name: 'index' | 'classes' | 'people' | 'fees' | 'homework' | 'profile';
+  title: (role: Role) => string;
+  glyph: (role: Role) => string;
+  roles: readonly Role[] | 'all';
+};
+
+const fixed = (text: string) => () => text;
+
+export const TABS: readonly TabEntry[] = [
+  {
+    name: 'index',
+    title: (role) => (role === 'owner' ? 'Institutes' : 'Home'),
+    glyph: (role) => (role === 'owner' ? 'business-outline' : 'home-outline'),
+    roles: 'all',
+  },
+  { name: 'classes', title: fixed('Classes'), glyph: fixed('book-outline'), roles: ['admin', 'teacher'] },
+  { name: 'people', title: fixed('People'), glyph: fixed('people-outline'), roles: ['admin'] },
+  { name: 'fees', title: fixed('Fees'), glyph: fixed('cash-outline'), roles: ['admin'] },
+  { name: 'homework', title: fixed('Homework'), glyph: fixed('document-text-outline'), roles: ['student', 'teacher'] },
+  { name: 'profile', title: fixed('Profile'), glyph: fixed('person-circle-outline'), roles: 'all' },
+];
+
+export function tabShown(tab: TabEntry, role: Role): boolean {
+  return tab.roles === 'all' || tab.roles.includes(role);
+}

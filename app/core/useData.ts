@@ -1,0 +1,63 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { api } from './api';
+import { message } from './message';
+
+/** What a loader hands its screen; `data` is undefined until loaded (null is a loaded answer). */
+export type Load<T> = {
+  data: T | undefined;
+  error: string | undefined;
+  reload: () => Promise<void>;
+  mutate: (change: (data: T) => T) => void;
+};
+
+type LoadState<T> = { path: string | null | undefined; loaded: boolean; data?: T; error?: string };
+
+/**
+ * Loads `path` each time the screen comes into view. Every load, local change and loss of focus
+ * raises a counter, and an answer is used only if the counter has not moved since it was asked
+ * for, so a late answer never overwrites a newer one.
+ */
+export function useData<T = unknown>(path: string | null | undefined): Load<T> {
+  const [state, setState] = useState<LoadState<T>>({ path, loaded: false });
+  const counter = useRef(0);
+
+  const reload = useCallback(async () => {
+    if (!path) return;
+    const ticket = ++counter.current;
+    try {
+      const data = await api<T>(path);
+      if (counter.current === ticket) setState({ path, loaded: true, data });
+    } catch (error) {
+      if (counter.current !== ticket) return;
+      setState((prev) =>
+        prev.path === path && prev.loaded
+          ? { path, loaded: true, data: prev.data, error: message(error) }
+          : { path, loaded: false, error: message(error) },
+      );
+    }
+  }, [path]);
+
+  const mutate = useCallback((change: (data: T) => T) => {
+    counter.current++;
+    setState((prev) => (prev.loaded ? { ...prev, data: change(prev.data as T) } : prev));
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void reload();
+      return () => {
+        counter.current++;
+      };
+    }, [reload]),
+  );
+
+  // The moment the path changes the screen sees its loading state, never the old path's data.
+  const current = state.path === path;
+  return {
+    data: current && state.loaded ? state.data : undefined,
+    error: current ? state.error : undefined,
+    reload,
+    mutate,
+  };
+}
