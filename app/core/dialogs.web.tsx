@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { C } from '../kit';
+import { C } from '../kit/palette';
 import { message } from './message';
 import {
   confirmRequest,
