@@ -1,0 +1,21 @@
+import type { Role } from '@nestory/contract';
+
+/** Who is asking: known from the bearer token alone. */
+export interface Caller {
+  id: number;
+  role: Role;
+  /** Null for app owners only. */
+  instituteId: number | null;
+  tokenHash: string;
+}
+
+/** Staff and families belong to one institute; every query of theirs is scoped by it. */
+export interface InstituteCaller extends Caller {
+  instituteId: number;
+}
+
+/**
+ * Who may call a route: `public` needs no sign-in, `signedIn` any role,
+ * otherwise the listed roles only (403 for the rest).
+ */
+export type Access = 'public' | 'signedIn' | readonly Role[];

@@ -1,0 +1,40 @@
+import type { FastifyRequest } from 'fastify';
+import type { App } from '../app.ts';
+import { forbidden, refuse } from '../lib/http-error.ts';
+import { signInService, SIGNIN_TEXT } from '../auth/signin.ts';
+import type { Access } from './caller.ts';
+
+/** The routes with their access, as registered: the access table test reads this. */
+export const accessTable = new Map<string, Access>();
+
+/**
+ * Every route is signed-in only unless it says `access: 'public'`, and a route naming roles
+ * refuses the others with 403 before its handler runs.
+ */
+export function installAccess(app: App) {
+  const signIn = signInService(app.db);
+
+  app.addHook('onRoute', (route) => {
+    const access: Access = route.config?.access ?? 'signedIn';
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods) if (method !== 'HEAD') accessTable.set(`${method} ${route.url}`, access);
+    if (access === 'public') return;
+
+    const check = async (req: FastifyRequest) => {
+      req.caller = await signIn.authenticate(bearerToken(req));
+      if (access !== 'signedIn' && !access.includes(req.caller.role)) forbidden();
+    };
+    route.preValidation = [check, ...toArray(route.preValidation)];
+  });
+}
+
+function bearerToken(req: FastifyRequest): string {
+  const header = req.headers.authorization ?? '';
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  if (!match) refuse(401, SIGNIN_TEXT.ended);
+  return match[1];
+}
+
+function toArray<T>(value: T | T[] | undefined): T[] {
+  return value === undefined ? [] : Array.isArray(value) ? value : [value];
+}

@@ -1,0 +1,84 @@
+import type { Me } from '@nestory/contract';
+import type { Db } from '../db/index.ts';
+import type { Caller } from '../access/caller.ts';
+import { found } from '../access/guards.ts';
+import { refuse } from '../lib/http-error.ts';
+import { checkNewPassword, hashPassword, verifyPassword } from '../lib/passwords.ts';
+import { authQueries } from './queries.ts';
+
+export const ME_TEXT = {
+  wrongPassword: 'Your password is not right.',
+  badEmail: "That email address doesn't look right.",
+} as const;
+
+// One @, something on both sides, a dot in the domain, no spaces: the form, not deliverability.
+const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+const OWNER_INSTITUTE = { name: '', code: '', currency: '' };
+
+export function meService(db: Db) {
+  const q = authQueries(db);
+
+  async function requirePassword(userId: number, password: string) {
+    const user = found(await q.userById(userId));
+    if (!(await verifyPassword(password, user.password_hash))) refuse(400, ME_TEXT.wrongPassword);
+    return user;
+  }
+
+  return {
+    async me(caller: Caller): Promise<Me> {
+      const user = found(await q.userById(caller.id));
+      const [institute, unread, children] = await Promise.all([
+        user.institute_id === null
+          ? OWNER_INSTITUTE
+          : db.selectFrom('institutes').select(['name', 'code', 'currency']).where('id', '=', user.institute_id).executeTakeFirstOrThrow(),
+        db
+          .selectFrom('notifications')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', user.id)
+          .where('read_at', 'is', null)
+          .executeTakeFirstOrThrow(),
+        user.role === 'parent'
+          ? db
+              .selectFrom('parent_links as l')
+              .innerJoin('users as s', 's.id', 'l.student_id')
+              .select(['s.id', 's.name'])
+              .where('l.parent_id', '=', user.id)
+              .orderBy('s.name')
+              .orderBy('s.id')
+              .execute()
+          : [],
+      ]);
+      return {
+        id: user.id,
+        name: user.name,
+        role: user.role,
+        loginId: user.login_id,
+        email: user.email ?? '',
+        mustChangePassword: user.must_change_password === 1,
+        unread: Number(unread.n),
+        institute,
+        children,
+      };
+    },
+
+    /** Ends every other sign-in of the user; this device stays signed in. */
+    async changePassword(caller: Caller, current: string, next: string): Promise<void> {
+      await requirePassword(caller.id, current);
+      checkNewPassword(next);
+      const passwordHash = await hashPassword(next);
+      await db.transaction().execute(async (tx) => {
+        await tx.updateTable('users').set({ password_hash: passwordHash, must_change_password: 0 }).where('id', '=', caller.id).execute();
+        await tx.deleteFrom('auth_tokens').where('user_id', '=', caller.id).where('token_hash', '!=', caller.tokenHash).execute();
+      });
+    },
+
+    /** Empty text removes the address. */
+    async setEmail(caller: Caller, typed: string, current: string): Promise<void> {
+      await requirePassword(caller.id, current);
+      const email = typed.trim();
+      if (email && !EMAIL_FORM.test(email)) refuse(400, ME_TEXT.badEmail);
+      await db.updateTable('users').set({ email: email || null }).where('id', '=', caller.id).execute();
+    },
+  };
+}

@@ -1,0 +1,70 @@
+import type { Db } from '../db/index.ts';
+
+export function authQueries(db: Db) {
+  return {
+    /** The user behind a login ID with their institute's state; owners have no institute. */
+    userByLoginId(loginId: string) {
+      return db
+        .selectFrom('users as u')
+        .leftJoin('institutes as i', 'i.id', 'u.institute_id')
+        .select(['u.id', 'u.role', 'u.institute_id', 'u.password_hash', 'u.active', 'u.email', 'i.active as institute_active'])
+        .where('u.login_id', '=', loginId)
+        .executeTakeFirst();
+    },
+
+    userById(id: number) {
+      return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+    },
+
+    /** The token's owner, unless the account is off or the institute paused. */
+    callerByTokenHash(tokenHash: string) {
+      return db
+        .selectFrom('auth_tokens as t')
+        .innerJoin('users as u', 'u.id', 't.user_id')
+        .leftJoin('institutes as i', 'i.id', 'u.institute_id')
+        .select(['u.id', 'u.role', 'u.institute_id', 'u.active', 'i.active as institute_active', 't.last_used_at'])
+        .where('t.token_hash', '=', tokenHash)
+        .executeTakeFirst();
+    },
+
+    insertToken(tokenHash: string, userId: number, at: string) {
+      return db.insertInto('auth_tokens').values({ token_hash: tokenHash, user_id: userId, created_at: at, last_used_at: at }).execute();
+    },
+
+    touchToken(tokenHash: string, at: string) {
+      return db.updateTable('auth_tokens').set({ last_used_at: at }).where('token_hash', '=', tokenHash).execute();
+    },
+
+    deleteToken(tokenHash: string) {
+      return db.deleteFrom('auth_tokens').where('token_hash', '=', tokenHash).execute();
+    },
+
+    deleteTokensOf(userId: number, except?: string) {
+      let q = db.deleteFrom('auth_tokens').where('user_id', '=', userId);
+      if (except) q = q.where('token_hash', '!=', except);
+      return q.execute();
+    },
+
+    countAttempts(kind: 'login' | 'recovery' | 'checkin', subject: string, since: string) {
+      return db
+        .selectFrom('attempts')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('kind', '=', kind)
+        .where('subject', '=', subject)
+        .where('at', '>', since)
+        .executeTakeFirstOrThrow()
+        .then((r) => Number(r.n));
+    },
+
+    addAttempt(kind: 'login' | 'recovery' | 'checkin', subject: string, at: string) {
+      return db.insertInto('attempts').values({ kind, subject, at, detail: null }).execute();
+    },
+
+    /** Old counters are only noise for the counts above. */
+    pruneAttempts(before: string) {
+      return db.deleteFrom('attempts').where('at', '<', before).execute();
+    },
+  };
+}
+
+export type AuthQueries = ReturnType<typeof authQueries>;

@@ -1,0 +1,77 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** A postgres:// address selects PostgreSQL; unset means SQLite in the data directory. */
+  databaseUrl: string | undefined;
+  secret: string;
+  corsOrigins: string[];
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  /** Time zone given to new institutes. */
+  timeZone: string;
+  push: 'off' | 'expo';
+  logLevel: string;
+}
+
+const DEV_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:19006',
+];
+
+type Env = Record<string, string | undefined>;
+
+/** Reads every setting once. Called by main; tests build a Config directly. */
+export function loadConfig(env: Env = process.env): Config {
+  const dataDir = resolve(env.DATA_DIR || 'data');
+  return {
+    port: intSetting(env, 'PORT', 4000),
+    host: env.HOST || '0.0.0.0',
+    dataDir,
+    databaseUrl: env.DATABASE_URL || undefined,
+    secret: env.SECRET || storedSecret(dataDir),
+    corsOrigins: env.CORS_ORIGINS ? splitList(env.CORS_ORIGINS) : DEV_ORIGINS,
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || 'Nestory <no-reply@nestory.local>',
+    timeZone: env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
+    push: env.PUSH === 'expo' ? 'expo' : 'off',
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}
+
+function intSetting(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (!raw) return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${raw}".`);
+  return n;
+}
+
+function splitList(raw: string): string[] {
+  return raw.split(',').map((s) => s.trim()).filter(Boolean);
+}
+
+/**
+ * The signing secret is never built in: without SECRET, one is generated on the first start
+ * and kept in the data directory, readable by the server's user only.
+ */
+function storedSecret(dataDir: string): string {
+  const file = join(dataDir, 'secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(32).toString('base64url');
+  try {
+    writeFileSync(file, secret + '\n', { mode: 0o600, flag: 'wx' });
+    return secret;
+  } catch (err) {
+    // Another process wrote it first: both must sign with the same one.
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return readFileSync(file, 'utf8').trim();
+    throw err;
+  }
+}

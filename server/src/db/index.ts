@@ -1,0 +1,31 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type { Database } from './tables.ts';
+import { dialectOf, type Dialect } from './dialect.ts';
+
+export type Db = Kysely<Database>;
+
+export interface DatabaseHandle {
+  db: Db;
+  dialect: Dialect;
+}
+
+// COUNT and SUM come back as int8; every such figure here (counts, money totals) fits a double.
+pg.types.setTypeParser(20, (value: string) => Number(value));
+
+export function openDatabase(opts: { databaseUrl?: string; dataDir: string }): DatabaseHandle {
+  const dialect = dialectOf(opts.databaseUrl);
+  if (dialect === 'postgres') {
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
+    return { dialect, db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }) };
+  }
+  mkdirSync(opts.dataDir, { recursive: true });
+  const file = new SQLite(join(opts.dataDir, 'nestory.db'));
+  file.pragma('journal_mode = WAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  return { dialect, db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }) };
+}

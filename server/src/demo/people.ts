@@ -1,0 +1,38 @@
+/** The demo institute's cast: enough people for every screen to have something real to show. */
+export const DEMO_INSTITUTE = {
+  code: 'DEMO',
+  name: 'Sunrise Tuition Centre',
+  contact: '+91 98765 43210',
+  currency: 'Rs.',
+};
+
+export const DEMO_OWNER = 'Nisha Kapoor';
+export const DEMO_ADMIN = 'Priya Sharma';
+export const DEMO_TEACHERS = ['Rahul Verma', 'Meera Iyer', 'Arjun Nair'];
+
+const FIRST = [
+  'Aarav', 'Diya', 'Vihaan', 'Ananya', 'Ishaan', 'Saanvi', 'Kabir', 'Myra', 'Reyansh', 'Aadhya',
+  'Arnav', 'Kiara', 'Vivaan', 'Anika', 'Rohan', 'Tara', 'Dhruv', 'Zara', 'Aditya', 'Riya',
+  'Krish', 'Navya', 'Yash', 'Pari', 'Atharv', 'Ira', 'Shaurya', 'Meher', 'Advik', 'Siya',
+];
+const FAMILY = [
+  'Patel', 'Gupta', 'Reddy', 'Singh', 'Das', 'Menon', 'Joshi', 'Kulkarni', 'Bose', 'Chopra',
+  'Rao', 'Pillai', 'Mehta', 'Banerjee', 'Shetty', 'Kapoor', 'Agarwal', 'Mishra', 'Naidu', 'Sen',
+  'Bhat', 'Desai', 'Ghosh', 'Saxena', 'Thakur', 'Chauhan', 'Malhotra', 'Iyer', 'Jain', 'Pandey',
+];
+const PARENT_FIRST = [
+  'Sunita', 'Rajesh', 'Kavita', 'Amit', 'Pooja', 'Sanjay', 'Neha', 'Vikram', 'Anjali', 'Suresh',
+  'Rekha', 'Manoj', 'Deepa', 'Ravi', 'Geeta', 'Anil', 'Lakshmi', 'Prakash', 'Shalini', 'Ramesh',
+  'Usha', 'Ajay', 'Swati', 'Naveen', 'Kiran', 'Mohan', 'Asha', 'Gopal', 'Nandini',
+];
+
+/**
+ * Thirty students; the last two are siblings, so one parent has two children.
+ * Each other student has one parent of their own.
+ */
+export function demoFamilies(): { parent: string; children: string[] }[] {
+  const families: { parent: string; children: string[] }[] = [];
+  for (let i = 0; i < 28; i++) families.push({ parent: `${PARENT_FIRST[i]} ${FAMILY[i]}`, children: [`${FIRST[i]} ${FAMILY[i]}`] });
+  families.push({ parent: `${PARENT_FIRST[28]} ${FAMILY[28]}`, children: [`${FIRST[28]} ${FAMILY[28]}`, `${FIRST[29]} ${FAMILY[28]}`] });
+  return families;
+}

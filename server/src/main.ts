@@ -1,0 +1,92 @@
+import { loadConfig } from './config.ts';
+import { buildServer } from './server.ts';
+import { openDatabase } from './db/index.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { createOwner } from './people/owners.ts';
+import { isNewDatabase, seedDemo, printLogins } from './demo/seed.ts';
+
+const USAGE = `Usage: npm run server -- <command>
+  start                 migrate, then serve (the default; a brand-new database gets the demo institute)
+  migrate               bring the database up to date and stop
+  create-owner --name "Full Name"   make an app owner login and print its first password once
+  demo                  create the demo institute once and print its logins`;
+
+async function main(argv: string[]) {
+  const [command = 'start', ...rest] = argv;
+  const config = loadConfig();
+  switch (command) {
+    case 'start':
+      return start(config);
+    case 'migrate':
+      return withDatabase(config, async () => console.log('The database is up to date.'));
+    case 'create-owner': {
+      const name = flag(rest, '--name');
+      if (!name) throw new UsageError('create-owner needs --name "Full Name".');
+      return withDatabase(config, async (db) => {
+        const owner = await createOwner(db, name);
+        console.log('New app owner (the password is shown only now; they choose their own at first sign-in):');
+        printLogins([owner]);
+      });
+    }
+    case 'demo':
+      return withDatabase(config, async (db) => printDemo(await seedDemo(db, config.timeZone)));
+    case 'help':
+    case '--help':
+      console.log(USAGE);
+      return;
+    default:
+      throw new UsageError(`Unknown command "${command}".`);
+  }
+}
+
+async function start(config: ReturnType<typeof loadConfig>) {
+  const fresh = await withDatabase(config, (db) => isNewDatabase(db));
+  if (fresh) await withDatabase(config, async (db) => printDemo(await seedDemo(db, config.timeZone)));
+  const app = await buildServer(config);
+  const stop = async (signal: string) => {
+    app.log.info(`${signal}: finishing open requests, then stopping`);
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop('SIGINT'));
+  process.once('SIGTERM', () => void stop('SIGTERM'));
+  await app.listen({ port: config.port, host: config.host });
+  console.log(`Nestory server listening on http://localhost:${config.port} (data in ${config.dataDir}, ${app.dialect === 'postgres' ? 'PostgreSQL' : 'SQLite'})`);
+}
+
+async function withDatabase<T>(config: ReturnType<typeof loadConfig>, work: (db: ReturnType<typeof openDatabase>['db']) => Promise<T>) {
+  const { db, dialect } = openDatabase(config);
+  try {
+    await migrateToLatest(db, dialect);
+    return await work(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
+function printDemo(result: Awaited<ReturnType<typeof seedDemo>>) {
+  if (!result.created) {
+    console.log('The demo institute DEMO is already set up; its logins were printed when it was created.');
+    return;
+  }
+  console.log('Demo logins (first passwords: each person chooses their own at first sign-in):');
+  printLogins(result.logins);
+}
+
+function flag(args: string[], name: string): string | undefined {
+  const at = args.indexOf(name);
+  if (at >= 0) return args[at + 1];
+  const inline = args.find((a) => a.startsWith(name + '='));
+  return inline?.slice(name.length + 1);
+}
+
+class UsageError extends Error {}
+
+main(process.argv.slice(2)).catch((err) => {
+  if (err instanceof UsageError) {
+    console.error(`${err.message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,82 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError, NOT_FOUND } from './lib/http-error.ts';
+
+export const SERVER_FAULT = 'Something went wrong on the server. Please try again.';
+
+/** Fastify's own 4xx errors, reworded as sentences a person can act on. */
+const FRAMEWORK_REFUSALS: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'That is too much to send at once.'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'The request body must be JSON.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its length.'],
+};
+
+/** The one place that turns a failure into `{ error }`; a 5xx never shows its cause. */
+export function answerRefusal(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  if (err instanceof HttpError) return reply.status(err.status).send({ error: err.message });
+  if (err.validation) {
+    // An address that does not fit its route names no record we hold.
+    if (err.validationContext === 'params') return reply.status(404).send({ error: NOT_FOUND });
+    return reply.status(400).send({ error: validationSentence(err) });
+  }
+  const known = err.code ? FRAMEWORK_REFUSALS[err.code] : undefined;
+  if (known) return reply.status(known[0]).send({ error: known[1] });
+  if (err instanceof SyntaxError && err.statusCode === 400) return reply.status(400).send({ error: FRAMEWORK_REFUSALS.FST_ERR_CTP_INVALID_JSON_BODY[1] });
+  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+    return reply.status(err.statusCode).send({ error: 'That request could not be handled.' });
+  }
+  req.log.error({ err, reqId: req.id }, 'request failed');
+  return reply.status(500).send({ error: SERVER_FAULT });
+}
+
+type AjvIssue = NonNullable<FastifyError['validation']>[number] & { instancePath?: string };
+
+/** "loginId must be text.", "password is missing.": the first problem, naming its field. */
+export function validationSentence(err: FastifyError): string {
+  const issue = err.validation![0] as AjvIssue;
+  const params = (issue.params ?? {}) as Record<string, unknown>;
+  const path = (issue.instancePath ?? '').split('/').filter(Boolean).join('.');
+  const where = err.validationContext === 'querystring' ? 'in the address' : '';
+  if (issue.keyword === 'required') {
+    const field = [path, params.missingProperty].filter(Boolean).join('.');
+    return sentence(`${field} is missing`, where);
+  }
+  const field = path || (err.validationContext === 'body' ? 'The request body' : 'A value');
+  switch (issue.keyword) {
+    case 'type':
+      return sentence(`${field} must be ${typeWord(String(params.type))}`, where);
+    case 'maxLength':
+      return sentence(`${field} can have at most ${params.limit} characters`, where);
+    case 'minLength':
+      return sentence(`${field} needs at least ${params.limit} characters`, where);
+    case 'minimum':
+    case 'exclusiveMinimum':
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return sentence(`${field} is out of range`, where);
+    case 'maxItems':
+      return sentence(`${field} can hold at most ${params.limit} items`, where);
+    case 'minItems':
+      return sentence(`${field} needs at least ${params.limit} items`, where);
+    default:
+      return sentence(`${field} is not valid`, where);
+  }
+}
+
+function sentence(text: string, where: string): string {
+  return `${text}${where ? ' ' + where : ''}.`;
+}
+
+function typeWord(type: string): string {
+  const words: Record<string, string> = {
+    string: 'text',
+    integer: 'a whole number',
+    number: 'a number',
+    boolean: 'true or false',
+    array: 'a list',
+    object: 'an object',
+    null: 'null',
+  };
+  return type.split(',').map((t) => words[t] ?? t).join(' or ');
+}

@@ -1,0 +1,92 @@
+import Fastify, { type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import type { Writable } from 'node:stream';
+import { Type } from 'typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Config } from './config.ts';
+import type { App } from './app.ts';
+import { openDatabase } from './db/index.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { createMailer, type Mailer } from './lib/mail.ts';
+import { NOT_FOUND } from './lib/http-error.ts';
+import { installAccess } from './access/hook.ts';
+import { answerRefusal } from './refusals.ts';
+import { authRoutes } from './auth/routes.ts';
+
+export const BODY_LIMIT = 100 * 1024;
+
+/** Everything a log line must never carry, wherever it appears. */
+const REDACT = [
+  'req.headers.authorization',
+  'headers.authorization',
+  '*.password',
+  '*.token',
+  '*.code',
+  '*.current',
+  '*.next',
+  '*.secret',
+  'secret',
+];
+
+export interface BuildOptions {
+  /** Where log lines go; tests capture them. Defaults to standard output. */
+  logStream?: Writable;
+  /** Replaces the outbox or SMTP mailer (tests). */
+  mailer?: Mailer;
+}
+
+export async function buildServer(config: Config, opts: BuildOptions = {}): Promise<App> {
+  const logger: FastifyServerOptions['logger'] = {
+    level: config.logLevel,
+    redact: { paths: REDACT, censor: '[hidden]' },
+    ...(opts.logStream ? { stream: opts.logStream } : {}),
+  };
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    disableRequestLogging: true,
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>() as unknown as App;
+
+  const { db, dialect } = openDatabase(config);
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('dialect', dialect);
+  app.decorate('mailer', opts.mailer ?? createMailer(config));
+  app.addHook('onClose', async () => db.destroy());
+  await migrateToLatest(db, dialect);
+
+  acceptEmptyJson(app);
+  app.setErrorHandler(answerRefusal);
+  app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: NOT_FOUND }));
+  // One line per request, after the answer, without bodies or headers.
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info({ method: req.method, url: req.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+  });
+
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  installAccess(app);
+
+  app.get('/health', { config: { access: 'public' }, schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } }, async () => ({
+    ok: true,
+  }));
+  await app.register(authRoutes);
+  return app;
+}
+
+/** A POST without a body (logout) is fine even when a client labels it JSON. */
+function acceptEmptyJson(app: App) {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (req, body, done) => {
+    if (body === '' || body === undefined) return done(null, undefined);
+    parseJson(req, body as string, done);
+  });
+}
+
+export type { TypeBoxTypeProvider };
