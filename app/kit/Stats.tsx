@@ -1,0 +1,52 @@
+import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { RADIUS, SPACE, TYPE } from './metrics';
+import { TONES, type Tone } from './palette';
+
+export interface StatItem {
+  /** Unique within one `Stats`. */
+  label: string;
+  value: string | number;
+  tone: Tone;
+}
+
+export interface StatsProps {
+  items: readonly StatItem[];
+}
+
+/** Figures as equal tiles in one row, each read as one element: value and label together. */
+export function Stats({ items }: StatsProps) {
+  return (
+    <View style={$row}>
+      {items.map(({ label, value, tone }) => {
+        const { bg, fg } = TONES[tone];
+        return (
+          <View key={label} style={[$tile, { backgroundColor: bg }]} accessible accessibilityLabel={`${value} ${label}`}>
+            <Text style={[$value, { color: fg }]} numberOfLines={1} adjustsFontSizeToFit>
+              {value}
+            </Text>
+            <Text style={[$label, { color: fg }]} numberOfLines={1} adjustsFontSizeToFit>
+              {label}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const $row: ViewStyle = { flexDirection: 'row', gap: SPACE.sm };
+
+const $tile: ViewStyle = {
+  flex: 1,
+  flexBasis: 0,
+  minWidth: 0,
+  borderRadius: RADIUS.md,
+  paddingVertical: SPACE.md,
+  paddingHorizontal: SPACE.sm,
+  alignItems: 'center',
+  gap: 2,
+};
+
+const $value: TextStyle = { fontSize: TYPE.stat, fontWeight: '800' };
+
+const $label: TextStyle = { fontSize: 12, fontWeight: '600' };

@@ -1,0 +1,67 @@
+import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import type { Option } from './Choice';
+import { RADIUS, TYPE } from './metrics';
+import { C, TINT } from './palette';
+
+export interface TabsProps<V extends string | number> {
+  options: readonly Option<V>[];
+  value: V;
+  onChange: (value: V) => void;
+}
+
+/** A segmented control of equal segments; a tab list for screen readers. */
+export function Tabs<V extends string | number>({ options, value, onChange }: TabsProps<V>) {
+  return (
+    <View style={$track} accessibilityRole="tablist">
+      {options.map((option) => {
+        const selected = option.value === value;
+        return (
+          <Pressable
+            key={String(option.value)}
+            onPress={() => onChange(option.value)}
+            accessibilityRole="tab"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected }}
+            style={[$segment, selected && $selected]}
+          >
+            <Text style={[$label, selected && $selectedLabel]} numberOfLines={1} adjustsFontSizeToFit>
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const $track: ViewStyle = {
+  flexDirection: 'row',
+  backgroundColor: TINT.tabsTrack,
+  borderRadius: RADIUS.md,
+  padding: 4,
+  gap: 4,
+};
+
+const $segment: ViewStyle = {
+  flex: 1,
+  flexBasis: 0,
+  minWidth: 0,
+  minHeight: 40,
+  alignItems: 'center',
+  justifyContent: 'center',
+  paddingHorizontal: 6,
+  borderRadius: RADIUS.sm,
+};
+
+const $selected: ViewStyle = {
+  backgroundColor: C.card,
+  shadowColor: C.ink,
+  shadowOpacity: 0.08,
+  shadowRadius: 4,
+  shadowOffset: { width: 0, height: 1 },
+  elevation: 1,
+};
+
+const $label: TextStyle = { fontSize: TYPE.label, fontWeight: '600', color: C.muted };
+
+const $selectedLabel: TextStyle = { color: C.ink };
