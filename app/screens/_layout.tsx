@@ -1,5 +1,24 @@
 import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DialogHost } from '../core/dialogs';
+import { Gate } from '../core/Gate';
+import { AuthProvider } from '../core/session';
+import { C } from '../kit';
+
+// Every address outside the tabs opens above them, so a deep link still has somewhere to go back to.
+export const unstable_settings = { initialRouteName: '(tabs)' };
 
 export default function Layout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <SafeAreaProvider style={{ backgroundColor: C.bg }}>
+      <StatusBar style="dark" />
+      <AuthProvider>
+        <Gate>
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.bg } }} />
+        </Gate>
+        <DialogHost />
+      </AuthProvider>
+    </SafeAreaProvider>
+  );
 }

@@ -1,0 +1,32 @@
+import { Tabs } from 'expo-router/js-tabs';
+import { TABS, tabShown } from '../../core/tabs';
+import { useMe } from '../../core/session';
+import { C, Icon, type IconName } from '../../kit';
+
+export default function TabsLayout() {
+  const { role } = useMe();
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: C.primaryDark,
+        tabBarInactiveTintColor: C.muted,
+        tabBarStyle: { backgroundColor: C.card, borderTopColor: C.line },
+        sceneStyle: { backgroundColor: C.bg },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title(role),
+            // A tab the role may not see leaves the bar; its address still opens.
+            href: tabShown(tab, role) ? undefined : null,
+            tabBarIcon: ({ color }) => <Icon name={tab.glyph(role) as IconName} color={String(color)} />,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}

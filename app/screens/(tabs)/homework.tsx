@@ -1,0 +1,5 @@
+import { PendingTab } from '../../core/PendingTab';
+
+export default function HomeworkTab() {
+  return <PendingTab title="Homework" icon="document-text-outline" />;
+}

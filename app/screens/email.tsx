@@ -1,0 +1,3 @@
+import { Email } from '../features/account/Email';
+
+export default Email;

@@ -1,0 +1,5 @@
+import { PasswordScreen } from '../features/account/PasswordScreen';
+
+export default function Password() {
+  return <PasswordScreen />;
+}
