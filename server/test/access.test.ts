@@ -1,0 +1,80 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Role } from '@nestory/contract';
+import { build, client, makeInstitute, type TestInstitute } from './helper.ts';
+import { accessTable } from '../src/access/hook.ts';
+import { SIGNIN_TEXT } from '../src/auth/signin.ts';
+
+const ALL: Role[] = ['owner', 'admin', 'teacher', 'student', 'parent'];
+
+interface Row {
+  route: string;
+  /** Roles that get past the access check; the others get 403. */
+  roles: Role[] | 'public';
+  /** The request to send; `inst` is the caller's own institute. */
+  request?: (inst: TestInstitute) => { url?: string; body?: unknown };
+}
+
+/**
+ * Every endpoint with the roles allowed. Later endpoints add their rows here: the last test
+ * fails while a registered route has none.
+ */
+export const ROWS: Row[] = [
+  { route: 'GET /health', roles: 'public' },
+  { route: 'POST /auth/login', roles: 'public', request: () => ({ body: { loginId: 'X', password: 'y' } }) },
+  { route: 'POST /auth/forgot', roles: 'public', request: () => ({ body: { loginId: 'X' } }) },
+  { route: 'POST /auth/reset', roles: 'public', request: () => ({ body: { loginId: 'X', code: '000000', next: 'abcdefgh' } }) },
+  { route: 'POST /auth/logout', roles: ALL },
+  { route: 'GET /me', roles: ALL },
+  { route: 'POST /me/password', roles: ALL, request: () => ({ body: { current: 'wrong', next: 'abcdefgh' } }) },
+  { route: 'POST /me/email', roles: ALL, request: () => ({ body: { email: '', current: 'wrong' } }) },
+];
+
+test('the access table: each endpoint lets its roles through and refuses the rest', async (t) => {
+  const { app } = await build(t);
+  const inst = await makeInstitute(app);
+  for (const row of ROWS) {
+    const [method, path] = row.route.split(' ') as ['GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', string];
+    const req = row.request?.(inst) ?? {};
+    const url = req.url ?? path;
+    const send = (c: ReturnType<typeof client>) =>
+      method === 'GET' ? c.get(url) : method === 'DELETE' ? c.delete(url) : c[method.toLowerCase() as 'post'](url, req.body);
+
+    const anon = await send(client(app));
+    if (row.roles === 'public') {
+      assert.notEqual(anon.body?.error, SIGNIN_TEXT.ended, `${row.route} is public`);
+      continue;
+    }
+    assert.deepEqual(anon, { status: 401, body: { error: SIGNIN_TEXT.ended } }, `${row.route} without a token`);
+    for (const role of ALL) {
+      const res = await send(await inst.as(role));
+      if (row.roles.includes(role)) assert.ok(![401, 403].includes(res.status), `${row.route} as ${role}: ${res.status}`);
+      else assert.deepEqual(res, { status: 403, body: { error: "You don't have access to this." } }, `${row.route} as ${role}`);
+    }
+  }
+});
+
+test('a second institute\'s people see none of the first\'s', async (t) => {
+  const { app } = await build(t);
+  const first = await makeInstitute(app, { name: 'First' });
+  const second = await makeInstitute(app, { name: 'Second' });
+  for (const role of ['admin', 'teacher', 'student', 'parent'] as const) {
+    const me = (await (await second.as(role)).get('/me')).body;
+    assert.equal(me.institute.name, 'Second');
+    assert.ok(!JSON.stringify(me).includes(first.code));
+  }
+  const parentMe = (await (await second.as('parent')).get('/me')).body;
+  assert.deepEqual(parentMe.children, [{ id: second.people.student.id, name: 'Sam Student' }]);
+});
+
+test('every registered route has a row in the access table', async (t) => {
+  await build(t);
+  const rows = new Set(ROWS.map((r) => r.route));
+  const missing = [...accessTable.keys()].filter((route) => !rows.has(route) && !route.startsWith('OPTIONS '));
+  assert.deepEqual(missing, []);
+  for (const row of ROWS) {
+    const registered = accessTable.get(row.route);
+    assert.ok(registered, `${row.route} is not a route`);
+    if (row.roles === 'public') assert.equal(registered, 'public', row.route);
+  }
+});
