@@ -1,0 +1,49 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { TONES } from '../palette';
+import { Pill } from '../Pill';
+import { Progress, progressPercent } from '../Progress';
+import { Stats } from '../Stats';
+import { FEE, STATUS } from '../vocabularies';
+
+describe('status pills', () => {
+  test.each([
+    ['fee "part"', FEE.part, 'Part paid'],
+    ['attendance "late"', STATUS.late, 'Late'],
+  ])('a pill from %s reads its word on the amber tone', (_, entry, word) => {
+    render(<Pill {...entry} />);
+    const pill = screen.getByText(word);
+    expect(StyleSheet.flatten(pill.props.style).color).toBe(TONES.amber.fg);
+  });
+
+  test('the vocabularies keep the server order', () => {
+    expect(Object.keys(STATUS)).toEqual(['present', 'late', 'absent']);
+    expect(Object.keys(FEE)).toEqual(['paid', 'part', 'due', 'overdue']);
+  });
+});
+
+describe('Progress', () => {
+  test.each([
+    [3, 4, 75],
+    [5, 4, 100],
+    [3, 0, 0],
+    [0, 10, 0],
+  ])('%d of %d fills %d%%', (value, total, percent) => {
+    expect(progressPercent(value, total)).toBe(percent);
+    render(<Progress value={value} total={total} />);
+    expect(StyleSheet.flatten(screen.getByTestId('progress-fill').props.style).width).toBe(`${percent}%`);
+  });
+});
+
+test('each Stats tile is read as one element, value and label together', () => {
+  render(
+    <Stats
+      items={[
+        { label: 'Present', value: 21, tone: 'green' },
+        { label: 'Late', value: '2', tone: 'amber' },
+      ]}
+    />,
+  );
+  expect(screen.getByLabelText('21 Present')).toBeTruthy();
+  expect(screen.getByLabelText('2 Late')).toBeTruthy();
+});
