@@ -1,41 +1,19 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Role } from '@nestory/contract';
-import { build, client, makeInstitute, type TestInstitute } from './helper.ts';
+import { build, client, makeInstitute } from './helper.ts';
+import { ALL_ROLES, ROWS } from './access/rows.ts';
 import { accessTable } from '../src/access/hook.ts';
 import { SIGNIN_TEXT } from '../src/auth/signin.ts';
 
-const ALL: Role[] = ['owner', 'admin', 'teacher', 'student', 'parent'];
-
-interface Row {
-  route: string;
-  /** Roles that get past the access check; the others get 403. */
-  roles: Role[] | 'public';
-  /** The request to send; `inst` is the caller's own institute. */
-  request?: (inst: TestInstitute) => { url?: string; body?: unknown };
-}
-
-/**
- * Every endpoint with the roles allowed. Later endpoints add their rows here: the last test
- * fails while a registered route has none.
- */
-export const ROWS: Row[] = [
-  { route: 'GET /health', roles: 'public' },
-  { route: 'POST /auth/login', roles: 'public', request: () => ({ body: { loginId: 'X', password: 'y' } }) },
-  { route: 'POST /auth/forgot', roles: 'public', request: () => ({ body: { loginId: 'X' } }) },
-  { route: 'POST /auth/reset', roles: 'public', request: () => ({ body: { loginId: 'X', code: '000000', next: 'abcdefgh' } }) },
-  { route: 'POST /auth/logout', roles: ALL },
-  { route: 'GET /me', roles: ALL },
-  { route: 'POST /me/password', roles: ALL, request: () => ({ body: { current: 'wrong', next: 'abcdefgh' } }) },
-  { route: 'POST /me/email', roles: ALL, request: () => ({ body: { email: '', current: 'wrong' } }) },
-];
-
+const ALL = ALL_ROLES;
 test('the access table: each endpoint lets its roles through and refuses the rest', async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
+  const other = await makeInstitute(app);
   for (const row of ROWS) {
     const [method, path] = row.route.split(' ') as ['GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', string];
-    const req = row.request?.(inst) ?? {};
+    const req = (await row.request?.({ app, inst })) ?? {};
     const url = req.url ?? path;
     const send = (c: ReturnType<typeof client>) =>
       method === 'GET' ? c.get(url) : method === 'DELETE' ? c.delete(url) : c[method.toLowerCase() as 'post'](url, req.body);
@@ -50,6 +28,13 @@ test('the access table: each endpoint lets its roles through and refuses the res
       const res = await send(await inst.as(role));
       if (row.roles.includes(role)) assert.ok(![401, 403].includes(res.status), `${row.route} as ${role}: ${res.status}`);
       else assert.deepEqual(res, { status: 403, body: { error: "You don't have access to this." } }, `${row.route} as ${role}`);
+    }
+    // A record of another institute answers exactly like a missing one.
+    if (row.foreign) {
+      for (const role of row.roles.filter((r) => r !== 'owner')) {
+        const res = await send(await other.as(role));
+        assert.deepEqual(res, { status: 404, body: { error: 'Not found' } }, `${row.route} as ${role} of another institute`);
+      }
     }
   }
 });

@@ -1,0 +1,23 @@
+import type { Role } from '@nestory/contract';
+import type { App } from '../../src/app.ts';
+import type { TestInstitute } from '../helper.ts';
+import { AUTH_ROWS } from './auth.ts';
+
+export { ALL_ROLES } from './roles.ts';
+
+export interface AccessRow {
+  /** "METHOD /path" exactly as registered, e.g. "GET /classes/:id". */
+  route: string;
+  /** Roles that get past the access check; the others get 403. */
+  roles: Role[] | 'public';
+  /** The request to send, made against records of `inst` (the caller's institute); may create them. */
+  request?: (ctx: { app: App; inst: TestInstitute }) => Promise<{ url?: string; body?: unknown }> | { url?: string; body?: unknown };
+  /** The address names a record of `inst`: the same roles of another institute must get 404. */
+  foreign?: boolean;
+}
+
+/**
+ * Every endpoint with the roles allowed, one file of rows per domain. The access test fails while
+ * a registered route has no row.
+ */
+export const ROWS: AccessRow[] = [...AUTH_ROWS];
