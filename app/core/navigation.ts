@@ -1,4 +1,6 @@
-import { router } from 'expo-router';
+import { router, type useNavigationContainerRef } from 'expo-router';
+
+type NavigationRef = ReturnType<typeof useNavigationContainerRef>;
 
 /** Back when there is a screen below; otherwise the first screen of the app. */
 export function goBack(): void {
@@ -6,11 +8,10 @@ export function goBack(): void {
   else router.replace('/');
 }
 
-/** Closes every screen stacked above the tabs (at sign-out, before the stack goes). */
-export function closeStackedScreens(): void {
-  try {
-    if (router.canDismiss()) router.dismissAll();
-  } catch {
-    // No navigator is mounted (the sign-in or first-password page): nothing is stacked.
-  }
+/**
+ * Closes every screen stacked above the tabs, at once. `router.dismissAll` would wait for the next
+ * render, and at sign-out the stack is gone by then.
+ */
+export function closeStackedScreens(navigation: NavigationRef): void {
+  if (navigation.isReady() && router.canDismiss()) navigation.dispatch({ type: 'POP_TO_TOP' });
 }

@@ -1,4 +1,5 @@
 import type { LoginAnswer, Me } from '@nestory/contract';
+import { useNavigationContainerRef } from 'expo-router';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { api, ApiError, setToken, whenSignedOut } from './api';
 import { message } from './message';
@@ -24,15 +25,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // Raised at every sign-in and sign-out, so that a GET /me that was in flight across one
   // cannot bring back a user who has just left.
   const generation = useRef(0);
+  const navigation = useNavigationContainerRef();
 
   const signOutHere = useCallback(() => {
     generation.current++;
     setToken(null);
-    closeStackedScreens();
+    closeStackedScreens(navigation);
     setMe(null);
     setError(null);
     deleteToken().catch(() => {});
-  }, []);
+  }, [navigation]);
 
   const refresh = useCallback(async () => {
     const started = generation.current;

@@ -1,14 +1,15 @@
 import type { Role } from '@nestory/contract';
+import type { IconName } from '../kit';
 
 /** The tab bar in its fixed order; a tab the role may not see stays reachable by its address. */
 export type TabEntry = {
   name: 'index' | 'classes' | 'people' | 'fees' | 'homework' | 'profile';
   title: (role: Role) => string;
-  glyph: (role: Role) => string;
+  glyph: (role: Role) => IconName;
   roles: readonly Role[] | 'all';
 };
 
-const fixed = (text: string) => () => text;
+const fixed = <T,>(value: T) => () => value;
 
 export const TABS: readonly TabEntry[] = [
   {

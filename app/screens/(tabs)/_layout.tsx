@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router/js-tabs';
 import { TABS, tabShown } from '../../core/tabs';
 import { useMe } from '../../core/session';
-import { C, Icon, type IconName } from '../../kit';
+import { C, Icon } from '../../kit';
 
 export default function TabsLayout() {
   const { role } = useMe();
@@ -23,7 +23,7 @@ export default function TabsLayout() {
             title: tab.title(role),
             // A tab the role may not see leaves the bar; its address still opens.
             href: tabShown(tab, role) ? undefined : null,
-            tabBarIcon: ({ color }) => <Icon name={tab.glyph(role) as IconName} color={String(color)} />,
+            tabBarIcon: ({ color }) => <Icon name={tab.glyph(role)} color={String(color)} />,
           }}
         />
       ))}

@@ -1,0 +1,64 @@
+import type { Me, Role } from '@nestory/contract';
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import Layout from '../../screens/_layout';
+import TabsLayout from '../../screens/(tabs)/_layout';
+import Home from '../../screens/(tabs)/index';
+import Classes from '../../screens/(tabs)/classes';
+import People from '../../screens/(tabs)/people';
+import Fees from '../../screens/(tabs)/fees';
+import Homework from '../../screens/(tabs)/homework';
+import Profile from '../../screens/(tabs)/profile';
+import Password from '../../screens/password';
+import Email from '../../screens/email';
+import { setToken } from '../api';
+import { TOKEN_KEY } from '../tokenKey';
+import { items } from './memorySecureStore';
+
+/** The real route files, plus stand-ins for addresses that other screens lead to. */
+const ROUTES = {
+  _layout: Layout,
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': Home,
+  '(tabs)/classes': Classes,
+  '(tabs)/people': People,
+  '(tabs)/fees': Fees,
+  '(tabs)/homework': Homework,
+  '(tabs)/profile': Profile,
+  password: Password,
+  email: Email,
+  settings: () => <Text>settings screen</Text>,
+  'student/[id]/card': () => <Text>card screen</Text>,
+};
+
+/** Starts the whole app, with `token` stored as if from an earlier sign-in. */
+export function showApp({ token, url = '/' }: { token?: string; url?: string } = {}) {
+  setToken(null);
+  items.clear();
+  if (token) items.set(TOKEN_KEY, token);
+  return renderRouter(ROUTES, { initialUrl: url });
+}
+
+export function makeMe(role: Role = 'teacher', overrides: Partial<Me> = {}): Me {
+  return {
+    id: 7,
+    name: 'Asha Perera',
+    role,
+    loginId: 'ABC-T001',
+    email: 'asha@example.org',
+    mustChangePassword: false,
+    unread: 0,
+    institute: { name: 'Bright Future Academy', code: 'ABC', currency: 'Rs.' },
+    children: [],
+    ...overrides,
+  };
+}
+
+/** The titles of the tab bar's tabs, in order, as a screen reader announces them. */
+export function tabTitles(): string[] {
+  return screen
+    .queryAllByLabelText(/, tab, \d+ of \d+$/)
+    .map((tab) => String(tab.props.accessibilityLabel).replace(/, tab, .*$/, ''));
+}
+
+export const storedToken = () => items.get(TOKEN_KEY) ?? null;

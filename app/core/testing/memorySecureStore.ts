@@ -1,0 +1,9 @@
+/** expo-secure-store for tests: `jest.mock('expo-secure-store', () => require('…/memorySecureStore'))`. */
+export const items = new Map<string, string>();
+export const getItemAsync = jest.fn(async (key: string) => items.get(key) ?? null);
+export const setItemAsync = jest.fn(async (key: string, value: string) => {
+  items.set(key, value);
+});
+export const deleteItemAsync = jest.fn(async (key: string) => {
+  items.delete(key);
+});
