@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts';
 import { nowIso } from '../lib/clock.ts';
 import { createPerson, newFirstPassword, type NewLogin } from '../people/create.ts';
+import { seedDemoClasses } from './classes.ts';
 import { DEMO_ADMIN, DEMO_INSTITUTE, DEMO_OWNER, DEMO_TEACHERS, demoFamilies } from './people.ts';
 
 export async function isNewDatabase(db: Db): Promise<boolean> {
@@ -35,7 +36,9 @@ export async function seedDemo(db: Db, timeZone: string): Promise<{ created: boo
     const institute = { id, code: DEMO_INSTITUTE.code };
 
     out.push(await createPerson(tx, institute, { name: DEMO_ADMIN, role: 'admin', phone: '+91 98100 00001' }, take()));
-    for (const name of DEMO_TEACHERS) out.push(await createPerson(tx, institute, { name, role: 'teacher' }, take()));
+    const teachers: NewLogin[] = [];
+    for (const name of DEMO_TEACHERS) teachers.push(await createPerson(tx, institute, { name, role: 'teacher' }, take()));
+    out.push(...teachers);
 
     const students: NewLogin[] = [];
     const parents: { login: NewLogin; children: NewLogin[] }[] = [];
@@ -52,6 +55,9 @@ export async function seedDemo(db: Db, timeZone: string): Promise<{ created: boo
         .execute();
     }
     out.push(...students, ...parents.map((p) => p.login));
+
+    // Each later part of the demo builds on the people above, in the same transaction.
+    await seedDemoClasses(tx, id, teachers.map((t) => t.id), students.map((s) => s.id));
     return out;
   });
   return { created: true, logins };
