@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
 /** Every refusal the server sends: a sentence a person can act on. */
 export const Refusal = Type.Object({ error: Type.String() });
@@ -20,3 +20,10 @@ export type Role = Static<typeof Role>;
 /** A record id in an address: digits only, so that `/x/abc` reads like a missing record. */
 export const IdParam = Type.Object({ id: Type.String() });
 export type IdParam = Static<typeof IdParam>;
+
+/** A field the server may send as null ("none"). */
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** An attendance mark. */
+export const AttendanceStatus = Type.Union([Type.Literal('present'), Type.Literal('late'), Type.Literal('absent')]);
+export type AttendanceStatus = Static<typeof AttendanceStatus>;

@@ -1,2 +1,4 @@
 export * from './common.ts';
 export * from './account.ts';
+export * from './dashboards.ts';
+export * from './institutes.ts';
