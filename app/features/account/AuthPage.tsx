@@ -37,7 +37,7 @@ export function AuthPage({ title, lead, error, help, children }: AuthPageProps) 
           </Text>
           <Text style={$lead}>{lead}</Text>
           {error ? (
-            <View style={$errorBox} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            <View style={$errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
               <Icon name="alert-circle" size={20} color={C.red} />
               <Text style={$errorText}>{error}</Text>
             </View>
