@@ -78,7 +78,7 @@ async function main(): Promise<number> {
   const serverPort = await freePort();
   const [booted] = await Promise.all([
     timed(`server with the demo institute on port ${serverPort}`, () => startInstitute(repo, dataDir, serverPort, site!.origin)),
-    timed('web app exported', () => buildWebApp(repo, `http://127.0.0.1:${serverPort}`, distDir)),
+    timed('web app exported', () => buildWebApp(repo, `http://127.0.0.1:${serverPort}`, distDir, join(workDir!, 'tmp'))),
   ]);
   institute = booted;
   console.log(`  web app served at ${site.origin}; ${institute.logins.length} demo logins`);
