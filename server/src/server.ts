@@ -12,6 +12,9 @@ import { NOT_FOUND } from './lib/http-error.ts';
 import { installAccess } from './access/hook.ts';
 import { answerRefusal } from './refusals.ts';
 import { authRoutes } from './auth/routes.ts';
+import { dashboardRoutes } from './dashboards/routes.ts';
+import { meetingRoutes } from './meetings/routes.ts';
+import { instituteRoutes } from './institutes/routes.ts';
 
 export const BODY_LIMIT = 100 * 1024;
 
@@ -76,6 +79,9 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     ok: true,
   }));
   await app.register(authRoutes);
+  await app.register(dashboardRoutes);
+  await app.register(meetingRoutes);
+  await app.register(instituteRoutes);
   return app;
 }
 

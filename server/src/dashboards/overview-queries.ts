@@ -1,0 +1,90 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/index.ts';
+
+/**
+ * One student's figures. Each is one statement, so the overview costs the same
+ * for a student of ten years as for one of ten days.
+ */
+export function overviewQueries(db: Db) {
+  return {
+    async attendance(studentId: number) {
+      const row = await db
+        .selectFrom('marks')
+        .select([
+          (eb) => eb.fn.countAll<number>().as('total'),
+          sql<number>`coalesce(sum(case when status in ('present', 'late') then 1 else 0 end), 0)`.as('here'),
+        ])
+        .where('student_id', '=', studentId)
+        .executeTakeFirstOrThrow();
+      return { here: Number(row.here), total: Number(row.total) };
+    },
+
+    /** Homework set for the student (their class's, or named for them) without a hand-in. */
+    async homework(studentId: number, now: string) {
+      const row = await db
+        .selectFrom('assignments as a')
+        .innerJoin('classes as c', 'c.id', 'a.class_id')
+        .select([
+          (eb) => eb.fn.countAll<number>().as('pending'),
+          sql<number>`coalesce(sum(case when a.due_at < ${now} then 1 else 0 end), 0)`.as('overdue'),
+        ])
+        .where('c.archived_at', 'is', null)
+        .where((eb) =>
+          eb.or([
+            eb.and([
+              eb('a.whole_class', '=', 1),
+              eb.exists(
+                eb
+                  .selectFrom('class_members as m')
+                  .select('m.student_id')
+                  .whereRef('m.class_id', '=', 'a.class_id')
+                  .where('m.student_id', '=', studentId)
+                  .where('m.removed_at', 'is', null),
+              ),
+            ]),
+            eb.exists(
+              eb.selectFrom('assignment_students as x').select('x.student_id').whereRef('x.assignment_id', '=', 'a.id').where('x.student_id', '=', studentId),
+            ),
+          ]),
+        )
+        .where((eb) =>
+          eb.not(
+            eb.exists(eb.selectFrom('submissions as s').select('s.id').whereRef('s.assignment_id', '=', 'a.id').where('s.student_id', '=', studentId)),
+          ),
+        )
+        .executeTakeFirstOrThrow();
+      return { pending: Number(row.pending), overdue: Number(row.overdue) };
+    },
+
+    /** What is left on the student's fees, and whether any of it is past its due day. */
+    async fees(studentId: number, today: string) {
+      const { rows } = await sql<{ owed: number; overdue: number }>`
+        select coalesce(sum(case when f.left_over > 0 then f.left_over else 0 end), 0) as owed,
+               coalesce(max(case when f.left_over > 0 and f.due_on < ${today} then 1 else 0 end), 0) as overdue
+        from (
+          select fee.due_on,
+                 fee.amount - coalesce((select sum(p.amount) from payments p where p.fee_id = fee.id and p.voided_at is null), 0) as left_over
+          from fees fee
+          where fee.student_id = ${studentId}
+        ) f`.execute(db);
+      return { owed: Number(rows[0].owed), overdue: Number(rows[0].overdue) > 0 };
+    },
+
+    /** Today's slots of the student's classes, with the meeting's state and the student's mark. */
+    todayClasses(studentId: number, weekday: number, day: string) {
+      return db
+        .selectFrom('timetable_slots as t')
+        .innerJoin('classes as c', 'c.id', 't.class_id')
+        .innerJoin('class_members as m', (j) => j.onRef('m.class_id', '=', 'c.id').on('m.student_id', '=', studentId))
+        .leftJoin('sessions as s', (j) => j.onRef('s.slot_id', '=', 't.id').on('s.day', '=', day))
+        .leftJoin('marks as k', (j) => j.onRef('k.session_id', '=', 's.id').on('k.student_id', '=', studentId))
+        .select(['c.id as classId', 't.start_time', 'c.name', 'c.subject', 'k.status', 's.checkin_open', 's.submitted_at'])
+        .where('m.removed_at', 'is', null)
+        .where('c.archived_at', 'is', null)
+        .where('t.weekday', '=', weekday)
+        .orderBy('t.start_time')
+        .orderBy('c.name')
+        .execute();
+    },
+  };
+}

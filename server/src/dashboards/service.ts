@@ -1,0 +1,68 @@
+import type { AdminSummary, StudentOverviewRecord, TodayEntry } from '@nestory/contract';
+import type { Db } from '../db/index.ts';
+import type { InstituteCaller } from '../access/caller.ts';
+import { requireStudentAccess } from '../access/students.ts';
+import { instituteClock } from '../institutes/lookup.ts';
+import { zonedInstant } from '../lib/zoned.ts';
+import { dashboardQueries } from './queries.ts';
+import { overviewQueries } from './overview-queries.ts';
+
+export function dashboardService(db: Db) {
+  const q = dashboardQueries(db);
+  const o = overviewQueries(db);
+
+  return {
+    /** Admins see every class's meetings of today, teachers those of the classes they teach. */
+    async today(caller: InstituteCaller, now = new Date()): Promise<TodayEntry[]> {
+      const { institute, today } = await instituteClock(db, caller.instituteId, now);
+      const rows = await q.todaySlots(caller.instituteId, today.weekday, today.day, caller.role === 'teacher' ? caller.id : null);
+      return rows.map((r) => ({
+        classId: r.classId,
+        slotId: r.slotId,
+        startsAt: zonedInstant(today.day, r.start_time, institute.time_zone).toISOString(),
+        name: r.name,
+        subject: r.subject,
+        sessionId: r.sessionId ?? null,
+        submitted: !!r.submitted_at,
+      }));
+    },
+
+    async adminSummary(caller: InstituteCaller, now = new Date()): Promise<AdminSummary> {
+      const { today } = await instituteClock(db, caller.instituteId, now);
+      const [people, classes, marks, fees] = await Promise.all([
+        q.people(caller.instituteId),
+        q.openClasses(caller.instituteId),
+        q.marksOn(caller.instituteId, today.day),
+        q.feesOf(caller.instituteId, today.month),
+      ]);
+      return { ...people, classes, hereToday: marks.here, markedToday: marks.marked, period: today.month, ...fees };
+    },
+
+    async studentOverview(caller: InstituteCaller, studentId: number, now = new Date()): Promise<StudentOverviewRecord> {
+      const student = await requireStudentAccess(db, caller, studentId);
+      const { institute, today } = await instituteClock(db, caller.instituteId, now);
+      const [attendance, homework, fees, classes] = await Promise.all([
+        o.attendance(studentId),
+        o.homework(studentId, now.toISOString()),
+        o.fees(studentId, today.day),
+        o.todayClasses(studentId, today.weekday, today.day),
+      ]);
+      return {
+        name: student.name,
+        loginId: student.login_id,
+        card: student.card_token ?? '',
+        attendance,
+        homework,
+        fees,
+        today: classes.map((c) => ({
+          classId: c.classId,
+          startsAt: zonedInstant(today.day, c.start_time, institute.time_zone).toISOString(),
+          name: c.name,
+          subject: c.subject,
+          status: c.status ?? null,
+          qrOpen: c.checkin_open === 1 && !c.submitted_at,
+        })),
+      };
+    },
+  };
+}

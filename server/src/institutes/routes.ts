@@ -1,0 +1,28 @@
+import { Type } from 'typebox';
+import { CodeParam, Credentials, InstituteListItem, InstitutePatch, InstituteRecord, NewInstituteBody, Ok } from '@nestory/contract';
+import type { App } from '../app.ts';
+import { parseId } from '../access/guards.ts';
+import { instituteService } from './service.ts';
+
+const OWNER = { access: ['owner'] } as const;
+
+export async function instituteRoutes(app: App) {
+  const institutes = instituteService(app.db, { timeZone: app.config.timeZone });
+
+  app.get('/owner/institutes', { config: OWNER, schema: { response: { 200: Type.Array(InstituteListItem) } } }, () => institutes.list());
+  app.post('/owner/institutes', { config: OWNER, schema: { body: NewInstituteBody, response: { 200: Credentials } } }, (req) =>
+    institutes.create(req.body),
+  );
+  app.get('/owner/institutes/:code', { config: OWNER, schema: { params: CodeParam, response: { 200: InstituteRecord } } }, (req) =>
+    institutes.get(req.params.code),
+  );
+  app.patch('/owner/institutes/:code', { config: OWNER, schema: { params: CodeParam, body: InstitutePatch, response: { 200: Ok } } }, async (req) => {
+    await institutes.update(req.params.code, req.body);
+    return {};
+  });
+  app.post(
+    '/owner/institutes/:code/admins/:id/reset-password',
+    { config: OWNER, schema: { params: Type.Object({ code: Type.String(), id: Type.String() }), response: { 200: Credentials } } },
+    (req) => institutes.resetAdminPassword(req.params.code, parseId(req.params.id)),
+  );
+}

@@ -1,0 +1,126 @@
+import type { Credentials, InstitutePatch, InstituteRecord, NewInstituteBody } from '@nestory/contract';
+import type { Db } from '../db/index.ts';
+import { found } from '../access/guards.ts';
+import { refuse } from '../lib/http-error.ts';
+import { nowIso } from '../lib/clock.ts';
+import { hashPassword } from '../lib/passwords.ts';
+import { firstPassword } from '../lib/secrets.ts';
+import { createPerson, newFirstPassword } from '../people/create.ts';
+import { instituteQueries } from './queries.ts';
+
+export const INSTITUTE_TEXT = {
+  code: 'The code must be 2 to 8 letters or numbers, starting with a letter.',
+  taken: (code: string) => `The code ${code} is taken. Choose another.`,
+  name: 'The institute name must be 1 to 80 characters.',
+  adminName: "The admin's name must be 1 to 80 characters.",
+  contact: 'The contact can have at most 200 characters.',
+  adminOff: 'This admin is turned off, so their password cannot be reset.',
+} as const;
+
+const CODE_FORM = /^[A-Z][A-Z0-9]{1,7}$/;
+export const NEW_INSTITUTE_CURRENCY = 'Rs.';
+
+function boundedText(raw: string, min: number, max: number, sentence: string): string {
+  const text = raw.trim();
+  if (text.length < min || text.length > max) refuse(400, sentence);
+  return text;
+}
+
+export function instituteService(db: Db, defaults: { timeZone: string }) {
+  const q = instituteQueries(db);
+
+  async function byCode(rawCode: string) {
+    return found(await q.byCode(rawCode.trim().toUpperCase()));
+  }
+
+  return {
+    async list() {
+      const rows = await q.list();
+      return rows.map((r) => ({
+        code: r.code,
+        name: r.name,
+        contact: r.contact,
+        active: r.active === 1,
+        students: Number(r.students),
+        teachers: Number(r.teachers),
+      }));
+    },
+
+    async get(rawCode: string): Promise<InstituteRecord> {
+      const institute = await byCode(rawCode);
+      const [counts, admins] = await Promise.all([
+        q.list(institute.id).then((rows) => rows[0]),
+        q.admins(institute.id),
+      ]);
+      return {
+        code: institute.code,
+        name: institute.name,
+        contact: institute.contact,
+        active: institute.active === 1,
+        students: Number(counts.students),
+        teachers: Number(counts.teachers),
+        classes: Number(counts.classes),
+        createdAt: institute.created_at,
+        admins: admins.map((a) => ({ ...a, active: a.active === 1 })),
+      };
+    },
+
+    /** The institute and its first admin, `{CODE}-A001`, together or not at all. */
+    async create(body: NewInstituteBody): Promise<Credentials> {
+      const name = boundedText(body.name, 1, 80, INSTITUTE_TEXT.name);
+      const code = body.code.trim().toUpperCase();
+      if (!CODE_FORM.test(code)) refuse(400, INSTITUTE_TEXT.code);
+      const adminName = boundedText(body.adminName, 1, 80, INSTITUTE_TEXT.adminName);
+      const contact = boundedText(body.contact ?? '', 0, 200, INSTITUTE_TEXT.contact);
+      const password = await newFirstPassword();
+
+      return db.transaction().execute(async (tx) => {
+        const id = await q.insert(tx, { code, name, contact, currency: NEW_INSTITUTE_CURRENCY, time_zone: defaults.timeZone, created_at: nowIso() });
+        if (id === null) refuse(409, INSTITUTE_TEXT.taken(code));
+        const admin = await createPerson(tx, { id, code }, { name: adminName, role: 'admin' }, password);
+        return { loginId: admin.loginId, password: admin.password };
+      });
+    },
+
+    /** Pausing signs out everyone of the institute at once; turning back on lets them sign in again. */
+    async update(rawCode: string, patch: InstitutePatch): Promise<void> {
+      const institute = await byCode(rawCode);
+      const changes: { name?: string; contact?: string; active?: number } = {};
+      if (patch.name !== undefined) changes.name = boundedText(patch.name, 1, 80, INSTITUTE_TEXT.name);
+      if (patch.contact !== undefined) changes.contact = boundedText(patch.contact, 0, 200, INSTITUTE_TEXT.contact);
+      if (patch.active !== undefined) changes.active = patch.active ? 1 : 0;
+      if (Object.keys(changes).length === 0) return;
+      await db.transaction().execute(async (tx) => {
+        await tx.updateTable('institutes').set(changes).where('id', '=', institute.id).execute();
+        if (changes.active === 0) {
+          await tx
+            .deleteFrom('auth_tokens')
+            .where('user_id', 'in', (eb) => eb.selectFrom('users').select('id').where('institute_id', '=', institute.id))
+            .execute();
+        }
+      });
+    },
+
+    /** A new first password for an admin; their sign-ins end. */
+    async resetAdminPassword(rawCode: string, adminId: number): Promise<Credentials> {
+      const institute = await byCode(rawCode);
+      const admin = found(
+        await db
+          .selectFrom('users')
+          .select(['id', 'login_id', 'active'])
+          .where('id', '=', adminId)
+          .where('institute_id', '=', institute.id)
+          .where('role', '=', 'admin')
+          .executeTakeFirst(),
+      );
+      if (!admin.active) refuse(409, INSTITUTE_TEXT.adminOff);
+      const password = firstPassword();
+      const hash = await hashPassword(password);
+      await db.transaction().execute(async (tx) => {
+        await tx.updateTable('users').set({ password_hash: hash, must_change_password: 1 }).where('id', '=', admin.id).execute();
+        await tx.deleteFrom('auth_tokens').where('user_id', '=', admin.id).execute();
+      });
+      return { loginId: admin.login_id, password };
+    },
+  };
+}

@@ -1,0 +1,42 @@
+import type { App } from '../src/app.ts';
+import { nowIso } from '../src/lib/clock.ts';
+import { createPerson, type NewLogin } from '../src/people/create.ts';
+import type { TestInstitute } from './helper.ts';
+
+/** A class of the institute with its timetable and members, written straight to the database. */
+export async function makeClass(
+  app: App,
+  inst: TestInstitute,
+  opts: { name?: string; subject?: string; teacherId?: number | null; slots?: [number, string][]; studentIds?: number[]; fee?: number; archived?: boolean } = {},
+) {
+  const { id } = await app.db
+    .insertInto('classes')
+    .values({
+      institute_id: inst.id,
+      name: opts.name ?? 'Class 8 Maths',
+      subject: opts.subject ?? 'Mathematics',
+      teacher_id: opts.teacherId === undefined ? inst.people.teacher.id : opts.teacherId,
+      monthly_fee: opts.fee ?? 0,
+      archived_at: opts.archived ? nowIso() : null,
+      created_at: nowIso(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const slotIds: number[] = [];
+  for (const [weekday, start_time] of opts.slots ?? []) {
+    const slot = await app.db.insertInto('timetable_slots').values({ class_id: id, weekday, start_time }).returning('id').executeTakeFirstOrThrow();
+    slotIds.push(slot.id);
+  }
+  const members = opts.studentIds ?? [inst.people.student.id];
+  if (members.length) {
+    await app.db
+      .insertInto('class_members')
+      .values(members.map((student_id, i) => ({ class_id: id, student_id, roll_no: i + 1, joined_at: nowIso(), removed_at: null })))
+      .execute();
+  }
+  return { id, slotIds };
+}
+
+export async function addPerson(app: App, inst: TestInstitute, role: 'teacher' | 'student' | 'parent' | 'admin', name: string): Promise<NewLogin> {
+  return createPerson(app.db, { id: inst.id, code: inst.code }, { name, role });
+}
