@@ -2,6 +2,7 @@ import type { Db } from '../db/index.ts';
 import { nowIso } from '../lib/clock.ts';
 import { createPerson, newFirstPassword, type NewLogin } from '../people/create.ts';
 import { seedDemoClasses } from './classes.ts';
+import { seedPausedInstitute } from './institutes.ts';
 import { DEMO_ADMIN, DEMO_INSTITUTE, DEMO_OWNER, DEMO_TEACHERS, demoFamilies } from './people.ts';
 
 export async function isNewDatabase(db: Db): Promise<boolean> {
@@ -58,6 +59,7 @@ export async function seedDemo(db: Db, timeZone: string): Promise<{ created: boo
 
     // Each later part of the demo builds on the people above, in the same transaction.
     await seedDemoClasses(tx, id, teachers.map((t) => t.id), students.map((s) => s.id));
+    await seedPausedInstitute(tx, timeZone);
     return out;
   });
   return { created: true, logins };
