@@ -42,7 +42,9 @@ export async function openTab(page: Page, title: string): Promise<void> {
 
 /** The in-app dialog that the web build shows for alerts and questions, found by its title. */
 export async function dialog(page: Page, title: string): Promise<Locator> {
-  const box = page.getByRole('dialog').or(page.getByRole('alertdialog')).filter({ hasText: title });
+  // react-native-web's Modal is itself a "dialog"; the box inside it may be an "alertdialog".
+  const innermost = page.getByRole('alertdialog').or(page.getByRole('dialog').filter({ hasNot: page.getByRole('alertdialog') }));
+  const box = innermost.filter({ has: page.getByText(title, { exact: true }) });
   await box.waitFor({ state: 'visible' });
   return box;
 }
