@@ -12,6 +12,9 @@ import { NOT_FOUND } from './lib/http-error.ts';
 import { installAccess } from './access/hook.ts';
 import { answerRefusal } from './refusals.ts';
 import { authRoutes } from './auth/routes.ts';
+import { classRoutes } from './classes/routes.ts';
+import { homeworkRoutes } from './homework/routes.ts';
+import { peopleListRoutes } from './people/list-routes.ts';
 import { dashboardRoutes } from './dashboards/routes.ts';
 import { meetingRoutes } from './meetings/routes.ts';
 import { instituteRoutes } from './institutes/routes.ts';
@@ -79,6 +82,9 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     ok: true,
   }));
   await app.register(authRoutes);
+  await app.register(classRoutes);
+  await app.register(homeworkRoutes);
+  await app.register(peopleListRoutes);
   await app.register(dashboardRoutes);
   await app.register(meetingRoutes);
   await app.register(instituteRoutes);

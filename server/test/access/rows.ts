@@ -2,6 +2,9 @@ import type { Role } from '@nestory/contract';
 import type { App } from '../../src/app.ts';
 import type { TestInstitute } from '../helper.ts';
 import { AUTH_ROWS } from './auth.ts';
+import { CLASS_ROWS } from './classes.ts';
+import { HOMEWORK_ROWS } from './homework.ts';
+import { PEOPLE_ROWS } from './people.ts';
 import { DASHBOARD_ROWS } from './dashboards.ts';
 import { INSTITUTE_ROWS } from './institutes.ts';
 
@@ -22,4 +25,4 @@ export interface AccessRow {
  * Every endpoint with the roles allowed, one file of rows per domain. The access test fails while
  * a registered route has no row.
  */
-export const ROWS: AccessRow[] = [...AUTH_ROWS, ...DASHBOARD_ROWS, ...INSTITUTE_ROWS];
+export const ROWS: AccessRow[] = [...AUTH_ROWS, ...CLASS_ROWS, ...HOMEWORK_ROWS, ...PEOPLE_ROWS, ...DASHBOARD_ROWS, ...INSTITUTE_ROWS];

@@ -1,0 +1,225 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/index.ts';
+import type { Database } from '../db/tables.ts';
+import type { Kysely } from 'kysely';
+
+type Tx = Kysely<Database>;
+
+export interface ClassFields {
+  name: string;
+  subject: string;
+  teacher_id: number | null;
+  monthly_fee: number;
+}
+
+export function classQueries(db: Db) {
+  return {
+    /** Classes not archived, with teacher name and current member count; a teacher's own only. */
+    listClasses(instituteId: number, teacherId: number | null) {
+      let q = db
+        .selectFrom('classes as c')
+        .leftJoin('users as t', 't.id', 'c.teacher_id')
+        .select([
+          'c.id',
+          'c.name',
+          'c.subject',
+          't.name as teacher_name',
+          (eb) =>
+            eb
+              .selectFrom('class_members as m')
+              .select(eb.fn.countAll<number>().as('n'))
+              .whereRef('m.class_id', '=', 'c.id')
+              .where('m.removed_at', 'is', null)
+              .as('students'),
+        ])
+        .where('c.institute_id', '=', instituteId)
+        .where('c.archived_at', 'is', null);
+      if (teacherId !== null) q = q.where('c.teacher_id', '=', teacherId);
+      return q.orderBy('c.name').orderBy('c.id').execute();
+    },
+
+    /** The slots of several classes in one statement, in the order of the week. */
+    slotsOf(classIds: number[]) {
+      if (classIds.length === 0) return Promise.resolve([]);
+      return db
+        .selectFrom('timetable_slots')
+        .select(['id', 'class_id', 'weekday', 'start_time'])
+        .where('class_id', 'in', classIds)
+        .orderBy('weekday')
+        .orderBy('start_time')
+        .orderBy('id')
+        .execute();
+    },
+
+    instituteName(instituteId: number) {
+      return db.selectFrom('institutes').select('name').where('id', '=', instituteId).executeTakeFirstOrThrow();
+    },
+
+    teacherName(teacherId: number) {
+      return db.selectFrom('users').select('name').where('id', '=', teacherId).executeTakeFirst();
+    },
+
+    /** Current members by roll number. */
+    members(classId: number) {
+      return db
+        .selectFrom('class_members as m')
+        .innerJoin('users as u', 'u.id', 'm.student_id')
+        .select(['u.id', 'u.name', 'm.roll_no', 'u.login_id', 'u.card_token'])
+        .where('m.class_id', '=', classId)
+        .where('m.removed_at', 'is', null)
+        .orderBy('m.roll_no')
+        .execute();
+    },
+
+    /** A teacher of the institute, for the class's teacher field. */
+    teacher(instituteId: number, userId: number) {
+      return db
+        .selectFrom('users')
+        .select(['id', 'active'])
+        .where('id', '=', userId)
+        .where('institute_id', '=', instituteId)
+        .where('role', '=', 'teacher')
+        .executeTakeFirst();
+    },
+
+    insertClass(tx: Tx, instituteId: number, fields: ClassFields, at: string) {
+      return tx
+        .insertInto('classes')
+        .values({ institute_id: instituteId, ...fields, archived_at: null, created_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    },
+
+    updateClass(tx: Tx, instituteId: number, classId: number, fields: Partial<ClassFields>) {
+      return tx.updateTable('classes').set(fields).where('id', '=', classId).where('institute_id', '=', instituteId).execute();
+    },
+
+    /** Archiving keeps the first instant, so a second archive changes nothing. */
+    archive(instituteId: number, classId: number, at: string) {
+      return db
+        .updateTable('classes')
+        .set({ archived_at: at })
+        .where('id', '=', classId)
+        .where('institute_id', '=', instituteId)
+        .where('archived_at', 'is', null)
+        .execute();
+    },
+
+    restore(instituteId: number, classId: number) {
+      return db.updateTable('classes').set({ archived_at: null }).where('id', '=', classId).where('institute_id', '=', instituteId).execute();
+    },
+
+    classSlots(tx: Tx, classId: number) {
+      return tx.selectFrom('timetable_slots').select(['id', 'weekday', 'start_time']).where('class_id', '=', classId).execute();
+    },
+
+    deleteSlots(tx: Tx, classId: number, slotIds: number[]) {
+      if (slotIds.length === 0) return Promise.resolve();
+      return tx.deleteFrom('timetable_slots').where('class_id', '=', classId).where('id', 'in', slotIds).execute();
+    },
+
+    /** A slot saved twice at once exists once: the unique key settles it. */
+    insertSlots(tx: Tx, classId: number, slots: { weekday: number; start_time: string }[]) {
+      if (slots.length === 0) return Promise.resolve();
+      return tx
+        .insertInto('timetable_slots')
+        .values(slots.map((s) => ({ class_id: classId, ...s })))
+        .onConflict((oc) => oc.columns(['class_id', 'weekday', 'start_time']).doNothing())
+        .execute();
+    },
+
+    /**
+     * Puts a student of the institute into the class: a newcomer gets the highest roll number
+     * + 1, someone who was in it before comes back with their old one. No row: not a student here.
+     */
+    async addMember(instituteId: number, classId: number, studentId: number, at: string) {
+      return db.transaction().execute(async (tx) => {
+        // Holds the class row, so two admins adding at once take turns for the next roll number.
+        await tx.updateTable('classes').set((eb) => ({ archived_at: eb.ref('archived_at') })).where('id', '=', classId).execute();
+        return tx
+          .insertInto('class_members')
+          .columns(['class_id', 'student_id', 'roll_no', 'joined_at', 'removed_at'])
+          .expression(
+            tx
+              .selectFrom('users as u')
+              .select([
+                // Typed here: PostgreSQL reads an untyped parameter in a select list as text.
+                sql<number>`cast(${classId} as integer)`.as('class_id'),
+                'u.id as student_id',
+                sql<number>`(select coalesce(max(m.roll_no), 0) + 1 from class_members m where m.class_id = ${classId})`.as('roll_no'),
+                sql<string>`cast(${at} as text)`.as('joined_at'),
+                sql<null>`cast(null as text)`.as('removed_at'),
+              ])
+              .where('u.id', '=', studentId)
+              .where('u.institute_id', '=', instituteId)
+              .where('u.role', '=', 'student'),
+          )
+          .onConflict((oc) => oc.columns(['class_id', 'student_id']).doUpdateSet({ removed_at: null }))
+          .returning('roll_no')
+          .executeTakeFirst();
+      });
+    },
+
+    /** Marks the leaving; the row and its roll number stay, and so do past records. */
+    removeMember(classId: number, studentId: number, at: string) {
+      return db
+        .updateTable('class_members')
+        .set({ removed_at: at })
+        .where('class_id', '=', classId)
+        .where('student_id', '=', studentId)
+        .where('removed_at', 'is', null)
+        .executeTakeFirst();
+    },
+
+    wasMember(classId: number, studentId: number) {
+      return db.selectFrom('class_members').select('roll_no').where('class_id', '=', classId).where('student_id', '=', studentId).executeTakeFirst();
+    },
+
+    /** Sessions newest first, with their mark counts. */
+    sessions(classId: number) {
+      return db
+        .selectFrom('sessions as s')
+        .leftJoin('marks as k', 'k.session_id', 's.id')
+        .select([
+          's.id',
+          's.starts_at',
+          's.submitted_at',
+          sql<number>`coalesce(sum(case when k.status = 'present' then 1 else 0 end), 0)`.as('present'),
+          sql<number>`coalesce(sum(case when k.status = 'late' then 1 else 0 end), 0)`.as('late'),
+          sql<number>`coalesce(sum(case when k.status = 'absent' then 1 else 0 end), 0)`.as('absent'),
+        ])
+        .where('s.class_id', '=', classId)
+        .groupBy(['s.id', 's.starts_at', 's.submitted_at'])
+        .orderBy('s.starts_at', 'desc')
+        .orderBy('s.id', 'desc')
+        .execute();
+    },
+
+    /** Exams newest first; "marked" once any mark or absence is entered. */
+    exams(classId: number) {
+      return db
+        .selectFrom('exams as e')
+        .select([
+          'e.id',
+          'e.title',
+          'e.held_on',
+          'e.max_marks',
+          'e.published_at',
+          (eb) =>
+            eb
+              .exists(
+                eb
+                  .selectFrom('exam_marks as x')
+                  .select('x.exam_id')
+                  .whereRef('x.exam_id', '=', 'e.id')
+                  .where((w) => w.or([w('x.mark', 'is not', null), w('x.absent', '=', 1)])),
+              )
+              .as('marked'),
+        ])
+        .where('e.class_id', '=', classId)
+        .orderBy('e.held_on', 'desc')
+        .orderBy('e.id', 'desc')
+        .execute();
+    },
+  };
+}

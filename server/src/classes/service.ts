@@ -1,0 +1,164 @@
+import type { ClassBody, ClassPatch, ClassRecord, ClassSummary, ExamSummary, SessionSummary, TimetableSlot } from '@nestory/contract';
+import type { Kysely } from 'kysely';
+import type { Db } from '../db/index.ts';
+import type { Database } from '../db/tables.ts';
+import type { InstituteCaller } from '../access/caller.ts';
+import { requireClassAccess } from '../access/classes.ts';
+import { found } from '../access/guards.ts';
+import { refuse } from '../lib/http-error.ts';
+import { nowIso } from '../lib/clock.ts';
+import { classQueries, type ClassFields } from './queries.ts';
+import { checkedSlots, timetableChange, type SlotTime } from './slots.ts';
+import { cardsPage } from './cards-page.ts';
+
+export const CLASS_TEXT = {
+  nameEmpty: "The class name can't be empty.",
+  nameLong: 'The class name can have at most 60 characters.',
+  subjectEmpty: "The subject can't be empty.",
+  subjectLong: 'The subject can have at most 60 characters.',
+  teacherUnknown: 'The teacher chosen is not a teacher of this institute.',
+  teacherOff: "The teacher chosen has a turned-off account. Choose an active teacher.",
+  studentUnknown: 'The student chosen is not a student of this institute.',
+  archived: 'This class is archived.',
+} as const;
+
+const TEXT_LIMIT = 60;
+
+function checkedText(typed: string, empty: string, long: string): string {
+  const text = typed.trim();
+  if (!text) refuse(400, empty);
+  if (text.length > TEXT_LIMIT) refuse(400, long);
+  return text;
+}
+
+function slotsByClass(rows: { id: number; class_id: number; weekday: number; start_time: string }[]) {
+  const byClass = new Map<number, TimetableSlot[]>();
+  for (const { class_id, ...slot } of rows) {
+    const list = byClass.get(class_id) ?? [];
+    list.push(slot);
+    byClass.set(class_id, list);
+  }
+  return byClass;
+}
+
+export function classService(db: Db) {
+  const q = classQueries(db);
+
+  /** A new teacher must be an active teacher here; the class's current one may stay while turned off. */
+  async function checkedTeacher(caller: InstituteCaller, teacherId: number | null, current: number | null) {
+    if (teacherId === null) return null;
+    const teacher = await q.teacher(caller.instituteId, teacherId);
+    if (!teacher) refuse(400, CLASS_TEXT.teacherUnknown);
+    if (teacher.active !== 1 && teacherId !== current) refuse(400, CLASS_TEXT.teacherOff);
+    return teacherId;
+  }
+
+  async function checkedFields(caller: InstituteCaller, body: ClassPatch, currentTeacher: number | null) {
+    const fields: Partial<ClassFields> = {};
+    if (body.name !== undefined) fields.name = checkedText(body.name, CLASS_TEXT.nameEmpty, CLASS_TEXT.nameLong);
+    if (body.subject !== undefined) fields.subject = checkedText(body.subject, CLASS_TEXT.subjectEmpty, CLASS_TEXT.subjectLong);
+    if (body.monthlyFee !== undefined) fields.monthly_fee = body.monthlyFee;
+    const slots = body.slots === undefined ? undefined : checkedSlots(body.slots);
+    if (body.teacherId !== undefined) fields.teacher_id = await checkedTeacher(caller, body.teacherId, currentTeacher);
+    return { fields, slots };
+  }
+
+  return {
+    async list(caller: InstituteCaller): Promise<ClassSummary[]> {
+      const classes = await q.listClasses(caller.instituteId, caller.role === 'teacher' ? caller.id : null);
+      const slots = slotsByClass(await q.slotsOf(classes.map((c) => c.id)));
+      return classes.map((c) => ({ ...c, students: Number(c.students), slots: slots.get(c.id) ?? [] }));
+    },
+
+    async get(caller: InstituteCaller, classId: number): Promise<ClassRecord> {
+      const klass = await requireClassAccess(db, caller, classId);
+      const [slots, members, teacher] = await Promise.all([
+        q.slotsOf([klass.id]),
+        q.members(klass.id),
+        klass.teacher_id === null ? undefined : q.teacherName(klass.teacher_id),
+      ]);
+      return {
+        id: klass.id,
+        name: klass.name,
+        subject: klass.subject,
+        teacher_id: klass.teacher_id,
+        teacher_name: teacher?.name ?? null,
+        monthly_fee: klass.monthly_fee,
+        slots: slots.map(({ class_id: _, ...slot }) => slot),
+        students: members.map(({ card_token: _, ...member }) => member),
+      };
+    },
+
+    async create(caller: InstituteCaller, body: ClassBody): Promise<{ id: number }> {
+      const { fields, slots } = await checkedFields(caller, body, null);
+      return db.transaction().execute(async (tx) => {
+        const { id } = await q.insertClass(tx, caller.instituteId, fields as ClassFields, nowIso());
+        await q.insertSlots(tx, id, slots ?? []);
+        return { id };
+      });
+    },
+
+    async update(caller: InstituteCaller, classId: number, body: ClassPatch): Promise<{}> {
+      const klass = await requireClassAccess(db, caller, classId);
+      const { fields, slots } = await checkedFields(caller, body, klass.teacher_id);
+      await db.transaction().execute(async (tx) => {
+        if (Object.keys(fields).length > 0) await q.updateClass(tx, caller.instituteId, klass.id, fields);
+        if (slots) await replaceTimetable(tx, klass.id, slots);
+      });
+      if (body.archived === true) await q.archive(caller.instituteId, klass.id, nowIso());
+      if (body.archived === false) await q.restore(caller.instituteId, klass.id);
+      return {};
+    },
+
+    async addStudent(caller: InstituteCaller, classId: number, studentId: number): Promise<{}> {
+      const klass = await requireClassAccess(db, caller, classId);
+      if (klass.archived_at !== null) refuse(409, CLASS_TEXT.archived);
+      const added = await q.addMember(caller.instituteId, klass.id, studentId, nowIso());
+      if (!added) refuse(400, CLASS_TEXT.studentUnknown);
+      return {};
+    },
+
+    /** Taking a student out twice is harmless; one who never was in the class is not found. */
+    async removeStudent(caller: InstituteCaller, classId: number, studentId: number): Promise<{}> {
+      const klass = await requireClassAccess(db, caller, classId);
+      const result = await q.removeMember(klass.id, studentId, nowIso());
+      if (Number(result.numUpdatedRows) === 0) found(await q.wasMember(klass.id, studentId));
+      return {};
+    },
+
+    async sessions(caller: InstituteCaller, classId: number): Promise<SessionSummary[]> {
+      const klass = await requireClassAccess(db, caller, classId);
+      const rows = await q.sessions(klass.id);
+      return rows.map((s) => ({ ...s, present: Number(s.present), late: Number(s.late), absent: Number(s.absent) }));
+    },
+
+    async exams(caller: InstituteCaller, classId: number): Promise<ExamSummary[]> {
+      const klass = await requireClassAccess(db, caller, classId);
+      const rows = await q.exams(klass.id);
+      return rows.map((e) => ({
+        id: e.id,
+        title: e.title,
+        held_on: e.held_on,
+        max_marks: Number(e.max_marks),
+        published: e.published_at !== null,
+        marked: Boolean(Number(e.marked)),
+      }));
+    },
+
+    async cards(caller: InstituteCaller, classId: number): Promise<{ html: string }> {
+      const klass = await requireClassAccess(db, caller, classId);
+      const [members, institute] = await Promise.all([
+        q.members(klass.id),
+        q.instituteName(caller.instituteId),
+      ]);
+      return { html: await cardsPage(institute.name, klass, members) };
+    },
+  };
+
+  async function replaceTimetable(tx: Kysely<Database>, classId: number, wanted: SlotTime[]) {
+    const change = timetableChange(await q.classSlots(tx, classId), wanted);
+    await q.deleteSlots(tx, classId, change.removed);
+    await q.insertSlots(tx, classId, change.added);
+  }
+}
+
