@@ -1,3 +1,6 @@
+// The twins are dialogs.tsx and dialogs.web.tsx: the bundler picks a platform file only among
+// files of the same extension, so both must end in .tsx.
+
 /** The title of every alert that reports a failed action. */
 export const ERROR_TITLE = 'That did not work';
 export const CANCEL_LABEL = 'Cancel';

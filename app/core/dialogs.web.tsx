@@ -50,7 +50,7 @@ export function DialogHost() {
   if (!current) return null;
   const dismiss = () => close(current, current.onDismiss);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal transparent visible animationType="none" onRequestClose={dismiss}>
       <View style={$backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel={current.buttons[0]?.text} />
         <View style={$dialog} role="alertdialog" aria-modal aria-label={current.title}>
