@@ -2,6 +2,7 @@ import type { Db } from '../db/index.ts';
 import { nowIso } from '../lib/clock.ts';
 import { createPerson, newFirstPassword, type NewLogin } from '../people/create.ts';
 import { seedDemoClasses } from './classes.ts';
+import { seedDemoHomework } from './homework.ts';
 import { seedPausedInstitute } from './institutes.ts';
 import { DEMO_ADMIN, DEMO_INSTITUTE, DEMO_OWNER, DEMO_TEACHERS, demoFamilies } from './people.ts';
 
@@ -58,7 +59,8 @@ export async function seedDemo(db: Db, timeZone: string): Promise<{ created: boo
     out.push(...students, ...parents.map((p) => p.login));
 
     // Each later part of the demo builds on the people above, in the same transaction.
-    await seedDemoClasses(tx, id, teachers.map((t) => t.id), students.map((s) => s.id));
+    const classIds = await seedDemoClasses(tx, id, teachers.map((t) => t.id), students.map((s) => s.id));
+    await seedDemoHomework(tx, id, classIds);
     await seedPausedInstitute(tx, timeZone);
     return out;
   });
