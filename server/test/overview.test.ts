@@ -72,6 +72,9 @@ test('the overview counts marks, homework, fees and today\'s classes as the rule
   await homework(app, inst, maths.id, '2026-12-10T12:00:00.000Z', { submittedBy: [me] }); // done
   await homework(app, inst, maths.id, '2026-12-10T12:00:00.000Z', { only: [classmate] }); // not mine
   await homework(app, inst, science.id, '2026-12-30T12:00:00.000Z', { only: [me] }); // named for me
+  const left = await makeClass(app, inst, { name: 'Left', studentIds: [me] });
+  await homework(app, inst, left.id, '2026-12-30T12:00:00.000Z', { only: [me] }); // named, but I left the class
+  await app.db.updateTable('class_members').set({ removed_at: '2026-12-15T00:00:00.000Z' }).where('class_id', '=', left.id).execute();
 
   await fee(app, inst, me, science.id, '2026-11', 50000, '2026-11-10', [[50000, false]]); // paid
   await fee(app, inst, me, science.id, '2026-12', 50000, '2026-12-10', [[20000, false], [30000, true]]); // 30000 left, overdue

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/index.ts';
+import { SET_FOR_MEMBER } from '../homework/queries.ts';
 
 /**
  * One student's figures. Each is one statement, so the overview costs the same
@@ -19,34 +20,18 @@ export function overviewQueries(db: Db) {
       return { here: Number(row.here), total: Number(row.total) };
     },
 
-    /** Homework set for the student (their class's, or named for them) without a hand-in. */
+    /** Homework set for the student, as their homework list counts it, without a hand-in yet. */
     async homework(studentId: number, now: string) {
       const row = await db
         .selectFrom('assignments as a')
         .innerJoin('classes as c', 'c.id', 'a.class_id')
+        .innerJoin('class_members as m', (j) => j.onRef('m.class_id', '=', 'a.class_id').on('m.student_id', '=', studentId))
         .select([
           (eb) => eb.fn.countAll<number>().as('pending'),
           sql<number>`coalesce(sum(case when a.due_at < ${now} then 1 else 0 end), 0)`.as('overdue'),
         ])
         .where('c.archived_at', 'is', null)
-        .where((eb) =>
-          eb.or([
-            eb.and([
-              eb('a.whole_class', '=', 1),
-              eb.exists(
-                eb
-                  .selectFrom('class_members as m')
-                  .select('m.student_id')
-                  .whereRef('m.class_id', '=', 'a.class_id')
-                  .where('m.student_id', '=', studentId)
-                  .where('m.removed_at', 'is', null),
-              ),
-            ]),
-            eb.exists(
-              eb.selectFrom('assignment_students as x').select('x.student_id').whereRef('x.assignment_id', '=', 'a.id').where('x.student_id', '=', studentId),
-            ),
-          ]),
-        )
+        .where(SET_FOR_MEMBER)
         .where((eb) =>
           eb.not(
             eb.exists(eb.selectFrom('submissions as s').select('s.id').whereRef('s.assignment_id', '=', 'a.id').where('s.student_id', '=', studentId)),

@@ -6,7 +6,7 @@ import type { Db } from '../db/index.ts';
  * still in the class, plus anyone who handed work in before leaving, so their work still counts.
  * Work can only be handed in by a member, so class_members holds everyone concerned.
  */
-const SET_FOR_MEMBER = sql<boolean>`(
+export const SET_FOR_MEMBER = sql<boolean>`(
   (m.removed_at is null or exists (select 1 from submissions h where h.assignment_id = a.id and h.student_id = m.student_id))
   and (a.whole_class = 1 or exists (select 1 from assignment_students x where x.assignment_id = a.id and x.student_id = m.student_id))
 )`;
