@@ -1,5 +1,3 @@
-import { PendingTab } from '../../core/PendingTab';
+import { Classes } from '../../features/classes/Classes';
 
-export default function ClassesTab() {
-  return <PendingTab title="Classes" icon="book-outline" />;
-}
+export default Classes;

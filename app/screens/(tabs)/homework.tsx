@@ -1,5 +1,3 @@
-import { PendingTab } from '../../core/PendingTab';
+import { HomeworkTab } from '../../features/homework/HomeworkTab';
 
-export default function HomeworkTab() {
-  return <PendingTab title="Homework" icon="document-text-outline" />;
-}
+export default HomeworkTab;

@@ -1,0 +1,70 @@
+import type { ClassRecord, UserSummary } from '@nestory/contract';
+import { useState } from 'react';
+import { api } from '../../core/api';
+import { goBack } from '../../core/navigation';
+import { useAction } from '../../core/useAction';
+import { useData } from '../../core/useData';
+import { Button, Check, Empty, Field, List, Screen } from '../../kit';
+import { addLabel, candidates, toggled } from './candidates';
+import { classTitle } from './classText';
+import { allLoaded } from './loads';
+
+/** Puts chosen students into a class, one request each, in the order they were chosen. */
+export function AddStudents({ id }: { id: string }) {
+  const klass = useData<ClassRecord>(`/classes/${id}`);
+  const students = useData<UserSummary[]>('/users?role=student');
+  const [search, setSearch] = useState('');
+  // Independent of the search: students chosen and then hidden by it are still added.
+  const [chosen, setChosen] = useState<number[]>([]);
+  const { busy, run } = useAction();
+
+  const shown = candidates(students.data ?? [], klass.data?.students ?? [], search);
+
+  const add = () =>
+    run(async () => {
+      for (const studentId of chosen) {
+        try {
+          await api(`/classes/${id}/students`, 'POST', { studentId });
+        } catch (failure) {
+          // Those already added leave the candidates; the rest stay chosen for another try.
+          await klass.reload();
+          throw failure;
+        }
+        setChosen((now) => now.filter((other) => other !== studentId));
+      }
+      goBack();
+    });
+
+  return (
+    <Screen
+      title="Add students"
+      eyebrow={klass.data ? classTitle(klass.data) : undefined}
+      load={allLoaded([klass, students])}
+      footer={<Button label={addLabel(chosen.length)} disabled={chosen.length === 0} busy={busy} onPress={() => void add()} />}
+    >
+      <Field
+        label="Search"
+        placeholder="Name or login ID"
+        value={search}
+        onChangeText={setSearch}
+        autoCorrect={false}
+        autoCapitalize="none"
+      />
+      {shown.length === 0 ? (
+        <Empty icon="people-outline" title="No one to add" text="Add new students in the People tab first." />
+      ) : (
+        <List>
+          {shown.map((student) => (
+            <Check
+              key={student.id}
+              on={chosen.includes(student.id)}
+              onPress={() => setChosen((now) => toggled(now, student.id))}
+              title={student.name}
+              subtitle={student.login_id}
+            />
+          ))}
+        </List>
+      )}
+    </Screen>
+  );
+}

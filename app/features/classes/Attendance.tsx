@@ -1,0 +1,61 @@
+import type { NewClassAnswer, SessionSummary, TimetableSlot } from '@nestory/contract';
+import { router } from 'expo-router';
+import { api } from '../../core/api';
+import { confirm } from '../../core/dialogs';
+import { useAction } from '../../core/useAction';
+import { useData } from '../../core/useData';
+import { Button, dateTime, Empty, Pill, Row } from '../../kit';
+import { SectionList } from './SectionList';
+
+export interface AttendanceProps {
+  classId: number;
+  slots: readonly TimetableSlot[];
+}
+
+/** Starts today's meetings of the class (or an extra one) and lists the meetings held. */
+export function Attendance({ classId, slots }: AttendanceProps) {
+  const sessions = useData<SessionSummary[]>(`/classes/${classId}/sessions`);
+  const { busy, run } = useAction();
+  // The phone's own weekday: the teacher stands in the room, whatever zone the institute is in.
+  const today = new Date().getDay();
+
+  const openSession = async (body: { slotId: number } | Record<string, never>) => {
+    const { id } = await api<NewClassAnswer>(`/classes/${classId}/sessions`, 'POST', body);
+    router.push(`/session/${id}`);
+  };
+  const startExtra = () =>
+    run(async () => {
+      const yes = await confirm('Start an extra class now?', 'It starts at the current time and is not on the timetable.', 'Start');
+      if (yes) await openSession({});
+    });
+
+  return (
+    <>
+      {slots
+        .filter((slot) => slot.weekday === today)
+        .map((slot) => (
+          <Button
+            key={slot.id}
+            label={`Attendance for ${slot.start_time} today`}
+            icon="checkmark-done"
+            busy={busy}
+            onPress={() => void run(() => openSession({ slotId: slot.id }))}
+          />
+        ))}
+      <Button label="Start an extra class" kind="soft" busy={busy} onPress={() => void startExtra()} />
+      <SectionList
+        load={sessions}
+        empty={<Empty icon="calendar-outline" title="No attendance taken yet" />}
+        row={(session) => (
+          <Row
+            key={session.id}
+            title={dateTime(session.starts_at)}
+            subtitle={`${session.present} present, ${session.late} late, ${session.absent} absent`}
+            right={session.submitted_at === null ? <Pill label="In progress" tone="amber" /> : undefined}
+            onPress={() => router.push(`/session/${session.id}`)}
+          />
+        )}
+      />
+    </>
+  );
+}

@@ -1,0 +1,38 @@
+import type { ExamSummary } from '@nestory/contract';
+import { router } from 'expo-router';
+import { useData } from '../../core/useData';
+import { Button, day, Empty, Pill, Row } from '../../kit';
+import type { PillWord } from '../homework/groups';
+import { SectionList } from './SectionList';
+
+/** Where an exam's marks stand. */
+export function examPill(exam: ExamSummary): PillWord {
+  if (exam.published) return { label: 'Published', tone: 'green' };
+  if (exam.marked) return { label: 'Not published', tone: 'grey' };
+  return { label: 'No marks', tone: 'grey' };
+}
+
+export function ClassExams({ classId }: { classId: number }) {
+  const exams = useData<ExamSummary[]>(`/classes/${classId}/exams`);
+  return (
+    <>
+      <Button label="Add an exam" icon="add" onPress={() => router.push(`/exam/new?classId=${classId}`)} />
+      <SectionList
+        load={exams}
+        empty={<Empty icon="ribbon-outline" title="No exams yet" />}
+        row={(exam) => {
+          const pill = examPill(exam);
+          return (
+            <Row
+              key={exam.id}
+              title={exam.title}
+              subtitle={`${day(exam.held_on)} • out of ${exam.max_marks}`}
+              right={<Pill label={pill.label} tone={pill.tone} />}
+              onPress={() => router.push(`/exam/${exam.id}`)}
+            />
+          );
+        }}
+      />
+    </>
+  );
+}

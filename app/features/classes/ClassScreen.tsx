@@ -1,0 +1,56 @@
+import type { ClassRecord } from '@nestory/contract';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { useMe } from '../../core/session';
+import { useData } from '../../core/useData';
+import { IconButton, money, Screen, Small, slotsText, Tabs } from '../../kit';
+import { Attendance } from './Attendance';
+import { ClassExams } from './ClassExams';
+import { ClassHomework } from './ClassHomework';
+import { ClassStudents } from './ClassStudents';
+import { classTitle } from './classText';
+
+type Section = 'attendance' | 'homework' | 'exams' | 'students';
+
+const SECTIONS = [
+  { value: 'attendance', label: 'Attendance' },
+  { value: 'homework', label: 'Homework' },
+  { value: 'exams', label: 'Exams' },
+  { value: 'students', label: 'Students' },
+] as const;
+
+/** One class: its timetable, and its meetings, homework, exams and students. */
+export function ClassScreen({ id }: { id: string }) {
+  const me = useMe();
+  const isAdmin = me.role === 'admin';
+  const load = useData<ClassRecord>(`/classes/${id}`);
+  const [section, setSection] = useState<Section>('attendance');
+  const klass = load.data;
+
+  const timetable = slotsText(klass?.slots ?? []) || 'No timetable';
+  const fee = klass && isAdmin ? ` • ${money(klass.monthly_fee, me.institute.currency)} a month` : '';
+
+  return (
+    <Screen
+      title={klass ? classTitle(klass) : 'Class'}
+      eyebrow={klass?.teacher_name ?? undefined}
+      load={load}
+      right={
+        isAdmin ? (
+          <IconButton name="create-outline" label="Edit class" onPress={() => router.push(`/class/edit?id=${id}`)} />
+        ) : undefined
+      }
+    >
+      {klass && (
+        <>
+          <Small>{timetable + fee}</Small>
+          <Tabs options={SECTIONS} value={section} onChange={setSection} />
+          {section === 'attendance' && <Attendance classId={klass.id} slots={klass.slots} />}
+          {section === 'homework' && <ClassHomework classId={klass.id} />}
+          {section === 'exams' && <ClassExams classId={klass.id} />}
+          {section === 'students' && <ClassStudents klass={klass} isAdmin={isAdmin} reload={load.reload} />}
+        </>
+      )}
+    </Screen>
+  );
+}

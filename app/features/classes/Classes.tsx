@@ -1,0 +1,42 @@
+import type { ClassSummary } from '@nestory/contract';
+import { router } from 'expo-router';
+import { useMe } from '../../core/session';
+import { useData } from '../../core/useData';
+import { Avatar, Empty, IconButton, List, Row, Screen } from '../../kit';
+import { classSubtitle, classTitle } from './classText';
+
+/** The classes the server lists for the user; admins add classes from here. */
+export function Classes() {
+  const isAdmin = useMe().role === 'admin';
+  const load = useData<ClassSummary[]>('/classes');
+  const classes = load.data ?? [];
+
+  return (
+    <Screen
+      title="Classes"
+      back={false}
+      load={load}
+      right={isAdmin ? <IconButton name="add" label="Add a class" onPress={() => router.push('/class/edit')} /> : undefined}
+    >
+      {load.data && classes.length === 0 ? (
+        <Empty
+          icon="book-outline"
+          title="No classes yet"
+          text={isAdmin ? 'Add your first class with the plus button.' : 'The admin assigns classes to you.'}
+        />
+      ) : (
+        <List>
+          {classes.map((klass) => (
+            <Row
+              key={klass.id}
+              left={<Avatar name={klass.subject} />}
+              title={classTitle(klass)}
+              subtitle={classSubtitle(klass, isAdmin)}
+              onPress={() => router.push(`/class/${klass.id}`)}
+            />
+          ))}
+        </List>
+      )}
+    </Screen>
+  );
+}

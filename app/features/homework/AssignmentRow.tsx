@@ -1,0 +1,24 @@
+import type { AssignmentSummary } from '@nestory/contract';
+import { router } from 'expo-router';
+import { Pill, Row } from '../../kit';
+import { assignmentPill, assignmentProgress } from './groups';
+
+export interface AssignmentRowProps {
+  a: AssignmentSummary;
+  /** Adds the class's name and subject on a line of their own; off in a class's own list. */
+  showClass?: boolean;
+}
+
+/** One homework in a staff list; opens the homework. */
+export function AssignmentRow({ a, showClass = false }: AssignmentRowProps) {
+  const pill = assignmentPill(a);
+  const progress = assignmentProgress(a);
+  return (
+    <Row
+      title={a.title}
+      subtitle={showClass ? `${a.name} • ${a.subject}\n${progress}` : progress}
+      right={pill ? <Pill label={pill.label} tone={pill.tone} /> : undefined}
+      onPress={() => router.push(`/homework/${a.id}`)}
+    />
+  );
+}

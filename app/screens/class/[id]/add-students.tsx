@@ -1,0 +1,7 @@
+import { useLocalSearchParams } from 'expo-router';
+import { AddStudents } from '../../../features/classes/AddStudents';
+
+export default function AddStudentsRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <AddStudents id={id} />;
+}

@@ -1,0 +1,7 @@
+import { useLocalSearchParams } from 'expo-router';
+import { ClassScreen } from '../../../features/classes/ClassScreen';
+
+export default function ClassRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <ClassScreen id={id} />;
+}
