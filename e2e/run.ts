@@ -25,19 +25,23 @@ let site: StaticSite | undefined;
 let institute: Institute | undefined;
 let workDir: string | undefined;
 let cleaning: Promise<void> | undefined;
+let interrupted = false;
 
 function cleanUp(): Promise<void> {
   cleaning ??= (async () => {
     await browser?.close().catch(() => undefined);
     await site?.close().catch(() => undefined);
     await stopAllChildren();
-    if (workDir) await rm(workDir, { recursive: true, force: true }).catch(() => undefined);
+    if (workDir) {
+      await rm(workDir, { recursive: true, force: true, maxRetries: 5 }).catch((error: Error) => console.error(`Could not remove ${workDir}: ${error.message}`));
+    }
   })();
   return cleaning;
 }
 
 for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143], ['SIGHUP', 129]] as const) {
   process.once(signal, () => {
+    interrupted = true;
     console.error(`\nStopped by ${signal}; stopping the server and the browser.`);
     void cleanUp().finally(() => process.exit(code));
   });
@@ -89,7 +93,9 @@ async function main(): Promise<number> {
   const results: JourneyResult[] = [];
   console.log(`\nJourneys (${journeys.length}):`);
   for (const [file, journey] of journeys) {
+    if (interrupted) return 1;
     const result = await runJourney(file, journey, browser, { webOrigin: site.origin, logins, outbox, screenshotDir });
+    if (interrupted) return 1;
     results.push(result);
     console.log(`  ${result.ok ? 'ok  ' : 'FAIL'} ${file} (${seconds(result.ms)})${result.ok ? '' : `\n    ${result.title}\n    ${result.failure}`}`);
   }

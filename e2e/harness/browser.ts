@@ -22,5 +22,7 @@ export function findChromium(): string {
 }
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS });
+  // The run stops the browser itself on Ctrl-C, after its other clean-up; Playwright's own handlers
+  // would end the process in the middle of it.
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
 }
