@@ -1,0 +1,32 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
+import { useAuth, useMe } from '../../../core/session';
+import { OwnerHome } from '../institutes/OwnerHome';
+import { Overview } from '../overview/Overview';
+import { homeHeading } from './heading';
+import { ParentHome } from './ParentHome';
+import { StaffHome } from './StaffHome';
+
+/** The first tab, by role. */
+export function Home() {
+  const me = useMe();
+  const { refresh } = useAuth();
+
+  // Keeps the bell's count and a parent's children current.
+  useFocusEffect(
+    useCallback(() => {
+      void refresh();
+    }, [refresh]),
+  );
+
+  switch (me.role) {
+    case 'owner':
+      return <OwnerHome name={me.name} />;
+    case 'student':
+      return <Overview studentId={me.id} {...homeHeading(me)} />;
+    case 'parent':
+      return <ParentHome />;
+    default:
+      return <StaffHome />;
+  }
+}

@@ -1,0 +1,28 @@
+import type { AdminSummary, TodayEntry } from '@nestory/contract';
+import { useMe } from '../../../core/session';
+import { useData } from '../../../core/useData';
+import { Screen } from '../../../kit';
+import { AdminFigures } from './AdminFigures';
+import { homeHeading } from './heading';
+import { TodayTimetable } from './TodayTimetable';
+
+/** Admins' and teachers' home: today's timetable, and for admins the institute's figures. */
+export function StaffHome() {
+  const me = useMe();
+  const admin = me.role === 'admin';
+  const today = useData<TodayEntry[]>('/today');
+  // Only admins may ask; a failure leaves the figures out (or as last received) without a word.
+  const summary = useData<AdminSummary>(admin ? '/admin/summary' : null);
+  const load = {
+    data: today.data,
+    error: today.error,
+    reload: () => Promise.all([today.reload(), summary.reload()]),
+  };
+
+  return (
+    <Screen {...homeHeading(me)} back={false} load={load}>
+      {summary.data && <AdminFigures summary={summary.data} currency={me.institute?.currency ?? ''} />}
+      <TodayTimetable entries={today.data ?? []} teacher={me.role === 'teacher'} />
+    </Screen>
+  );
+}

@@ -1,0 +1,30 @@
+/** One letter, then 1 to 7 letters or digits. */
+const VALID_CODE = /^[A-Z][A-Z0-9]{1,7}$/;
+
+export const CODE_LENGTH = 8;
+
+export function isValidCode(code: string): boolean {
+  return VALID_CODE.test(code);
+}
+
+/** What the owner types, as a code: capitals and digits only. */
+export function typedCode(text: string): string {
+  return text.toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, CODE_LENGTH);
+}
+
+/** The code offered for an institute name until the owner types one: initials, or a short word. */
+export function suggestCode(name: string): string {
+  const words = name
+    .toUpperCase()
+    .replace(/[^A-Z0-9 ]/g, '')
+    .split(' ')
+    .filter(Boolean);
+  const letters = words.length > 1 ? words.map((word) => word[0]).join('') : (words[0] ?? '').slice(0, 4);
+  return letters.replace(/^[0-9]+/, '').slice(0, CODE_LENGTH);
+}
+
+export function codeHint(code: string): string {
+  return isValidCode(code)
+    ? `Logins will look like ${code}-A001 and ${code}-S001. The code cannot be changed later.`
+    : '2 to 8 letters or numbers, starting with a letter. It goes before every login ID.';
+}

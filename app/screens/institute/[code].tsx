@@ -1,0 +1,3 @@
+import { Institute } from '../../features/dashboards/institutes/Institute';
+
+export default Institute;

@@ -1,0 +1,3 @@
+import { NewInstitute } from '../../features/dashboards/institutes/NewInstitute';
+
+export default NewInstitute;

@@ -1,0 +1,3 @@
+import { StudentOverview } from '../../../features/dashboards/overview/StudentOverview';
+
+export default StudentOverview;
