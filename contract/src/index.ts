@@ -5,3 +5,4 @@ export * from './institutes.ts';
 export * from './classes.ts';
 export * from './homework.ts';
 export * from './people.ts';
+export * from './attendance.ts';

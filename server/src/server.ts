@@ -18,6 +18,7 @@ import { peopleListRoutes } from './people/list-routes.ts';
 import { dashboardRoutes } from './dashboards/routes.ts';
 import { meetingRoutes } from './meetings/routes.ts';
 import { instituteRoutes } from './institutes/routes.ts';
+import { attendanceRoutes } from './attendance/routes.ts';
 
 export const BODY_LIMIT = 100 * 1024;
 
@@ -88,6 +89,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   await app.register(dashboardRoutes);
   await app.register(meetingRoutes);
   await app.register(instituteRoutes);
+  await app.register(attendanceRoutes);
   return app;
 }
 

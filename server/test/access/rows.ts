@@ -7,6 +7,7 @@ import { HOMEWORK_ROWS } from './homework.ts';
 import { PEOPLE_ROWS } from './people.ts';
 import { DASHBOARD_ROWS } from './dashboards.ts';
 import { INSTITUTE_ROWS } from './institutes.ts';
+import { ATTENDANCE_ROWS } from './attendance.ts';
 
 export { ALL_ROLES } from './roles.ts';
 
@@ -25,4 +26,4 @@ export interface AccessRow {
  * Every endpoint with the roles allowed, one file of rows per domain. The access test fails while
  * a registered route has no row.
  */
-export const ROWS: AccessRow[] = [...AUTH_ROWS, ...CLASS_ROWS, ...HOMEWORK_ROWS, ...PEOPLE_ROWS, ...DASHBOARD_ROWS, ...INSTITUTE_ROWS];
+export const ROWS: AccessRow[] = [...AUTH_ROWS, ...CLASS_ROWS, ...HOMEWORK_ROWS, ...PEOPLE_ROWS, ...DASHBOARD_ROWS, ...INSTITUTE_ROWS, ...ATTENDANCE_ROWS];

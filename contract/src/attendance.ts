@@ -1,0 +1,83 @@
+import { Type, type Static } from 'typebox';
+import { AttendanceStatus, Nullable } from './common.ts';
+
+/** How a mark was made; typed check-in codes count as check-ins ("qr"). */
+export const MarkMethod = Type.Union([Type.Literal('manual'), Type.Literal('qr'), Type.Literal('card'), Type.Literal('auto')]);
+export type MarkMethod = Static<typeof MarkMethod>;
+
+/** One student of a session's roster; `status`, `method` and `marked_at` are null while unmarked. */
+export const RosterEntry = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  roll_no: Type.Integer(),
+  status: Nullable(AttendanceStatus),
+  reason: Nullable(Type.String()),
+  method: Nullable(MarkMethod),
+  marked_at: Nullable(Type.String()),
+});
+export type RosterEntry = Static<typeof RosterEntry>;
+
+export const SessionRecord = Type.Object({
+  name: Type.String(),
+  subject: Type.String(),
+  startsAt: Type.String(),
+  lateAfter: Type.String(),
+  qrOpen: Type.Boolean(),
+  submittedAt: Nullable(Type.String()),
+  students: Type.Array(RosterEntry),
+});
+export type SessionRecord = Static<typeof SessionRecord>;
+
+export const SessionStudentParams = Type.Object({ id: Type.String(), studentId: Type.String() });
+export type SessionStudentParams = Static<typeof SessionStudentParams>;
+
+/** PUT /sessions/{id}/students/{studentId}: the reason is trimmed by the server; null or "" is none. */
+export const MarkBody = Type.Object({
+  status: AttendanceStatus,
+  reason: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+});
+export type MarkBody = Static<typeof MarkBody>;
+
+/** POST /sessions/{id}/qr: opens or closes check-in. */
+export const QrBody = Type.Object({ open: Type.Boolean() });
+export type QrBody = Static<typeof QrBody>;
+
+/** The check-in code of the current moment, as the live screen draws it. */
+export const LiveCode = Type.Object({
+  payload: Type.String(),
+  code: Type.String(),
+  refreshInMs: Type.Integer(),
+});
+export type LiveCode = Static<typeof LiveCode>;
+
+/** POST /checkin and POST /sessions/{id}/scan: the scanned text or the typed digits, unchanged. */
+export const PayloadBody = Type.Object({ payload: Type.String({ maxLength: 500 }) });
+export type PayloadBody = Static<typeof PayloadBody>;
+
+export const CheckInResult = Type.Object({
+  status: Type.Union([Type.Literal('present'), Type.Literal('late')]),
+  name: Type.String(),
+  subject: Type.String(),
+  startsAt: Type.String(),
+  already: Type.Boolean(),
+  checkedInAt: Type.String(),
+});
+export type CheckInResult = Static<typeof CheckInResult>;
+
+export const ScanResult = Type.Object({
+  name: Type.String(),
+  status: AttendanceStatus,
+  already: Type.Boolean(),
+});
+export type ScanResult = Static<typeof ScanResult>;
+
+/** One marked session of a student, as GET /students/{id}/attendance lists them. */
+export const AttendanceRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  subject: Type.String(),
+  starts_at: Type.String(),
+  status: AttendanceStatus,
+  reason: Nullable(Type.String()),
+});
+export type AttendanceRecord = Static<typeof AttendanceRecord>;

@@ -1,0 +1,286 @@
+import { sql, type Kysely } from 'kysely';
+import type { AttendanceStatus } from '@nestory/contract';
+import type { Db } from '../db/index.ts';
+import type { Database, MarksTable } from '../db/tables.ts';
+
+type Tx = Kysely<Database>;
+type Method = MarksTable['method'];
+
+export interface MarkWrite {
+  sessionId: number;
+  studentId: number;
+  status: AttendanceStatus;
+  reason: string | null;
+  method: Method;
+  at: string;
+  by: number | null;
+}
+
+const markValues = (m: MarkWrite) => ({
+  session_id: m.sessionId,
+  student_id: m.studentId,
+  status: m.status,
+  reason: m.reason,
+  method: m.method,
+  marked_at: m.at,
+  marked_by: m.by,
+});
+
+export function attendanceQueries(db: Db) {
+  return {
+    /** A session of the institute with its class. */
+    session(instituteId: number, sessionId: number) {
+      return db
+        .selectFrom('sessions as s')
+        .innerJoin('classes as c', 'c.id', 's.class_id')
+        .select(['s.id', 's.class_id', 'c.teacher_id', 'c.name', 'c.subject', 's.starts_at', 's.late_after', 's.checkin_open', 's.submitted_at'])
+        .where('s.id', '=', sessionId)
+        .where('s.institute_id', '=', instituteId)
+        .executeTakeFirst();
+    },
+
+    /** The class's current members plus anyone already marked in the session, by roll number. */
+    roster(sessionId: number, classId: number) {
+      return db
+        .selectFrom('class_members as cm')
+        .innerJoin('users as u', 'u.id', 'cm.student_id')
+        .leftJoin('marks as k', (j) => j.onRef('k.student_id', '=', 'cm.student_id').on('k.session_id', '=', sessionId))
+        .select(['u.id', 'u.name', 'cm.roll_no', 'k.status', 'k.reason', 'k.method', 'k.marked_at'])
+        .where('cm.class_id', '=', classId)
+        .where((eb) => eb.or([eb('cm.removed_at', 'is', null), eb('k.student_id', 'is not', null)]))
+        .orderBy('cm.roll_no')
+        .execute();
+    },
+
+    /** The student when they are on the session's roster (a current member, or already marked in it). */
+    onRoster(sessionId: number, classId: number, studentId: number) {
+      return db
+        .selectFrom('class_members as cm')
+        .innerJoin('users as u', 'u.id', 'cm.student_id')
+        .leftJoin('marks as k', (j) => j.onRef('k.student_id', '=', 'cm.student_id').on('k.session_id', '=', sessionId))
+        .select(['u.id', 'u.name'])
+        .where('cm.class_id', '=', classId)
+        .where('cm.student_id', '=', studentId)
+        .where((eb) => eb.or([eb('cm.removed_at', 'is', null), eb('k.student_id', 'is not', null)]))
+        .executeTakeFirst();
+    },
+
+    /**
+     * A mark by hand in one statement: a new status makes it a manual mark of now; the same
+     * status with another reason keeps who marked it how and when.
+     */
+    setManualMark(m: MarkWrite) {
+      return db
+        .insertInto('marks')
+        .values(markValues(m))
+        .onConflict((oc) =>
+          oc.columns(['session_id', 'student_id']).doUpdateSet({
+            status: (eb) => eb.ref('excluded.status'),
+            reason: (eb) => eb.ref('excluded.reason'),
+            method: sql`case when marks.status = excluded.status then marks.method else excluded.method end`,
+            marked_at: sql`case when marks.status = excluded.status then marks.marked_at else excluded.marked_at end`,
+            marked_by: sql`case when marks.status = excluded.status then marks.marked_by else excluded.marked_by end`,
+          }),
+        )
+        .execute();
+    },
+
+    /**
+     * Holds the session's row for the rest of the transaction while it is still in progress
+     * (and, for check-ins, open), so a submit running at the same moment waits or wins whole.
+     */
+    async holdInProgress(tx: Tx, sessionId: number, needCheckin: boolean) {
+      let q = tx.updateTable('sessions').set({ checkin_open: sql`checkin_open` }).where('id', '=', sessionId).where('submitted_at', 'is', null);
+      if (needCheckin) q = q.where('checkin_open', '=', 1);
+      const res = await q.executeTakeFirst();
+      return Number(res.numUpdatedRows) > 0;
+    },
+
+    /** A check-in: a new mark, or over an absent one (they arrived); present and late marks stay. */
+    arrive(tx: Tx, m: MarkWrite) {
+      return tx
+        .insertInto('marks')
+        .values(markValues(m))
+        .onConflict((oc) =>
+          oc
+            .columns(['session_id', 'student_id'])
+            .doUpdateSet({
+              status: (eb) => eb.ref('excluded.status'),
+              reason: null,
+              method: (eb) => eb.ref('excluded.method'),
+              marked_at: (eb) => eb.ref('excluded.marked_at'),
+              marked_by: (eb) => eb.ref('excluded.marked_by'),
+            })
+            .where('marks.status', '=', 'absent'),
+        )
+        .returning(['status', 'marked_at'])
+        .executeTakeFirst();
+    },
+
+    /** A card scan: a new mark only; any mark already made stays. */
+    markIfUnmarked(tx: Tx, m: MarkWrite) {
+      return tx
+        .insertInto('marks')
+        .values(markValues(m))
+        .onConflict((oc) => oc.columns(['session_id', 'student_id']).doNothing())
+        .returning(['status'])
+        .executeTakeFirst();
+    },
+
+    markOf(tx: Tx, sessionId: number, studentId: number) {
+      return tx
+        .selectFrom('marks')
+        .select(['status', 'marked_at'])
+        .where('session_id', '=', sessionId)
+        .where('student_id', '=', studentId)
+        .executeTakeFirst();
+    },
+
+    /** Ends the session's progress once: the first submit wins, a second finds nothing to change. */
+    async submit(tx: Tx, sessionId: number, at: string) {
+      const res = await tx
+        .updateTable('sessions')
+        .set({ submitted_at: at, checkin_open: 0 })
+        .where('id', '=', sessionId)
+        .where('submitted_at', 'is', null)
+        .executeTakeFirst();
+      return Number(res.numUpdatedRows) > 0;
+    },
+
+    markUnmarkedAbsent(tx: Tx, sessionId: number, classId: number, at: string) {
+      return tx
+        .insertInto('marks')
+        .columns(['session_id', 'student_id', 'status', 'reason', 'method', 'marked_at', 'marked_by'])
+        .expression(
+          tx
+            .selectFrom('class_members')
+            .select([
+              sql.lit(sessionId).as('session_id'),
+              'student_id',
+              sql.lit('absent').as('status'),
+              sql<null>`null`.as('reason'),
+              sql.lit('auto').as('method'),
+              sql.val(at).as('marked_at'),
+              sql<null>`null`.as('marked_by'),
+            ])
+            .where('class_id', '=', classId)
+            .where('removed_at', 'is', null),
+        )
+        .onConflict((oc) => oc.columns(['session_id', 'student_id']).doNothing())
+        .execute();
+    },
+
+    /** One line per active parent of each absent or late student of the session. */
+    parentsToTell(tx: Tx, sessionId: number) {
+      return tx
+        .selectFrom('marks as k')
+        .innerJoin('parent_links as pl', 'pl.student_id', 'k.student_id')
+        .innerJoin('users as p', 'p.id', 'pl.parent_id')
+        .innerJoin('users as s', 's.id', 'k.student_id')
+        .select(['pl.parent_id', 's.name as student_name', 'k.status', 'k.reason'])
+        .where('k.session_id', '=', sessionId)
+        .where('k.status', 'in', ['absent', 'late'])
+        .where('p.active', '=', 1)
+        .orderBy('pl.parent_id')
+        .orderBy('s.id')
+        .execute();
+    },
+
+    /** Opening is for sessions in progress; closing always works. */
+    async setCheckin(instituteId: number, sessionId: number, open: boolean) {
+      let q = db.updateTable('sessions').set({ checkin_open: open ? 1 : 0 }).where('id', '=', sessionId).where('institute_id', '=', instituteId);
+      if (open) q = q.where('submitted_at', 'is', null);
+      const res = await q.executeTakeFirst();
+      return Number(res.numUpdatedRows) > 0;
+    },
+
+    isCurrentMember(classId: number, studentId: number) {
+      return db
+        .selectFrom('class_members')
+        .select('student_id')
+        .where('class_id', '=', classId)
+        .where('student_id', '=', studentId)
+        .where('removed_at', 'is', null)
+        .executeTakeFirst();
+    },
+
+    /** Sessions open for check-in in the student's current classes: where a typed code may belong. */
+    openSessionsOf(instituteId: number, studentId: number) {
+      return db
+        .selectFrom('sessions as s')
+        .innerJoin('class_members as cm', (j) => j.onRef('cm.class_id', '=', 's.class_id').on('cm.student_id', '=', studentId))
+        .select('s.id')
+        .where('s.institute_id', '=', instituteId)
+        .where('s.checkin_open', '=', 1)
+        .where('s.submitted_at', 'is', null)
+        .where('cm.removed_at', 'is', null)
+        .orderBy('s.starts_at', 'desc')
+        .execute();
+    },
+
+    cardOwner(instituteId: number, token: string) {
+      return db
+        .selectFrom('users')
+        .select(['id', 'name'])
+        .where('institute_id', '=', instituteId)
+        .where('role', '=', 'student')
+        .where('card_token', '=', token)
+        .executeTakeFirst();
+    },
+
+    /** Refused check-ins of the student since then, a payload refused again counting once. */
+    async refusedSince(studentId: number, since: string) {
+      const row = await db
+        .selectFrom('attempts')
+        .select((eb) => eb.fn.count<number>('detail').distinct().as('n'))
+        .where('kind', '=', 'checkin')
+        .where('subject', '=', String(studentId))
+        .where('at', '>', since)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+
+    /** Counts a refusal unless the same payload was refused within the window; older ones go. */
+    async recordRefusal(studentId: number, detail: string, at: string, since: string) {
+      const subject = String(studentId);
+      await db.deleteFrom('attempts').where('kind', '=', 'checkin').where('subject', '=', subject).where('at', '<=', since).execute();
+      await db
+        .insertInto('attempts')
+        .columns(['kind', 'subject', 'detail', 'at'])
+        .expression(
+          db
+            .selectNoFrom([sql.val('checkin').as('kind'), sql.val(subject).as('subject'), sql.val(detail).as('detail'), sql.val(at).as('at')])
+            .where((eb) =>
+              eb.not(
+                eb.exists(
+                  eb
+                    .selectFrom('attempts')
+                    .select('id')
+                    .where('kind', '=', 'checkin')
+                    .where('subject', '=', subject)
+                    .where('detail', '=', detail)
+                    .where('at', '>', since),
+                ),
+              ),
+            ),
+        )
+        .execute();
+    },
+
+    /** Every marked session of the student, newest first. */
+    history(instituteId: number, studentId: number) {
+      return db
+        .selectFrom('marks as k')
+        .innerJoin('sessions as s', 's.id', 'k.session_id')
+        .innerJoin('classes as c', 'c.id', 's.class_id')
+        .select(['s.id', 'c.name', 'c.subject', 's.starts_at', 'k.status', 'k.reason'])
+        .where('k.student_id', '=', studentId)
+        .where('s.institute_id', '=', instituteId)
+        .orderBy('s.starts_at', 'desc')
+        .orderBy('s.id', 'desc')
+        .execute();
+    },
+  };
+}
+
+export type AttendanceQueries = ReturnType<typeof attendanceQueries>;

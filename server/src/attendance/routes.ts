@@ -1,0 +1,56 @@
+import { Type } from 'typebox';
+import {
+  AttendanceRecord,
+  CheckInResult,
+  IdParam,
+  LiveCode,
+  MarkBody,
+  Ok,
+  PayloadBody,
+  QrBody,
+  ScanResult,
+  SessionRecord,
+  SessionStudentParams,
+} from '@nestory/contract';
+import type { App } from '../app.ts';
+import { instituteOf, parseId } from '../access/guards.ts';
+import { attendanceService } from './service.ts';
+import { checkInService } from './checkin.ts';
+import { scanService } from './scan.ts';
+
+const STAFF = ['admin', 'teacher'] as const;
+
+export async function attendanceRoutes(app: App) {
+  const attendance = attendanceService(app.db, app.config.secret);
+  const checkIns = checkInService(app.db, app.config.secret);
+  const scans = scanService(app.db);
+
+  app.get('/sessions/:id', { config: { access: STAFF }, schema: { params: IdParam, response: { 200: SessionRecord } } }, (req) =>
+    attendance.session(instituteOf(req.caller), parseId(req.params.id)),
+  );
+  app.put(
+    '/sessions/:id/students/:studentId',
+    { config: { access: STAFF }, schema: { params: SessionStudentParams, body: MarkBody, response: { 200: Ok } } },
+    (req) => attendance.mark(instituteOf(req.caller), parseId(req.params.id), parseId(req.params.studentId), req.body),
+  );
+  app.post('/sessions/:id/submit', { config: { access: STAFF }, schema: { params: IdParam, response: { 200: Ok } } }, (req) =>
+    attendance.submit(instituteOf(req.caller), parseId(req.params.id)),
+  );
+  app.post('/sessions/:id/qr', { config: { access: STAFF }, schema: { params: IdParam, body: QrBody, response: { 200: Ok } } }, (req) =>
+    attendance.setCheckin(instituteOf(req.caller), parseId(req.params.id), req.body.open),
+  );
+  app.get('/sessions/:id/qr', { config: { access: STAFF }, schema: { params: IdParam, response: { 200: LiveCode } } }, (req) =>
+    attendance.liveCode(instituteOf(req.caller), parseId(req.params.id)),
+  );
+  app.post('/sessions/:id/scan', { config: { access: STAFF }, schema: { params: IdParam, body: PayloadBody, response: { 200: ScanResult } } }, (req) =>
+    scans.scan(instituteOf(req.caller), parseId(req.params.id), req.body.payload),
+  );
+  app.post('/checkin', { config: { access: ['student'] }, schema: { body: PayloadBody, response: { 200: CheckInResult } } }, (req) =>
+    checkIns.checkIn(instituteOf(req.caller), req.body.payload),
+  );
+  app.get(
+    '/students/:id/attendance',
+    { config: { access: ['admin', 'teacher', 'student', 'parent'] }, schema: { params: IdParam, response: { 200: Type.Array(AttendanceRecord) } } },
+    (req) => attendance.history(instituteOf(req.caller), parseId(req.params.id)),
+  );
+}

@@ -1,0 +1,101 @@
+import type { AttendanceRecord, LiveCode, MarkBody, MarkMethod, SessionRecord } from '@nestory/contract';
+import type { Db } from '../db/index.ts';
+import type { InstituteCaller } from '../access/caller.ts';
+import type { MarksTable } from '../db/tables.ts';
+import { found } from '../access/guards.ts';
+import { requireStudentAccess } from '../access/students.ts';
+import { instituteClock } from '../institutes/lookup.ts';
+import { refuse } from '../lib/http-error.ts';
+import { notify } from '../notifications/store.ts';
+import { requireSessionAccess } from './access.ts';
+import { liveCode } from './live-codes.ts';
+import { attendanceQueries } from './queries.ts';
+import { submitNotes } from './submit-notes.ts';
+import { ATTENDANCE_TEXT, REASON_MAX } from './texts.ts';
+
+/** Typed codes are stored as what they were, and shown with the QR check-ins they stand for. */
+export function wireMethod(method: MarksTable['method']): MarkMethod {
+  return method === 'code' ? 'qr' : method;
+}
+
+/** A late or absent mark's reason, trimmed; empty is none. A present mark has none. */
+function markReason(body: MarkBody): string | null {
+  if (body.status === 'present') return null;
+  const reason = (body.reason ?? '').trim();
+  if (reason.length > REASON_MAX) refuse(400, ATTENDANCE_TEXT.reasonTooLong);
+  return reason === '' ? null : reason;
+}
+
+export function attendanceService(db: Db, secret: string) {
+  const q = attendanceQueries(db);
+
+  return {
+    async session(caller: InstituteCaller, sessionId: number): Promise<SessionRecord> {
+      const session = await requireSessionAccess(db, caller, sessionId);
+      const roster = await q.roster(session.id, session.class_id);
+      return {
+        name: session.name,
+        subject: session.subject,
+        startsAt: session.starts_at,
+        lateAfter: session.late_after,
+        qrOpen: session.checkin_open === 1 && !session.submitted_at,
+        submittedAt: session.submitted_at,
+        students: roster.map((r) => ({
+          id: r.id,
+          name: r.name,
+          roll_no: r.roll_no,
+          status: r.status ?? null,
+          reason: r.reason ?? null,
+          method: r.method ? wireMethod(r.method) : null,
+          marked_at: r.marked_at ?? null,
+        })),
+      };
+    },
+
+    /** Marks can be made and corrected before and after submitting. */
+    async mark(caller: InstituteCaller, sessionId: number, studentId: number, body: MarkBody, now = new Date()) {
+      const session = await requireSessionAccess(db, caller, sessionId);
+      const reason = markReason(body);
+      found(await q.onRoster(session.id, session.class_id, studentId));
+      await q.setManualMark({ sessionId: session.id, studentId, status: body.status, reason, method: 'manual', at: now.toISOString(), by: caller.id });
+      return {};
+    },
+
+    async submit(caller: InstituteCaller, sessionId: number, now = new Date()) {
+      const session = await requireSessionAccess(db, caller, sessionId);
+      const { institute } = await instituteClock(db, caller.instituteId, now);
+      const at = now.toISOString();
+      await db.transaction().execute(async (tx) => {
+        if (!(await q.submit(tx, session.id, at))) refuse(409, ATTENDANCE_TEXT.submitted);
+        await q.markUnmarkedAbsent(tx, session.id, session.class_id, at);
+        const parents = await q.parentsToTell(tx, session.id);
+        const meeting = {
+          instituteId: caller.instituteId,
+          className: session.name,
+          subject: session.subject,
+          startsAt: session.starts_at,
+          timeZone: institute.time_zone,
+        };
+        await notify(tx, submitNotes(meeting, parents));
+      });
+      return {};
+    },
+
+    async setCheckin(caller: InstituteCaller, sessionId: number, open: boolean) {
+      const session = await requireSessionAccess(db, caller, sessionId);
+      if (!(await q.setCheckin(caller.instituteId, session.id, open))) refuse(409, ATTENDANCE_TEXT.submitted);
+      return {};
+    },
+
+    async liveCode(caller: InstituteCaller, sessionId: number, now = new Date()): Promise<LiveCode> {
+      const session = await requireSessionAccess(db, caller, sessionId);
+      if (session.checkin_open !== 1 || session.submitted_at) refuse(409, ATTENDANCE_TEXT.closed);
+      return liveCode(secret, session.id, now);
+    },
+
+    async history(caller: InstituteCaller, studentId: number): Promise<AttendanceRecord[]> {
+      const student = await requireStudentAccess(db, caller, studentId);
+      return q.history(caller.instituteId, student.id);
+    },
+  };
+}

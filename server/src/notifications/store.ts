@@ -1,0 +1,23 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/tables.ts';
+import { nowIso } from '../lib/clock.ts';
+
+export interface Note {
+  instituteId: number | null;
+  userId: number;
+  title: string;
+  body: string;
+}
+
+/**
+ * Stores notifications for their users' inboxes, in the caller's transaction, so a note is
+ * kept exactly when the change it tells of is.
+ */
+export async function notify(tx: Kysely<Database>, notes: Note[]): Promise<void> {
+  if (notes.length === 0) return;
+  const at = nowIso();
+  await tx
+    .insertInto('notifications')
+    .values(notes.map((n) => ({ institute_id: n.instituteId, user_id: n.userId, title: n.title, body: n.body, created_at: at, read_at: null })))
+    .execute();
+}
