@@ -1,0 +1,72 @@
+import type { ClassMember, ClassSummary, UserSummary } from '@nestory/contract';
+import { addLabel, candidates, toggled } from './candidates';
+import { classSubtitle } from './classText';
+import { feeText, parsedFee, withSlot, type FormSlot } from './classForm';
+
+describe('a class row\'s second line', () => {
+  const summary = (change: Partial<ClassSummary>): ClassSummary => ({
+    id: 1, name: 'Class 8', subject: 'Maths', students: 2, teacher_name: 'Rahul Verma', slots: [{ id: 1, weekday: 1, start_time: '16:30' }], ...change,
+  });
+  test.each([
+    ['an admin, one student', { students: 1 }, true, '1 student • Rahul Verma • Mon 4:30 PM'],
+    ['an admin, no students, no teacher', { students: 0, teacher_name: null }, true, '0 students • No teacher • Mon 4:30 PM'],
+    ['a teacher, no teacher set', { teacher_name: null }, false, '2 students • Mon 4:30 PM'],
+    ['an admin, no timetable', { slots: [] }, true, '2 students • Rahul Verma'],
+  ])('for %s', (_, change, isAdmin, text) => expect(classSubtitle(summary(change), isAdmin)).toBe(text));
+});
+
+describe('candidates to add', () => {
+  const student = (id: number, name: string, login_id: string, active = true): UserSummary => ({ id, name, login_id, phone: '', active });
+  const students = [
+    student(1, 'Aarav Patel', 'DEMO-S001'),
+    student(2, 'Diya Gupta', 'DEMO-S002'),
+    student(3, 'Vihaan Reddy', 'DEMO-S003', false),
+    student(4, 'Ananya Singh', 'DEMO-S004'),
+  ];
+  const members: ClassMember[] = [{ id: 4, name: 'Ananya Singh', roll_no: 1, login_id: 'DEMO-S004' }];
+  test.each([
+    ['nothing typed', '', [1, 2]],
+    ['part of a name in other capitals', '  dIYA ', [2]],
+    ['a login ID in small letters', 'demo-s001', [1]],
+    ['across the name and the login ID', 'patel demo', [1]],
+    ['an inactive student by name', 'vihaan', []],
+    ['a member by name', 'ananya', []],
+    ['nobody', 'zz', []],
+  ])('searching %s', (_, search, ids) => expect(candidates(students, members, search).map((s) => s.id)).toEqual(ids));
+
+  it('keeps the order of choosing and counts in words', () => {
+    const chosen = toggled(toggled(toggled([], 5), 2), 9);
+    expect(chosen).toEqual([5, 2, 9]);
+    expect(toggled(chosen, 2)).toEqual([5, 9]);
+    expect([0, 1, 3].map(addLabel)).toEqual(['Choose students', 'Add 1 student', 'Add 3 students']);
+  });
+});
+
+describe('the class editor\'s fee', () => {
+  test.each([
+    ['', 0],
+    ['   ', 0],
+    ['2,500', 250000],
+    ['2 500.5', 250050],
+    ['12.345', null],
+    ['25OO', null],
+    ['-5', null],
+  ])('typed %j is %p', (typed, minor) => expect(parsedFee(typed)).toBe(minor));
+
+  test.each([
+    [250050, '2500.5'],
+    [250000, '2500'],
+    [1999, '19.99'],
+    [0, '0'],
+  ])('of %d hundredths starts as %s', (minor, text) => expect(feeText(minor)).toBe(text));
+});
+
+describe('adding a class time', () => {
+  const slot = (weekday: number, startTime: string): FormSlot => ({ weekday, startTime });
+  test.each([
+    ['the same day and time twice', [slot(1, '09:00')], slot(1, '09:00'), [slot(1, '09:00')]],
+    ['a Sunday to Mondays', [slot(1, '09:00'), slot(1, '17:00')], slot(0, '18:00'), [slot(0, '18:00'), slot(1, '09:00'), slot(1, '17:00')]],
+    ['an earlier time on the same day', [slot(3, '09:00')], slot(3, '08:30'), [slot(3, '08:30'), slot(3, '09:00')]],
+    ['to a list received out of order', [slot(5, '10:00'), slot(2, '10:00')], slot(4, '10:00'), [slot(2, '10:00'), slot(4, '10:00'), slot(5, '10:00')]],
+  ])('%s', (_, list, added, result) => expect(withSlot(list, added)).toEqual(result));
+});
