@@ -3,6 +3,7 @@ import { nowIso } from '../lib/clock.ts';
 import { createPerson, newFirstPassword, type NewLogin } from '../people/create.ts';
 import { seedDemoClasses } from './classes.ts';
 import { seedDemoHomework } from './homework.ts';
+import { seedDemoAttendance } from './attendance.ts';
 import { seedPausedInstitute } from './institutes.ts';
 import { DEMO_ADMIN, DEMO_INSTITUTE, DEMO_OWNER, DEMO_TEACHERS, demoFamilies } from './people.ts';
 
@@ -60,6 +61,7 @@ export async function seedDemo(db: Db, timeZone: string): Promise<{ created: boo
 
     // Each later part of the demo builds on the people above, in the same transaction.
     const classIds = await seedDemoClasses(tx, id, teachers.map((t) => t.id), students.map((s) => s.id));
+    await seedDemoAttendance(tx, id, classIds, timeZone);
     await seedDemoHomework(tx, id, classIds);
     await seedPausedInstitute(tx, timeZone);
     return out;

@@ -7,6 +7,8 @@ export interface Note {
   userId: number;
   title: string;
   body: string;
+  /** When it happened; now unless given (the demo's past meetings). */
+  at?: string;
 }
 
 /**
@@ -18,6 +20,6 @@ export async function notify(tx: Kysely<Database>, notes: Note[]): Promise<void>
   const at = nowIso();
   await tx
     .insertInto('notifications')
-    .values(notes.map((n) => ({ institute_id: n.instituteId, user_id: n.userId, title: n.title, body: n.body, created_at: at, read_at: null })))
+    .values(notes.map((n) => ({ institute_id: n.instituteId, user_id: n.userId, title: n.title, body: n.body, created_at: n.at ?? at, read_at: null })))
     .execute();
 }
