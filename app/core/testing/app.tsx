@@ -3,7 +3,6 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import Layout from '../../screens/_layout';
 import TabsLayout from '../../screens/(tabs)/_layout';
-import Home from '../../screens/(tabs)/index';
 import Classes from '../../screens/(tabs)/classes';
 import People from '../../screens/(tabs)/people';
 import Fees from '../../screens/(tabs)/fees';
@@ -12,14 +11,23 @@ import Profile from '../../screens/(tabs)/profile';
 import Password from '../../screens/password';
 import Email from '../../screens/email';
 import { setToken } from '../api';
+import { useMe } from '../session';
 import { TOKEN_KEY } from '../tokenKey';
 import { items } from './memorySecureStore';
+
+/**
+ * The home dashboards send requests of their own and are tested in their feature; these suites
+ * are about the session and the account pages, so Home only says who is signed in.
+ */
+function SignedInHome() {
+  return <Text>{useMe().name}</Text>;
+}
 
 /** The real route files, plus stand-ins for addresses that other screens lead to. */
 const ROUTES = {
   _layout: Layout,
   '(tabs)/_layout': TabsLayout,
-  '(tabs)/index': Home,
+  '(tabs)/index': SignedInHome,
   '(tabs)/classes': Classes,
   '(tabs)/people': People,
   '(tabs)/fees': Fees,
