@@ -55,7 +55,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>() as unknown as App;
 
-  const { db, dialect } = openDatabase(config);
+  const { db, dialect } = openDatabase({ ...config, onIdleError: (err) => app.log.warn({ err }, 'database connection lost while idle') });
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('dialect', dialect);

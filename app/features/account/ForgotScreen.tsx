@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-import { BackHandler } from 'react-native';
+import { useEffect, useState } from 'react';
 import { api } from '../../core/api';
+import { useHardwareBack } from '../../core/hardwareBack';
 import { message } from '../../core/message';
 import { useAuth } from '../../core/session';
 import { useAction } from '../../core/useAction';
@@ -34,15 +34,7 @@ export function ForgotScreen({ startId, onBack }: ForgotScreenProps) {
   const id = loginId.trim();
 
   // The phone's back button leads back to the sign-in page instead of closing the app.
-  const back = useRef(onBack);
-  back.current = onBack;
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      back.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
+  useHardwareBack(onBack);
 
   useEffect(() => {
     if (countdown <= 0) return;

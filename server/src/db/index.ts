@@ -16,10 +16,13 @@ export interface DatabaseHandle {
 // COUNT and SUM come back as int8; every such figure here (counts, money totals) fits a double.
 pg.types.setTypeParser(20, (value: string) => Number(value));
 
-export function openDatabase(opts: { databaseUrl?: string; dataDir: string }): DatabaseHandle {
+export function openDatabase(opts: { databaseUrl?: string; dataDir: string; onIdleError?: (err: Error) => void }): DatabaseHandle {
   const dialect = dialectOf(opts.databaseUrl);
   if (dialect === 'postgres') {
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
+    // An idle connection that the database drops (a restart, a failover) must not take the
+    // process down; the pool replaces it on the next query.
+    pool.on('error', (err) => opts.onIdleError?.(err));
     return { dialect, db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }) };
   }
   mkdirSync(opts.dataDir, { recursive: true });
