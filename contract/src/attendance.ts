@@ -31,10 +31,13 @@ export type SessionRecord = Static<typeof SessionRecord>;
 export const SessionStudentParams = Type.Object({ id: Type.String(), studentId: Type.String() });
 export type SessionStudentParams = Static<typeof SessionStudentParams>;
 
-/** PUT /sessions/{id}/students/{studentId}: the reason is trimmed by the server; null or "" is none. */
+/**
+ * PUT /sessions/{id}/students/{studentId}: the reason is trimmed by the server, which words
+ * its length limit itself; null or "" is none.
+ */
 export const MarkBody = Type.Object({
   status: AttendanceStatus,
-  reason: Type.Optional(Nullable(Type.String({ maxLength: 1000 }))),
+  reason: Type.Optional(Nullable(Type.String())),
 });
 export type MarkBody = Static<typeof MarkBody>;
 
@@ -50,8 +53,11 @@ export const LiveCode = Type.Object({
 });
 export type LiveCode = Static<typeof LiveCode>;
 
-/** POST /checkin and POST /sessions/{id}/scan: the scanned text or the typed digits, unchanged. */
-export const PayloadBody = Type.Object({ payload: Type.String({ maxLength: 500 }) });
+/**
+ * POST /checkin and POST /sessions/{id}/scan: the scanned text or the typed digits, unchanged.
+ * Any text is read; what is not one of ours is refused as not right or not known.
+ */
+export const PayloadBody = Type.Object({ payload: Type.String() });
 export type PayloadBody = Static<typeof PayloadBody>;
 
 export const CheckInResult = Type.Object({

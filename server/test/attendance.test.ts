@@ -88,6 +88,7 @@ test('marking refusals: long reasons, unknown statuses, students not on the rost
     [url, { status: 'late', reason: ` ${'x'.repeat(200)} ` }, 200, undefined],
     [url, { status: 'present', reason: 'x'.repeat(201) }, 200, undefined],
     [url, { status: 'gone' }, 400, undefined],
+    [url, { status: 'late', reason: 5 }, 400, undefined],
     [url, { reason: 'Sick' }, 400, 'status is missing.'],
     [`/sessions/${s.id}/students/${stranger.id}`, { status: 'present' }, 404, 'Not found'],
     [`/sessions/${s.id}/students/abc`, { status: 'present' }, 404, 'Not found'],

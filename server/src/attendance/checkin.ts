@@ -41,7 +41,7 @@ export function checkInService(db: Db, secret: string) {
    */
   async function arrive(caller: InstituteCaller, session: Session, method: 'qr' | 'code', now: Date) {
     const at = now.toISOString();
-    const status = at >= session.late_after ? 'late' : 'present';
+    const status = now.getTime() >= Date.parse(session.late_after) ? 'late' : 'present';
     return db.transaction().execute(async (tx) => {
       if (await q.holdInProgress(tx, session.id, true)) {
         const made = await q.arrive(tx, { sessionId: session.id, studentId: caller.id, status, reason: null, method, at, by: caller.id });

@@ -19,7 +19,7 @@ export function scanService(db: Db) {
       if (!(await q.onRoster(session.id, session.class_id, student.id))) refuse(400, ATTENDANCE_TEXT.cardNotInClass(student.name));
 
       const at = now.toISOString();
-      const status = at >= session.late_after ? 'late' : 'present';
+      const status = now.getTime() >= Date.parse(session.late_after) ? 'late' : 'present';
       return db.transaction().execute(async (tx) => {
         // Held in progress, so a scan racing a submit is either in it or refused.
         if (!(await q.holdInProgress(tx, session.id, false))) refuse(409, ATTENDANCE_TEXT.submitted);
