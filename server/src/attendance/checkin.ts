@@ -6,6 +6,7 @@ import { MINUTE } from '../lib/clock.ts';
 import { sha256 } from '../lib/secrets.ts';
 import { isCurrentStep, matchTypedCode, readPayload } from './live-codes.ts';
 import { attendanceQueries } from './queries.ts';
+import { checkInTryQueries } from './try-queries.ts';
 import { ATTENDANCE_TEXT } from './texts.ts';
 
 export const CHECKIN_WINDOW_MS = MINUTE;
@@ -15,6 +16,7 @@ type Session = NonNullable<Awaited<ReturnType<ReturnType<typeof attendanceQuerie
 
 export function checkInService(db: Db, secret: string) {
   const q = attendanceQueries(db);
+  const tries = checkInTryQueries(db);
 
   /** The session a payload names, and how it was given; every refusal of the code itself is here. */
   async function sessionOfPayload(caller: InstituteCaller, payload: string, now: Date): Promise<{ session: Session; method: 'qr' | 'code' }> {
@@ -56,14 +58,14 @@ export function checkInService(db: Db, secret: string) {
   return {
     async checkIn(caller: InstituteCaller, payload: string, now = new Date()): Promise<CheckInResult> {
       const since = new Date(now.getTime() - CHECKIN_WINDOW_MS).toISOString();
-      if ((await q.refusedSince(caller.id, since)) >= CHECKIN_MAX_REFUSED) refuse(429, ATTENDANCE_TEXT.tooMany);
+      if ((await tries.refusedSince(caller.id, since)) >= CHECKIN_MAX_REFUSED) refuse(429, ATTENDANCE_TEXT.tooMany);
       try {
         const { session, method } = await sessionOfPayload(caller, payload, now);
         const mark = await arrive(caller, session, method, now);
         return { ...mark, status: mark.status as CheckInResult['status'], name: session.name, subject: session.subject, startsAt: session.starts_at };
       } catch (err) {
         // A camera held on a refused code re-sends it every few seconds: that counts once.
-        if (err instanceof HttpError && err.status < 500) await q.recordRefusal(caller.id, sha256(payload.trim()), now.toISOString(), since);
+        if (err instanceof HttpError && err.status < 500) await tries.recordRefusal(caller.id, sha256(payload.trim()), now.toISOString(), since);
         throw err;
       }
     },

@@ -228,45 +228,6 @@ export function attendanceQueries(db: Db) {
         .executeTakeFirst();
     },
 
-    /** Refused check-ins of the student since then, a payload refused again counting once. */
-    async refusedSince(studentId: number, since: string) {
-      const row = await db
-        .selectFrom('attempts')
-        .select((eb) => eb.fn.count<number>('detail').distinct().as('n'))
-        .where('kind', '=', 'checkin')
-        .where('subject', '=', String(studentId))
-        .where('at', '>', since)
-        .executeTakeFirstOrThrow();
-      return Number(row.n);
-    },
-
-    /** Counts a refusal unless the same payload was refused within the window; older ones go. */
-    async recordRefusal(studentId: number, detail: string, at: string, since: string) {
-      const subject = String(studentId);
-      await db.deleteFrom('attempts').where('kind', '=', 'checkin').where('subject', '=', subject).where('at', '<=', since).execute();
-      await db
-        .insertInto('attempts')
-        .columns(['kind', 'subject', 'detail', 'at'])
-        .expression(
-          db
-            .selectNoFrom([sql.val('checkin').as('kind'), sql.val(subject).as('subject'), sql.val(detail).as('detail'), sql.val(at).as('at')])
-            .where((eb) =>
-              eb.not(
-                eb.exists(
-                  eb
-                    .selectFrom('attempts')
-                    .select('id')
-                    .where('kind', '=', 'checkin')
-                    .where('subject', '=', subject)
-                    .where('detail', '=', detail)
-                    .where('at', '>', since),
-                ),
-              ),
-            ),
-        )
-        .execute();
-    },
-
     /** Every marked session of the student, newest first. */
     history(instituteId: number, studentId: number) {
       return db
