@@ -1,0 +1,55 @@
+import type { ScanResult } from '@nestory/contract';
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
+import { api } from '../../../core/api';
+import { message } from '../../../core/message';
+import { goBack } from '../../../core/navigation';
+import { Banner, Button, Heading, List, Pill, Row, Screen, Small, STATUS } from '../../../kit';
+import { Scanner } from '../scanner/Scanner';
+import { scanFeedback, type ScanFeedback } from './scanFeedback';
+
+type Scanned = Pick<ScanResult, 'name' | 'status'>;
+
+/** Staff mark students by their QR cards, one card after another. */
+export function ScanCards() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const [feedback, setFeedback] = useState<ScanFeedback | null>(null);
+  // Newly marked on this visit only, newest first; it goes when the screen goes.
+  const [scanned, setScanned] = useState<Scanned[]>([]);
+
+  const scan = async (payload: string) => {
+    let next: ScanFeedback;
+    try {
+      const result = await api<ScanResult>(`/sessions/${id}/scan`, 'POST', { payload });
+      next = scanFeedback(result);
+      if (!result.already) setScanned((list) => [{ name: result.name, status: result.status }, ...list]);
+    } catch (failure) {
+      next = { ok: false, text: message(failure) };
+    }
+    setFeedback(next);
+    AccessibilityInfo.announceForAccessibility(next.text);
+  };
+
+  return (
+    <Screen
+      title="Scan student cards"
+      eyebrow="Point the camera at each card in turn"
+      footer={<Button label="Done" onPress={goBack} />}
+    >
+      <Scanner onCode={scan} />
+      {feedback && <Banner tone={feedback.ok ? 'green' : 'red'} text={feedback.text} />}
+      <Heading>{`${scanned.length} scanned`}</Heading>
+      {scanned.length === 0 && <Small>Students can show the QR card in their app or a printed card.</Small>}
+      <List>
+        {scanned.map((student, index) => (
+          <Row
+            key={`${scanned.length - index}`}
+            title={student.name}
+            right={<Pill label={STATUS[student.status].label} tone={STATUS[student.status].tone} />}
+          />
+        ))}
+      </List>
+    </Screen>
+  );
+}

@@ -1,0 +1,54 @@
+import type { LiveCode } from '@nestory/contract';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { api } from '../../../core/api';
+import { message } from '../../../core/message';
+
+export const RETRY_MS = 3000;
+/** Asked for just after the server has replaced the code, never just before. */
+export const AFTER_REFRESH_MS = 200;
+
+/**
+ * Opens check-in and keeps the current code on show while the screen has focus. Leaving the
+ * screen stops the loop but leaves check-in open; coming back opens it again.
+ */
+export function useLiveCode(sessionId: string) {
+  const [code, setCode] = useState<LiveCode | null>(null);
+  const [error, setError] = useState('');
+
+  useFocusEffect(
+    useCallback(() => {
+      let stopped = false;
+      let opened = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+
+      const next = async () => {
+        let delay = RETRY_MS;
+        try {
+          if (!opened) {
+            await api(`/sessions/${sessionId}/qr`, 'POST', { open: true });
+            opened = true;
+          }
+          const live = await api<LiveCode>(`/sessions/${sessionId}/qr`);
+          if (stopped) return;
+          setCode(live);
+          setError('');
+          delay = live.refreshInMs + AFTER_REFRESH_MS;
+        } catch (failure) {
+          if (stopped) return;
+          setCode(null);
+          setError(message(failure));
+        }
+        timer = setTimeout(() => void next(), delay);
+      };
+
+      void next();
+      return () => {
+        stopped = true;
+        clearTimeout(timer);
+      };
+    }, [sessionId]),
+  );
+
+  return { code, error };
+}

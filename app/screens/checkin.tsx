@@ -1,0 +1,3 @@
+import { CheckIn } from '../features/attendance/checkin/CheckIn';
+
+export default CheckIn;

@@ -1,0 +1,3 @@
+import { Roster } from '../../../features/attendance/roster/Roster';
+
+export default Roster;

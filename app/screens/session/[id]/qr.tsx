@@ -1,0 +1,3 @@
+import { LiveQr } from '../../../features/attendance/live/LiveQr';
+
+export default LiveQr;

@@ -1,0 +1,3 @@
+import { ScanCards } from '../../../features/attendance/cards/ScanCards';
+
+export default ScanCards;

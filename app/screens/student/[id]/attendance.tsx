@@ -1,0 +1,3 @@
+import { StudentAttendance } from '../../../features/attendance/history/StudentAttendance';
+
+export default StudentAttendance;

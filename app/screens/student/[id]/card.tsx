@@ -1,0 +1,3 @@
+import { StudentCard } from '../../../features/attendance/cards/StudentCard';
+
+export default StudentCard;
