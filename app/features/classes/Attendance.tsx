@@ -23,11 +23,12 @@ export function Attendance({ classId, slots }: AttendanceProps) {
     const { id } = await api<NewClassAnswer>(`/classes/${classId}/sessions`, 'POST', body);
     router.push(`/session/${id}`);
   };
-  const startExtra = () =>
-    run(async () => {
-      const yes = await confirm('Start an extra class now?', 'It starts at the current time and is not on the timetable.', 'Start');
-      if (yes) await openSession({});
-    });
+  // Asked before the action starts, so the buttons do not spin behind the question.
+  const startExtra = async () => {
+    if (busy) return;
+    const yes = await confirm('Start an extra class now?', 'It starts at the current time and is not on the timetable.', 'Start');
+    if (yes) await run(() => openSession({}));
+  };
 
   return (
     <>

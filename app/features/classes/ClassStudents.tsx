@@ -23,13 +23,16 @@ export function ClassStudents({ klass, isAdmin, reload }: ClassStudentsProps) {
       const { html } = await api<PrintablePage>(`/classes/${klass.id}/cards`);
       await printPage(html);
     });
-  const remove = (student: ClassMember) =>
-    run(async () => {
-      const yes = await confirm(`Remove ${student.name}?`, 'Their past attendance, homework and marks are kept.', 'Remove', true);
-      if (!yes) return;
+  // Asked before the action starts, so the print button does not spin behind the question.
+  const remove = async (student: ClassMember) => {
+    if (busy) return;
+    const yes = await confirm(`Remove ${student.name}?`, 'Their past attendance, homework and marks are kept.', 'Remove', true);
+    if (!yes) return;
+    await run(async () => {
       await api(`/classes/${klass.id}/students/${student.id}`, 'DELETE');
       await reload();
     });
+  };
 
   return (
     <>

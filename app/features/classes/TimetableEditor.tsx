@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { View, type ViewStyle } from 'react-native';
 import { Button, Card, Choice, clock, DateField, Heading, IconButton, List, Row, Small, WEEKDAYS } from '../../kit';
 import { clockText, type FormSlot, withSlot } from './classForm';
 
@@ -38,7 +39,9 @@ export function TimetableEditor({ slots, onChange }: TimetableEditorProps) {
       )}
       <Card>
         <Choice label="Day" options={DAY_OPTIONS} value={weekday} onChange={setWeekday} />
-        <DateField label="Start time" mode="time" value={time} onChange={setTime} />
+        <View style={$fieldRow}>
+          <DateField label="Start time" mode="time" value={time} onChange={setTime} />
+        </View>
         <Button
           label="Add this time"
           kind="soft"
@@ -48,3 +51,6 @@ export function TimetableEditor({ slots, onChange }: TimetableEditorProps) {
     </>
   );
 }
+
+// Date fields share a row's width; alone in a column they would have no height of their own.
+const $fieldRow: ViewStyle = { flexDirection: 'row' };
