@@ -28,3 +28,10 @@ test('a login is handed out once', () => {
   assert.equal(pool.has('student'), false);
   assert.throws(() => pool.take('student'), /no unused student login/);
 });
+
+test('a journey that needs one particular login can pick it, and the others stay free', () => {
+  const pool = new LoginPool(parseLogins(['DEMO-P001   aaaaaaaaaa   Sunita Patel   parent', 'DEMO-P029   bbbbbbbbbb   Nandini Jain   parent'].join('\n')));
+  assert.equal(pool.take('parent', (login) => login.loginId === 'DEMO-P029').name, 'Nandini Jain');
+  assert.throws(() => pool.take('parent', (login) => login.loginId === 'DEMO-P029'), /no unused parent login/);
+  assert.equal(pool.take('parent').loginId, 'DEMO-P001');
+});

@@ -35,8 +35,9 @@ export class LoginPool {
     this.free = [...logins];
   }
 
-  take(role: Role): Login {
-    const index = this.free.findIndex((login) => login.role === role);
+  /** The first unused login of the role, or of those of the role that `which` picks. */
+  take(role: Role, which: (login: Login) => boolean = () => true): Login {
+    const index = this.free.findIndex((login) => login.role === role && which(login));
     if (index < 0) throw new Error(`The demo data has no unused ${role} login left for this journey.`);
     return this.free.splice(index, 1)[0];
   }
