@@ -1,6 +1,7 @@
 import type { App } from '../src/app.ts';
 import type { TestInstitute } from './helper.ts';
 import { nowIso } from '../src/lib/clock.ts';
+import { makeClass as makeClassWithSlots } from './fixtures.ts';
 
 export interface ClassFixture {
   name?: string;
@@ -13,34 +14,10 @@ export interface ClassFixture {
   archived?: boolean;
 }
 
-/** A class written straight to the database, with members numbered in the order given. */
+/** A class with a Monday slot and a monthly fee, members numbered in the order given; answers its id. */
 export async function makeClass(app: App, inst: TestInstitute, fields: ClassFixture = {}) {
-  const at = nowIso();
-  const { id } = await app.db
-    .insertInto('classes')
-    .values({
-      institute_id: inst.id,
-      name: fields.name ?? 'Class 8',
-      subject: fields.subject ?? 'Mathematics',
-      teacher_id: fields.teacherId === undefined ? inst.people.teacher.id : fields.teacherId,
-      monthly_fee: 150000,
-      archived_at: fields.archived ? at : null,
-      created_at: at,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const slots = fields.slots ?? [[1, '16:00']];
-  if (slots.length > 0) {
-    await app.db.insertInto('timetable_slots').values(slots.map(([weekday, start_time]) => ({ class_id: id, weekday, start_time }))).execute();
-  }
-  const students = fields.studentIds ?? [inst.people.student.id];
-  if (students.length > 0) {
-    await app.db
-      .insertInto('class_members')
-      .values(students.map((student_id, i) => ({ class_id: id, student_id, roll_no: i + 1, joined_at: at, removed_at: null })))
-      .execute();
-  }
-  return id;
+  const klass = await makeClassWithSlots(app, inst, { name: 'Class 8', fee: 150000, slots: [[1, '16:00']], ...fields });
+  return klass.id;
 }
 
 export interface HomeworkFixture {

@@ -2,6 +2,7 @@ import { test, mock } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute, type TestInstitute } from './helper.ts';
 import { makeClass, addPerson } from './fixtures.ts';
+import { makeHomework, submitWork } from './classes-fixtures.ts';
 import type { App } from '../src/app.ts';
 
 function at(t: import('node:test').TestContext, iso: string) {
@@ -40,15 +41,8 @@ async function fee(app: App, inst: TestInstitute, studentId: number, classId: nu
 }
 
 async function homework(app: App, inst: TestInstitute, classId: number, dueAt: string, opts: { only?: number[]; submittedBy?: number[] } = {}) {
-  const { id } = await app.db
-    .insertInto('assignments')
-    .values({ institute_id: inst.id, class_id: classId, title: 'Sheet', instructions: '', due_at: dueAt, whole_class: opts.only ? 0 : 1, created_by: inst.people.teacher.id, request_key: null, created_at: '2026-12-01T00:00:00.000Z' })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  for (const s of opts.only ?? []) await app.db.insertInto('assignment_students').values({ assignment_id: id, student_id: s }).execute();
-  for (const s of opts.submittedBy ?? []) {
-    await app.db.insertInto('submissions').values({ assignment_id: id, student_id: s, note: '', submitted_at: '2026-12-05T00:00:00.000Z', late: 0, reviewed_at: null, reviewed_by: null, grade: null, feedback: null }).execute();
-  }
+  const id = await makeHomework(app, inst, classId, { dueAt, studentIds: opts.only });
+  for (const s of opts.submittedBy ?? []) await submitWork(app, id, s);
 }
 
 test('the overview counts marks, homework, fees and today\'s classes as the rules say', async (t) => {
