@@ -8,10 +8,6 @@ const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const ADMIN_ID = 'DEMO-A001';
 const CLASS_NAME = 'Class 7 Art';
 const SUBJECT = 'Drawing';
-// The journey runs on the server's machine, so its weekday is the institute's.
-const today = new Date().getDay();
-const otherDay = (today + 2) % 7;
-const laterDay = (today + 4) % 7;
 
 /**
  * The demo has one admin. A journey that ran earlier may have replaced the first password with
@@ -62,6 +58,11 @@ async function memberNames(page: Page): Promise<string[]> {
 const journey: Journey = {
   title: 'An admin sets up a class with a teacher, fee, timetable and students and prints its cards; the teacher finds it',
   async run(journey) {
+    // The journey runs on the server's machine, so its weekday is the institute's (a run across
+    // midnight would find the class on yesterday's timetable).
+    const today = new Date().getDay();
+    const otherDay = (today + 2) % 7;
+    const laterDay = (today + 4) % 7;
     const teacher = journey.logins.take('teacher');
     const student = journey.logins.peek('student');
     const page = await journey.open();
@@ -141,6 +142,12 @@ const journey: Journey = {
       await cards.close();
     });
 
+    await journey.step('find the class in the Classes tab', async () => {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: new RegExp(`^${CLASS_NAME} • ${SUBJECT}, 2 students • ${teacher.name} • `) }).waitFor();
+      await journey.shot(page, 'classes');
+    });
+
     const teacherPage = await journey.open();
     await signInFirstTime(journey, teacherPage, teacher);
     await journey.step("the teacher sees the class on Home today", async () => {
@@ -160,6 +167,12 @@ const journey: Journey = {
       await see(teacherPage, 'Siya Jain');
       if (await teacherPage.getByText('Print QR cards').count()) throw new Error('A teacher was offered "Print QR cards".');
       await journey.shot(teacherPage, 'teacher-class');
+    });
+    await journey.step("the teacher's Homework tab", async () => {
+      await teacherPage.getByRole('button', { name: 'Back' }).click();
+      await openTab(teacherPage, 'Homework');
+      await teacherPage.getByRole('tab', { name: /^Open \(\d+\)$/ }).waitFor();
+      await journey.shot(teacherPage, 'teacher-homework');
     });
   },
 };
