@@ -35,7 +35,8 @@ export function Button({ label, onPress, kind = 'primary', icon, busy = false, d
       disabled={inert}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inert, busy }}
+      aria-disabled={inert}
+      aria-busy={busy}
       style={({ pressed }) => [
         $button,
         { backgroundColor: bg },

@@ -18,7 +18,7 @@ export function Check({ on, onPress, title, subtitle }: CheckProps) {
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       style={({ pressed }) => [$row, pressed && $pressed]}
     >
       <Icon name={on ? 'checkbox' : 'square-outline'} color={on ? C.primary : C.muted} size={24} />

@@ -31,7 +31,7 @@ export function Choice<V extends string | number>({ options, value, onChange, la
               onPress={() => onChange(option.value)}
               accessibilityRole="radio"
               accessibilityLabel={option.label}
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               style={({ pressed }) => [$chip, selected && $selected, pressed && $pressed]}
             >
               <Text style={[$chipText, selected && $selectedText]}>{option.label}</Text>

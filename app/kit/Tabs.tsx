@@ -21,7 +21,7 @@ export function Tabs<V extends string | number>({ options, value, onChange }: Ta
             onPress={() => onChange(option.value)}
             accessibilityRole="tab"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[$segment, selected && $selected]}
           >
             <Text style={[$label, selected && $selectedLabel]} numberOfLines={1} adjustsFontSizeToFit>

@@ -16,7 +16,7 @@ export function TextLink({ label, onPress, disabled = false }: TextLinkProps) {
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={({ pressed }) => [$link, pressed && !disabled && { opacity: PRESSED_OPACITY }]}
     >
       <Text style={[$text, disabled && $disabled]}>{label}</Text>
