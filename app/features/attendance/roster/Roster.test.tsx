@@ -109,9 +109,11 @@ describe('the roster', () => {
     fireEvent.changeText(screen.getByLabelText('Reason'), '  Sick  ');
     fireEvent(screen.getByLabelText('Reason'), 'blur');
     expect(server.sent(putOf(1))).toHaveLength(0);
+    const loads = server.sent(SESSION).length;
     fireEvent.changeText(screen.getByLabelText('Reason'), ' Wedding ');
     fireEvent(screen.getByLabelText('Reason'), 'blur');
     expect(server.sent(putOf(1)).map((request) => request.body)).toEqual([{ status: 'absent', reason: 'Wedding' }]);
+    await waitFor(() => expect(server.sent(SESSION).length).toBe(loads + 1));
   });
 
   it('opens one student\'s details at a time and keeps them open across reloads', async () => {
