@@ -49,7 +49,8 @@ const $segment: ViewStyle = {
   minHeight: 40,
   alignItems: 'center',
   justifyContent: 'center',
-  paddingHorizontal: 6,
+  // Narrow on purpose: four segments on a 360-wide phone still fit "Attendance".
+  paddingHorizontal: 2,
   borderRadius: RADIUS.sm,
 };
 
