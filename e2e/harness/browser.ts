@@ -21,8 +21,9 @@ export function findChromium(): string {
   throw new Error('No chromium found: install it (apt-get install -y chromium) or set CHROME_PATH.');
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `extraArgs` for a journey that needs a browser of its own, such as one with a fake camera. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   // The run stops the browser itself on Ctrl-C, after its other clean-up; Playwright's own handlers
   // would end the process in the middle of it.
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: ARGS, handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...ARGS, ...extraArgs], handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false });
 }

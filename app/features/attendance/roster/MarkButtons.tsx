@@ -22,7 +22,7 @@ export function MarkButtons({ name, status, onMark }: MarkButtonsProps) {
             onPress={checked ? undefined : () => onMark(code)}
             accessibilityRole="radio"
             accessibilityLabel={`${name}: ${label}`}
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             style={({ pressed }) => [$mark, checked && { backgroundColor: strong, borderColor: strong }, pressed && !checked && $pressed]}
           >
             <Text style={[$label, { color: checked ? TINT.onPrimary : strong }]}>{label}</Text>

@@ -25,7 +25,7 @@ export function StudentBlock({ entry, open, onToggle, onSave }: StudentBlockProp
         onPress={onToggle}
         accessibilityRole="button"
         accessibilityHint="Shows details and reason"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={({ pressed }) => [$top, pressed && $pressed]}
       >
         <Avatar name={name} />
