@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { Journey } from '../harness/journey.ts';
 import { PHONE } from '../harness/journey.ts';
-import { expectOnRoster, markButton, openClassMeeting, signInAsFirstTeacher, signInStudent } from '../steps/attendance.ts';
+import { expectOnRoster, markButton, openClassMeeting, seeOnTop, signInAsFirstTeacher, signInStudent } from '../steps/attendance.ts';
 import { launchWithFakeCamera, writeQrVideo } from '../steps/fakeCamera.ts';
-import { openTab, press, see } from '../steps/ui.ts';
+import { openTab, press } from '../steps/ui.ts';
 
 const journey: Journey = {
   title: "A student shows their QR card, and the teacher scans it with the browser's camera into an extra class",
@@ -21,7 +21,7 @@ const journey: Journey = {
       await press(studentPage, 'My QR card');
       const { card } = (await (await overview).json()) as { card: string };
       await studentPage.getByLabel(`QR card for ${student.name}`, { exact: true }).waitFor();
-      await see(studentPage, 'Show this to the teacher to be marked present. Do not share a photo of it.');
+      await seeOnTop(studentPage, 'Show this to the teacher to be marked present. Do not share a photo of it.');
       await journey.shot(studentPage, 'qr-card');
       return card;
     });
@@ -38,7 +38,10 @@ const journey: Journey = {
       await context.grantPermissions(['camera'], { origin });
       const teacher = await context.newPage();
       teacher.setDefaultTimeout(15_000);
-      const wasm = teacher.waitForResponse((res) => new URL(res.url()).pathname.endsWith('.wasm'));
+      const readers: { url: string; status: number }[] = [];
+      teacher.on('response', (res) => {
+        if (new URL(res.url()).pathname.endsWith('.wasm')) readers.push({ url: res.url(), status: res.status() });
+      });
       await teacher.goto(origin);
       await signInAsFirstTeacher(journey, teacher);
       await openClassMeeting(journey, teacher, { fromHome: false });
@@ -46,13 +49,13 @@ const journey: Journey = {
 
       await journey.step('scan the card with the camera', async () => {
         await press(teacher, 'Scan cards');
-        await see(teacher, 'Scan student cards');
-        await teacher.getByText(new RegExp(`^${student.name} is marked (present|late)$`)).waitFor({ timeout: 20_000 });
-        const reader = await wasm;
-        if (new URL(reader.url()).origin !== origin || reader.status() !== 200) {
-          throw new Error(`The barcode reader's WASM came from ${reader.url()} (${reader.status()}), not from the web app`);
+        await seeOnTop(teacher, 'Scan student cards');
+        await teacher.getByText(new RegExp(`^${student.name} is marked (present|late)$`)).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+        const fromApp = readers.filter((reader) => new URL(reader.url).origin === origin && reader.status === 200);
+        if (fromApp.length !== readers.length || fromApp.length === 0) {
+          throw new Error(`The barcode reader's WASM was not served by the web app: ${JSON.stringify(readers)}`);
         }
-        await see(teacher, '1 scanned');
+        await seeOnTop(teacher, '1 scanned');
         await journey.shot(teacher, 'card-scanned');
       });
 

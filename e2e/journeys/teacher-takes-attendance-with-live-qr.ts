@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from '../harness/journey.ts';
 import { signInFirstTime } from '../steps/account.ts';
-import { expectOnRoster, markButton, openClassMeeting, rosterNames, signInAsFirstTeacher, signInStudent } from '../steps/attendance.ts';
-import { button, dialog, exactName, press, see, type } from '../steps/ui.ts';
+import { expectOnRoster, markButton, openClassMeeting, rosterNames, seeOnTop, signInAsFirstTeacher, signInStudent } from '../steps/attendance.ts';
+import { button, dialog, exactName, press, type } from '../steps/ui.ts';
 
 const EXPIRED = "That code has expired. Scan the new one on your teacher's screen.";
 
@@ -28,7 +28,7 @@ async function codesLater(page: Page, code: string, steps: number): Promise<void
 
 async function checkInWith(student: Page, digits: string): Promise<void> {
   await press(student, 'Check in to class');
-  await see(student, 'Scan the code on your teacher\'s screen');
+  await seeOnTop(student, 'Scan the code on your teacher\'s screen');
   await type(student, '6-digit code', digits);
   await press(student, 'Check in');
 }
@@ -59,45 +59,45 @@ const journey: Journey = {
 
     const firstCode = await journey.step('open "Show QR": the live code appears', async () => {
       await press(teacher, 'Show QR');
-      await see(teacher, 'Scan to check in');
+      await seeOnTop(teacher, 'Scan to check in');
       const code = await codeOnScreen(teacher);
-      await see(teacher, `${code.slice(0, 3)} ${code.slice(3)}`);
+      await seeOnTop(teacher, `${code.slice(0, 3)} ${code.slice(3)}`);
       await journey.shot(teacher, 'live-qr');
       return code;
     });
 
     await journey.step('the student types the code from the teacher\'s screen and is checked in', async () => {
       await checkInWith(studentPage, await codeOnScreen(teacher));
-      await studentPage.getByText(/^You're (present!|marked late)$/).waitFor();
-      await see(studentPage, 'Attendance recorded');
+      await seeOnTop(studentPage, /^You're (present!|marked late)$/);
+      await seeOnTop(studentPage, 'Attendance recorded');
       await journey.shot(studentPage, 'checked-in');
       await press(studentPage, 'Done');
     });
 
     await journey.step('the live screen lists the student among the recent check-ins within its poll', async () => {
-      await teacher.getByText(student.name, { exact: true }).waitFor({ timeout: 3000 + 5000 });
-      await see(teacher, 'Recent check-ins');
+      await teacher.getByText(student.name, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 3000 + 5000 });
+      await seeOnTop(teacher, 'Recent check-ins');
       await journey.shot(teacher, 'live-qr-checked-in');
     });
 
     await journey.step('a code from two steps back is refused as expired', async () => {
       await codesLater(teacher, firstCode, 2);
       await checkInWith(studentPage, firstCode);
-      await see(studentPage, EXPIRED);
+      await seeOnTop(studentPage, EXPIRED);
       await journey.shot(studentPage, 'expired-code');
     });
 
     await journey.step('close check-in: back on the roster', async () => {
       await press(teacher, 'Close check-in');
       await teacher.waitForURL(/\/session\/\d+$/);
-      await see(teacher, 'Students');
+      await seeOnTop(teacher, 'Students');
     });
 
     await journey.step(`mark ${lateOne} late with a reason and ${child} absent`, async () => {
       await markButton(teacher, lateOne, 'Late').click();
-      await teacher.getByRole('button', { name: new RegExp(`^${lateOne}`) }).first().click();
+      await (await seeOnTop(teacher, lateOne)).click();
       await teacher.getByRole('radio', { name: exactName('Transport delay') }).click();
-      await teacher.getByText(/ • Transport delay$/).first().waitFor();
+      await teacher.getByText(/ • Transport delay$/).filter({ visible: true }).first().waitFor();
       await markButton(teacher, child, 'Absent').click();
       await journey.shot(teacher, 'roster-marked');
     });
@@ -107,7 +107,7 @@ const journey: Journey = {
       const question = await dialog(teacher, 'Submit attendance?');
       await journey.shot(teacher, 'submit-question');
       await press(question, 'Submit');
-      await see(teacher, 'Submitted. You can still correct a mistake.');
+      await seeOnTop(teacher, 'Submitted. You can still correct a mistake.');
       await button(teacher, 'Show QR').waitFor({ state: 'detached' });
       await journey.shot(teacher, 'roster-submitted');
     });

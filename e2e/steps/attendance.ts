@@ -49,8 +49,18 @@ export async function openClassMeeting(journey: JourneyContext, page: Page, { fr
     });
   }
   await page.waitForURL(/\/session\/\d+$/);
-  await see(page, CLASS_TITLE);
+  await seeOnTop(page, CLASS_TITLE);
   return new URL(page.url()).pathname.split('/').pop()!;
+}
+
+/**
+ * Waits until the text is on show on the screen on top. The stack keeps the screens below it in
+ * the page, hidden, and those may hold the same text.
+ */
+export async function seeOnTop(page: Page, text: string | RegExp): Promise<Locator> {
+  const element = page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  await element.waitFor({ state: 'visible' });
+  return element;
 }
 
 /** The roster's mark button of one student, e.g. "Aarav Patel: Late". */
