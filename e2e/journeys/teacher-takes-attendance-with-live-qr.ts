@@ -107,7 +107,7 @@ const journey: Journey = {
       const question = await dialog(teacher, 'Submit attendance?');
       await journey.shot(teacher, 'submit-question');
       await press(question, 'Submit');
-      await seeOnTop(teacher, 'Submitted. You can still correct a mistake.');
+      await (await seeOnTop(teacher, 'Submitted. You can still correct a mistake.')).scrollIntoViewIfNeeded();
       await button(teacher, 'Show QR').waitFor({ state: 'detached' });
       await journey.shot(teacher, 'roster-submitted');
     });
