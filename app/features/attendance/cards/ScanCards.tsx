@@ -1,20 +1,22 @@
 import type { ScanResult } from '@nestory/contract';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { View } from 'react-native';
 import { api } from '../../../core/api';
 import { message } from '../../../core/message';
 import { goBack } from '../../../core/navigation';
 import { Banner, Button, Heading, List, Pill, Row, Screen, Small, STATUS } from '../../../kit';
 import { Scanner } from '../scanner/Scanner';
+import { announce, FEEDBACK_REGION } from './announce';
 import { scanFeedback, type ScanFeedback } from './scanFeedback';
 
 type Scanned = Pick<ScanResult, 'name' | 'status'>;
+type Shown = ScanFeedback & { serial: number };
 
 /** Staff mark students by their QR cards, one card after another. */
 export function ScanCards() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const [feedback, setFeedback] = useState<ScanFeedback | null>(null);
+  const [feedback, setFeedback] = useState<Shown | null>(null);
   // Newly marked on this visit only, newest first; it goes when the screen goes.
   const [scanned, setScanned] = useState<Scanned[]>([]);
 
@@ -27,8 +29,9 @@ export function ScanCards() {
     } catch (failure) {
       next = { ok: false, text: message(failure) };
     }
-    setFeedback(next);
-    AccessibilityInfo.announceForAccessibility(next.text);
+    // A new serial draws a new banner, so a repeated text is spoken again.
+    setFeedback((shown) => ({ ...next, serial: (shown?.serial ?? 0) + 1 }));
+    announce(next.text);
   };
 
   return (
@@ -38,7 +41,9 @@ export function ScanCards() {
       footer={<Button label="Done" onPress={goBack} />}
     >
       <Scanner onCode={scan} />
-      {feedback && <Banner tone={feedback.ok ? 'green' : 'red'} text={feedback.text} />}
+      <View {...FEEDBACK_REGION}>
+        {feedback && <Banner key={feedback.serial} tone={feedback.ok ? 'green' : 'red'} text={feedback.text} />}
+      </View>
       <Heading>{`${scanned.length} scanned`}</Heading>
       {scanned.length === 0 && <Small>Students can show the QR card in their app or a printed card.</Small>}
       <List>
