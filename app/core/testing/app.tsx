@@ -1,4 +1,5 @@
 import type { Me, Role } from '@nestory/contract';
+import type { ComponentType } from 'react';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import Layout from '../../screens/_layout';
@@ -14,6 +15,7 @@ import { setToken } from '../api';
 import { useMe } from '../session';
 import { TOKEN_KEY } from '../tokenKey';
 import { items } from './memorySecureStore';
+import type { FakeServer } from './fakeServer';
 
 /**
  * The home dashboards send requests of their own and are tested in their feature; these suites
@@ -70,3 +72,27 @@ export function tabTitles(): string[] {
 }
 
 export const storedToken = () => items.get(TOKEN_KEY) ?? null;
+
+/** A screen that only says which address it stands for, for the screens a feature leads to. */
+export const standIn = (name: string) => () => <Text>{name} screen</Text>;
+
+/** The real layouts with every tab stood in for; a feature lays its own routes over them. */
+const SIGNED_IN_BASE = {
+  _layout: Layout,
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': standIn('home'),
+  '(tabs)/classes': standIn('classes'),
+  '(tabs)/people': standIn('people'),
+  '(tabs)/fees': standIn('fees'),
+  '(tabs)/homework': standIn('homework tab'),
+  '(tabs)/profile': standIn('profile'),
+};
+
+/** Signs `role` in (as `makeMe` describes them, with `me` over it) and opens `url` among `routes`. */
+export function showSignedIn(routes: Record<string, ComponentType>, server: FakeServer, role: Role, url = '/', me: Partial<Me> = {}) {
+  server.on('GET /me', { body: makeMe(role, me) });
+  setToken(null);
+  items.clear();
+  items.set(TOKEN_KEY, 'T');
+  return renderRouter({ ...SIGNED_IN_BASE, ...routes }, { initialUrl: url });
+}
