@@ -29,7 +29,8 @@ type Env = Record<string, string | undefined>;
 
 /** Reads every setting once. Called by main; tests build a Config directly. */
 export function loadConfig(env: Env = process.env): Config {
-  const dataDir = resolve(env.DATA_DIR || 'data');
+  // npm runs workspace scripts inside server/; a relative DATA_DIR means where npm was started.
+  const dataDir = resolve(env.INIT_CWD || process.cwd(), env.DATA_DIR || 'data');
   return {
     port: intSetting(env, 'PORT', 4000),
     host: env.HOST || '0.0.0.0',
