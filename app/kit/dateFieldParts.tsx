@@ -65,7 +65,8 @@ export function DateFieldFrame({ label, text, mode, onPress, focused = false, ch
   );
 }
 
-const $field: ViewStyle = { flex: 1, flexBasis: 0, minWidth: 140, gap: 6 };
+// Grows to share a row with a neighbour, without a zero basis that would flatten it in a column.
+const $field: ViewStyle = { flexGrow: 1, flexShrink: 1, minWidth: 140, gap: 6 };
 
 const $box: ViewStyle = {
   ...fieldBox,

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { View, type ViewStyle } from 'react-native';
 import { Button, Card, Choice, clock, DateField, Heading, IconButton, List, Row, Small, WEEKDAYS } from '../../kit';
 import { clockText, type FormSlot, withSlot } from './classForm';
 
@@ -39,9 +38,7 @@ export function TimetableEditor({ slots, onChange }: TimetableEditorProps) {
       )}
       <Card>
         <Choice label="Day" options={DAY_OPTIONS} value={weekday} onChange={setWeekday} />
-        <View style={$fieldRow}>
-          <DateField label="Start time" mode="time" value={time} onChange={setTime} />
-        </View>
+        <DateField label="Start time" mode="time" value={time} onChange={setTime} />
         <Button
           label="Add this time"
           kind="soft"
@@ -52,5 +49,3 @@ export function TimetableEditor({ slots, onChange }: TimetableEditorProps) {
   );
 }
 
-// Date fields share a row's width; alone in a column they would have no height of their own.
-const $fieldRow: ViewStyle = { flexDirection: 'row' };
