@@ -1,3 +1,5 @@
+import { message } from './message';
+
 // The twins are dialogs.tsx and dialogs.web.tsx: the bundler picks a platform file only among
 // files of the same extension, so both must end in .tsx.
 
@@ -40,5 +42,23 @@ export function confirmRequest(
       { text: confirmLabel, style: destructive ? 'destructive' : 'default', onPress: () => resolve(true) },
     ],
     onDismiss: () => resolve(false),
+  };
+}
+
+/** The dialog functions both twins export, over the platform's way of presenting one. */
+export function dialogFunctions(present: (request: DialogRequest) => void) {
+  return {
+    /** Reports a failure in an alert; returns at once. */
+    showError(error: unknown, title: string = ERROR_TITLE): void {
+      present(noticeRequest(title, message(error)));
+    },
+    /** A plain alert with one button that closes it. */
+    notice(title: string, text: string): void {
+      present(noticeRequest(title, text));
+    },
+    /** Asks before an action; true only when the confirming button is pressed. */
+    confirm(title: string, text: string, confirmLabel: string, destructive = false): Promise<boolean> {
+      return new Promise((resolve) => present(confirmRequest(title, text, confirmLabel, destructive, resolve)));
+    },
   };
 }

@@ -1,14 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { C } from '../kit/palette';
-import { message } from './message';
-import {
-  confirmRequest,
-  type DialogButton,
-  type DialogRequest,
-  ERROR_TITLE,
-  noticeRequest,
-} from './dialogTypes';
+import { dialogFunctions, type DialogButton, type DialogRequest } from './dialogTypes';
 
 // react-native-web's Alert does nothing, so the web app queues its alerts here and the host
 // mounted by the root layout draws the first one.
@@ -33,17 +26,7 @@ function subscribe(listener: () => void) {
   };
 }
 
-export function showError(error: unknown, title: string = ERROR_TITLE): void {
-  present(noticeRequest(title, message(error)));
-}
-
-export function notice(title: string, text: string): void {
-  present(noticeRequest(title, text));
-}
-
-export function confirm(title: string, text: string, confirmLabel: string, destructive = false): Promise<boolean> {
-  return new Promise((resolve) => present(confirmRequest(title, text, confirmLabel, destructive, resolve)));
-}
+export const { showError, notice, confirm } = dialogFunctions(present);
 
 export function DialogHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
