@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Icon } from './Icon';
-import { PRESSED_OPACITY, RADIUS, SPACE, TYPE } from './metrics';
 import { C } from './palette';
+import { $rowFrame, $rowPressed, rowLabel, RowTexts } from './rowParts';
 
 export interface RowProps {
   title: string;
@@ -18,44 +18,20 @@ export function Row({ title, subtitle, left, right, onPress }: RowProps) {
   const content = (
     <>
       {left}
-      <View style={$texts}>
-        <Text style={$title}>{title}</Text>
-        {subtitle ? <Text style={$subtitle}>{subtitle}</Text> : null}
-      </View>
+      <RowTexts title={title} subtitle={subtitle} />
       {right}
       {onPress && <Icon name="chevron-forward" size={18} color={C.muted} />}
     </>
   );
-  if (!onPress) return <View style={$row}>{content}</View>;
+  if (!onPress) return <View style={$rowFrame}>{content}</View>;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
-      style={({ pressed }) => [$row, pressed && $pressed]}
+      accessibilityLabel={rowLabel(title, subtitle)}
+      style={({ pressed }) => [$rowFrame, pressed && $rowPressed]}
     >
       {content}
     </Pressable>
   );
 }
-
-const $row: ViewStyle = {
-  minHeight: 60,
-  flexDirection: 'row',
-  alignItems: 'center',
-  gap: SPACE.md,
-  paddingHorizontal: SPACE.lg,
-  paddingVertical: SPACE.md,
-  backgroundColor: C.card,
-  borderColor: C.line,
-  borderWidth: 1,
-  borderRadius: RADIUS.md,
-};
-
-const $texts: ViewStyle = { flex: 1, minWidth: 0, gap: 2 };
-
-const $title: TextStyle = { fontSize: TYPE.body, fontWeight: '600', color: C.ink };
-
-const $subtitle: TextStyle = { fontSize: TYPE.small, color: C.muted, lineHeight: 18 };
-
-const $pressed: ViewStyle = { opacity: PRESSED_OPACITY };
