@@ -40,6 +40,8 @@ export interface BuildOptions {
   logStream?: Writable;
   /** Replaces the outbox or SMTP mailer (tests). */
   mailer?: Mailer;
+  /** Sees the text of every SQL statement (tests count them). */
+  onQuery?: (sql: string) => void;
 }
 
 export async function buildServer(config: Config, opts: BuildOptions = {}): Promise<App> {
@@ -55,7 +57,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>() as unknown as App;
 
-  const { db, dialect } = openDatabase({ ...config, onIdleError: (err) => app.log.warn({ err }, 'database connection lost while idle') });
+  const { db, dialect } = openDatabase({ ...config, onQuery: opts.onQuery, onIdleError: (err) => app.log.warn({ err }, 'database connection lost while idle') });
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('dialect', dialect);

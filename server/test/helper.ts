@@ -23,6 +23,8 @@ export interface TestServer {
   mail: Mail[];
   /** Every log line the server wrote. */
   logs: string[];
+  /** Every SQL statement the server ran, in order. */
+  queries: string[];
 }
 
 export async function build(t: TestContext, overrides: Partial<Config> = {}): Promise<TestServer> {
@@ -45,19 +47,20 @@ export async function build(t: TestContext, overrides: Partial<Config> = {}): Pr
   };
   const mail: Mail[] = [];
   const logs: string[] = [];
+  const queries: string[] = [];
   const logStream = new Writable({
     write(chunk, _enc, done) {
       logs.push(String(chunk));
       done();
     },
   });
-  const app = await buildServer(config, { logStream, mailer: { send: async (m) => void mail.push(m) } });
+  const app = await buildServer(config, { logStream, mailer: { send: async (m) => void mail.push(m) }, onQuery: (sql) => void queries.push(sql) });
   t.after(async () => {
     await app.close();
     await pgDatabase?.drop();
     await rm(dataDir, { recursive: true, force: true });
   });
-  return { app, config, mail, logs };
+  return { app, config, mail, logs, queries };
 }
 
 async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {

@@ -150,3 +150,33 @@ test('admin summary: active people, open classes, today\'s marks and this month\
   const empty = await (await other.as('admin')).get('/admin/summary');
   assert.deepEqual(empty.body, { students: 1, teachers: 1, classes: 1, hereToday: 0, markedToday: 0, period: '2027-01', billed: 0, paid: 0 });
 });
+
+test('the overview and the summary run as many statements for a long history as for none', async (t) => {
+  const server = await build(t);
+  const { app } = server;
+  const inst = await makeInstitute(app);
+  const fresh = await addPerson(app, inst, 'student', 'Fay Fresh');
+  const veteran = inst.people.student.id;
+  const klass = await makeClass(app, inst, { slots: [[1, '16:00'], [3, '16:00']], studentIds: [veteran, fresh.id] });
+  const admin = await inst.as('admin');
+  const statementsOf = async (url: string) => {
+    const before = server.queries.length;
+    assert.equal((await admin.get(url)).status, 200);
+    return server.queries.length - before;
+  };
+  const empty = { overview: await statementsOf(`/students/${fresh.id}/overview`), summary: await statementsOf('/admin/summary') };
+
+  const today = new Date().toISOString().slice(0, 10);
+  for (let n = 1; n <= 24; n++) {
+    const day = `2026-0${1 + (n % 9)}-${String(1 + n).padStart(2, '0')}`;
+    await mark(app, await session(app, inst, klass.id, null, day), veteran, n % 4 ? 'present' : 'late');
+  }
+  await mark(app, await session(app, inst, klass.id, null, today), veteran, 'present');
+  for (let n = 0; n < 8; n++) await homework(app, inst, klass.id, `2026-11-${String(10 + n).padStart(2, '0')}T12:00:00.000Z`, { submittedBy: n % 2 ? [veteran] : [] });
+  for (let month = 1; month <= 9; month++) {
+    await fee(app, inst, veteran, klass.id, `2026-0${month}`, 50000, `2026-0${month}-10`, [[20000, false], [10000, month % 2 === 0]]);
+  }
+
+  assert.equal(await statementsOf(`/students/${veteran}/overview`), empty.overview);
+  assert.equal(await statementsOf('/admin/summary'), empty.summary);
+});

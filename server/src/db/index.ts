@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import type { Database } from './tables.ts';
 import { dialectOf, type Dialect } from './dialect.ts';
 
@@ -16,19 +16,28 @@ export interface DatabaseHandle {
 // COUNT and SUM come back as int8; every such figure here (counts, money totals) fits a double.
 pg.types.setTypeParser(20, (value: string) => Number(value));
 
-export function openDatabase(opts: { databaseUrl?: string; dataDir: string; onIdleError?: (err: Error) => void }): DatabaseHandle {
+export interface OpenOptions {
+  databaseUrl?: string;
+  dataDir: string;
+  onIdleError?: (err: Error) => void;
+  /** Sees the text of every statement run (tests count them). */
+  onQuery?: (sql: string) => void;
+}
+
+export function openDatabase(opts: OpenOptions): DatabaseHandle {
   const dialect = dialectOf(opts.databaseUrl);
+  const log = opts.onQuery ? (event: LogEvent) => opts.onQuery!(event.query.sql) : undefined;
   if (dialect === 'postgres') {
     const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: 10 });
     // An idle connection that the database drops (a restart, a failover) must not take the
     // process down; the pool replaces it on the next query.
     pool.on('error', (err) => opts.onIdleError?.(err));
-    return { dialect, db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }) };
+    return { dialect, db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log }) };
   }
   mkdirSync(opts.dataDir, { recursive: true });
   const file = new SQLite(join(opts.dataDir, 'nestory.db'));
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return { dialect, db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }) };
+  return { dialect, db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }), log }) };
 }
