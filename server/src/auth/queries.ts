@@ -56,13 +56,10 @@ export function authQueries(db: Db) {
         .then((r) => Number(r.n));
     },
 
-    addAttempt(kind: 'login' | 'recovery' | 'checkin', subject: string, at: string) {
-      return db.insertInto('attempts').values({ kind, subject, at, detail: null }).execute();
-    },
-
-    /** Old counters are only noise for the counts above. */
-    pruneAttempts(before: string) {
-      return db.deleteFrom('attempts').where('at', '<', before).execute();
+    /** Counts one try; the subject's tries from before its window (`since`) no longer count and go. */
+    async addAttempt(kind: 'login' | 'recovery', subject: string, at: string, since: string) {
+      await db.deleteFrom('attempts').where('kind', '=', kind).where('subject', '=', subject).where('at', '<=', since).execute();
+      await db.insertInto('attempts').values({ kind, subject, at, detail: null }).execute();
     },
   };
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts';
 import type { Mailer } from '../lib/mail.ts';
-import { HOUR, MINUTE, DAY, isoAgo, isoAhead, nowIso } from '../lib/clock.ts';
+import { HOUR, MINUTE, isoAgo, isoAhead, nowIso } from '../lib/clock.ts';
 import { refuse } from '../lib/http-error.ts';
 import { checkNewPassword, hashPassword } from '../lib/passwords.ts';
 import { hmac, sixDigitCode } from '../lib/secrets.ts';
@@ -29,10 +29,10 @@ export function recoveryService(db: Db, mailer: Mailer, secret: string) {
     async forgot(typedLoginId: string): Promise<void> {
       const loginId = normalLoginId(typedLoginId);
       if (!loginId) return;
-      const asked = await q.countAttempts('recovery', loginId, isoAgo(HOUR));
+      const since = isoAgo(HOUR);
+      const asked = await q.countAttempts('recovery', loginId, since);
       if (asked >= CODES_PER_HOUR) refuse(429, RECOVERY_TEXT.tooMany);
-      await q.addAttempt('recovery', loginId, nowIso());
-      await q.pruneAttempts(isoAgo(DAY));
+      await q.addAttempt('recovery', loginId, nowIso(), since);
 
       const user = await q.userByLoginId(loginId);
       if (!user || !user.email || !user.active || (user.institute_id !== null && !user.institute_active)) return;

@@ -30,13 +30,14 @@ export function signInService(db: Db) {
   return {
     async login(typedLoginId: string, password: string): Promise<{ token: string }> {
       const loginId = normalLoginId(typedLoginId);
-      const failures = await q.countAttempts('login', loginId, isoAgo(LOGIN_WINDOW_MS));
+      const since = isoAgo(LOGIN_WINDOW_MS);
+      const failures = await q.countAttempts('login', loginId, since);
       if (failures >= LOGIN_MAX_FAILURES) refuse(429, SIGNIN_TEXT.tooMany);
 
       const user = await q.userByLoginId(loginId);
       const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
       if (!user || !ok) {
-        await q.addAttempt('login', loginId, nowIso());
+        await q.addAttempt('login', loginId, nowIso(), since);
         refuse(401, SIGNIN_TEXT.mismatch);
       }
       if (!user.active) refuse(401, SIGNIN_TEXT.off);
