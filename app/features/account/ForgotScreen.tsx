@@ -4,7 +4,7 @@ import { useHardwareBack } from '../../core/hardwareBack';
 import { message } from '../../core/message';
 import { useAuth } from '../../core/session';
 import { useAction } from '../../core/useAction';
-import { Button } from '../../kit';
+import { Button, codeDigits, isWholeCode } from '../../kit';
 import { AuthPage } from './AuthPage';
 import { Input } from './Input';
 import { loginIdSettings } from './loginIdSettings';
@@ -13,7 +13,6 @@ import { TextLink } from './TextLink';
 
 /** Seconds before another code may be sent. */
 const RESEND_WAIT = 60;
-const CODE_LENGTH = 6;
 const MIN_PASSWORD = 8;
 
 export interface ForgotScreenProps {
@@ -85,7 +84,7 @@ export function ForgotScreen({ startId, onBack }: ForgotScreenProps) {
     );
   }
 
-  const ready = code.length === CODE_LENGTH && next.length >= MIN_PASSWORD;
+  const ready = isWholeCode(code) && next.length >= MIN_PASSWORD;
   return (
     <AuthPage
       title="Check your email"
@@ -96,7 +95,7 @@ export function ForgotScreen({ startId, onBack }: ForgotScreenProps) {
       <Input
         label="6-digit code"
         value={code}
-        onChangeText={(typed) => setCode(typed.replace(/\D/g, '').slice(0, CODE_LENGTH))}
+        onChangeText={(typed) => setCode(codeDigits(typed))}
         keyboardType="number-pad"
         autoComplete="one-time-code"
         textContentType="oneTimeCode"

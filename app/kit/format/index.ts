@@ -1,3 +1,4 @@
 export * from './dates';
 export * from './numbers';
 export * from './names';
+export * from './codes';

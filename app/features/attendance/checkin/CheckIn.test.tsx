@@ -49,6 +49,21 @@ describe('checking in', () => {
     expect(checkInButton().props.accessibilityState.disabled).toBe(kept.length !== 6);
   });
 
+  // A paste reaches the app as the platform hands it on: cut to the field's maxLength, if it has one.
+  const paste = (text: string) => {
+    const { maxLength } = codeField().props;
+    fireEvent.changeText(codeField(), maxLength === undefined ? text : text.slice(0, maxLength));
+  };
+
+  it.each(['348 589', '348-589', ' 348 589 '])('takes the code pasted as "%s" whole and sends its six digits', async (pasted) => {
+    const { server } = await openCheckIn({ body: result() });
+    paste(pasted);
+    expect(codeField().props.value).toBe('348589');
+    fireEvent.press(checkInButton());
+    expect(await screen.findByText("You're present!")).toBeTruthy();
+    expect(server.sent(CHECKIN)[0].body).toEqual({ payload: '348589' });
+  });
+
   it('sends the typed digits as the payload and shows where the student is present', async () => {
     const { server, app } = await openCheckIn({ body: result() });
     fireEvent.changeText(codeField(), '482913');

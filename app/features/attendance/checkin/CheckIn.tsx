@@ -3,10 +3,9 @@ import { useState } from 'react';
 import { api } from '../../../core/api';
 import { message } from '../../../core/message';
 import { useAction } from '../../../core/useAction';
-import { Banner, Button, Card, Field, Heading, Screen, Small } from '../../../kit';
+import { Banner, Button, Card, codeDigits, Field, Heading, isWholeCode, Screen, Small } from '../../../kit';
 import { Scanner } from '../scanner/Scanner';
 import { CheckedIn } from './CheckedIn';
-import { CODE_LENGTH, codeDigits, isWholeCode } from './digits';
 
 /** A student marks their own arrival: the teacher's QR through the camera, or its 6 digits. */
 export function CheckIn() {
@@ -37,7 +36,7 @@ export function CheckIn() {
         <Field
           label="6-digit code"
           keyboardType="number-pad"
-          maxLength={CODE_LENGTH}
+          // No maxLength: the phone would cut a pasted "348 589" to "348 58" before the digits are taken.
           value={digits}
           onChangeText={(text) => setDigits(codeDigits(text))}
         />
