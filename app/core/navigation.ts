@@ -8,6 +8,11 @@ export function goBack(): void {
   else router.replace('/');
 }
 
+/** The Home tab, closing every screen stacked above the tabs on the way. */
+export function goHome(): void {
+  router.dismissTo('/');
+}
+
 /**
  * Closes every screen stacked above the tabs, at once. `router.dismissAll` would wait for the next
  * render, and at sign-out the stack is gone by then.
