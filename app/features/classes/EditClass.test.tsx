@@ -74,7 +74,7 @@ describe('editing a class', () => {
     const { server, app } = await openEditor('/class/edit?id=3');
     expect(screen.getByText('Edit class')).toBeTruthy();
     expect(screen.getByLabelText('Monthly fee (Rs.)').props.value).toBe('2500');
-    expect(screen.getAllByText(/^(Mon|Thu), /).map((row) => row.props.children)).toEqual(['Thu, 5:00 PM', 'Mon, 4:30 PM']);
+    expect(screen.getAllByText(/^(Mon|Thu), /).map((row) => row.props.children)).toEqual(['Thu, 5:00\u00a0PM', 'Mon, 4:30\u00a0PM']);
     expect(teacherChips()).toEqual(['None yet', 'Rahul Verma', 'Meera Iyer', 'Arjun Nair']);
     expect(screen.getByLabelText('Rahul Verma')).toBeChecked();
 

@@ -1,9 +1,12 @@
 import type { ClassSummary } from '@nestory/contract';
-import { slotsText } from '../../kit';
+import { keepTogether, slotsText } from '../../kit';
 
-/** "Class 8 • Mathematics". */
+/**
+ * "Class 8 • Mathematics". A title too long for its line wraps between the words of the name:
+ * the subject stays with the name's last word instead of sitting on a line of its own.
+ */
 export function classTitle(klass: { name: string; subject: string }): string {
-  return `${klass.name} • ${klass.subject}`;
+  return `${klass.name}${keepTogether(` • ${klass.subject}`)}`;
 }
 
 /** "1 student", "2 students". */

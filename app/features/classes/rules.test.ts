@@ -1,18 +1,29 @@
 import type { ClassMember, ClassSummary, UserSummary } from '@nestory/contract';
 import { addLabel, candidates, toggled } from './candidates';
-import { classSubtitle } from './classText';
+import { classSubtitle, classTitle } from './classText';
 import { feeText, parsedFee, withSlot, type FormSlot } from './classForm';
+
+// Shows where a line may break, as "|": only at ordinary spaces; a no-break space reads as a space.
+const breaks = (text: string) => text.replace(/ /g, '|').replace(/\u00a0/g, ' ');
 
 describe('a class row\'s second line', () => {
   const summary = (change: Partial<ClassSummary>): ClassSummary => ({
     id: 1, name: 'Class 8', subject: 'Maths', students: 2, teacher_name: 'Rahul Verma', slots: [{ id: 1, weekday: 1, start_time: '16:30' }], ...change,
   });
   test.each([
-    ['an admin, one student', { students: 1 }, true, '1 student • Rahul Verma • Mon 4:30 PM'],
-    ['an admin, no students, no teacher', { students: 0, teacher_name: null }, true, '0 students • No teacher • Mon 4:30 PM'],
-    ['a teacher, no teacher set', { teacher_name: null }, false, '2 students • Mon 4:30 PM'],
-    ['an admin, no timetable', { slots: [] }, true, '2 students • Rahul Verma'],
-  ])('for %s', (_, change, isAdmin, text) => expect(classSubtitle(summary(change), isAdmin)).toBe(text));
+    ['an admin, one student', { students: 1 }, true, '1|student|•|Rahul|Verma|•|Mon 4:30 PM'],
+    ['an admin, no students, no teacher', { students: 0, teacher_name: null }, true, '0|students|•|No|teacher|•|Mon 4:30 PM'],
+    ['a teacher, no teacher set', { teacher_name: null }, false, '2|students|•|Mon 4:30 PM'],
+    ['an admin, no timetable', { slots: [] }, true, '2|students|•|Rahul|Verma'],
+    ['a teacher, two slots', { slots: [{ id: 1, weekday: 1, start_time: '16:30' }, { id: 2, weekday: 4, start_time: '09:00' }] }, false, '2|students|•|Mon 4:30 PM,|Thu 9:00 AM'],
+  ])('for %s breaks only at "|": %s', (_, change, isAdmin, text) => expect(breaks(classSubtitle(summary(change), isAdmin))).toBe(text));
+});
+
+describe('a class title', () => {
+  test.each([
+    [{ name: 'Class 8', subject: 'Maths' }, 'Class|8 • Maths'],
+    [{ name: 'Class 10 Advanced Mathematics', subject: 'Further Mathematics' }, 'Class|10|Advanced|Mathematics • Further Mathematics'],
+  ])('%o wraps only between the words of the name: %s', (klass, text) => expect(breaks(classTitle(klass))).toBe(text));
 });
 
 describe('candidates to add', () => {

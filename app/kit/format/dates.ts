@@ -1,9 +1,16 @@
 /** Weekday names indexed by weekday number, 0 = Sunday. */
 export const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
+/** U+00A0: looks like a space, but a line never breaks there. */
+export const NO_BREAK_SPACE = '\u00a0';
+
+/** The text as one unit that never breaks across lines, as "Mon 4:30 PM" on a narrow phone. */
+export function keepTogether(text: string): string {
+  return text.replace(/ /g, NO_BREAK_SPACE);
+}
+
 const DAY_MS = 86400000;
 
-const timeParts = new Intl.DateTimeFormat('en-GB', { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' });
 const dateParts = new Intl.DateTimeFormat('en-GB', { weekday: 'short', day: 'numeric', month: 'short' });
 const dayFormat = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
 const monthFormat = new Intl.DateTimeFormat('en-GB', { month: 'long', year: 'numeric' });
@@ -19,11 +26,21 @@ function partsOf(format: Intl.DateTimeFormat, value: Date): Partial<Record<Part,
 /** An instant as the server sends it; text without an offset is read as local time. */
 const instant = (iso: string) => new Date(iso);
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Hours and minutes on a 12-hour clock, the hour after midnight and after noon reading 12, with a
+ * no-break space before AM or PM. Built here rather than by Intl, whose ICU builds differ in the
+ * space they put there (U+202F in newer ones) and in counting en-GB's hours from 0.
+ */
+function twelveHour(hours: number, minutes: number): string {
+  return `${hours % 12 || 12}:${pad2(minutes)}${NO_BREAK_SPACE}${hours < 12 ? 'AM' : 'PM'}`;
+}
+
 /** Local time of day on a 12-hour clock: "9:40 PM", "12:30 AM". */
 export function time(iso: string): string {
-  const { hour = '', minute = '', dayPeriod = '' } = partsOf(timeParts, instant(iso));
-  // Some ICU builds count en-GB's 12-hour clock from 0 (h11); the hour after midnight must read 12.
-  return `${hour === '0' ? '12' : hour}:${minute} ${dayPeriod.toUpperCase()}`;
+  const at = instant(iso);
+  return twelveHour(at.getHours(), at.getMinutes());
 }
 
 /**
@@ -51,8 +68,6 @@ export function monthName(period: string): string {
   return monthFormat.format(new Date(`${period}-15T12:00:00`));
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** The local calendar day of a date-and-time value, as YYYY-MM-DD. */
 export function isoDay(value: Date): string {
   return `${value.getFullYear()}-${pad2(value.getMonth() + 1)}-${pad2(value.getDate())}`;
@@ -61,7 +76,7 @@ export function isoDay(value: Date): string {
 /** An HH:MM clock time on a 12-hour clock: "13:05" → "1:05 PM". Seconds are ignored. */
 export function clock(hhmm: string): string {
   const [h = 0, m = 0] = hhmm.split(':').map((part) => parseInt(part, 10));
-  return `${h % 12 || 12}:${pad2(m)} ${h < 12 ? 'AM' : 'PM'}`;
+  return twelveHour(h, m);
 }
 
 export interface SlotTime {
@@ -74,9 +89,10 @@ export function slotsText(slots: readonly SlotTime[]): string {
   const first = slots[0];
   // Only the count and the times are compared: the class editor never lets two slots share a weekday and time.
   if (first && slots.length === 7 && slots.every((slot) => slot.start_time === first.start_time)) {
-    return `Every day ${clock(first.start_time)}`;
+    return keepTogether(`Every day ${clock(first.start_time)}`);
   }
-  return slots.map((slot) => `${WEEKDAYS[slot.weekday]} ${clock(slot.start_time)}`).join(', ');
+  // Lines break only between slots, never inside "Mon 4:30 PM".
+  return slots.map((slot) => keepTogether(`${WEEKDAYS[slot.weekday]} ${clock(slot.start_time)}`)).join(', ');
 }
 
 const midnight = (value: Date) =>

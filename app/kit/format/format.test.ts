@@ -1,5 +1,9 @@
 import * as fmt from './index';
 
+// Where a line may break: at ordinary spaces only. The pieces show their no-break spaces as spaces,
+// so "9:40 PM" as one piece is a time that stays on one line.
+const pieces = (text: string) => text.split(' ').map((piece) => piece.replace(/\u00a0/g, ' '));
+
 // jest.config.js fixes the zone to America/New_York (UTC-5, clock changes on 10 Mar and 3 Nov 2024).
 describe('times and dates, in the local zone', () => {
   test.each([
@@ -9,15 +13,15 @@ describe('times and dates, in the local zone', () => {
     ['2000-01-05T12:05:00', '12:05 PM'],
     ['2000-01-05T09:05:00', '9:05 AM'],
     ['2000-01-05T14:40:00Z', '9:40 AM'],
-  ])('time(%s) is %s', (iso, text) => expect(fmt.time(iso)).toBe(text));
+  ])('time(%s) is %s, in one piece', (iso, text) => expect(pieces(fmt.time(iso))).toEqual([text]));
 
   test.each([
-    ['2000-01-05T09:05:00', 'Wed, 5 Jan', 'Wed, 5 Jan, 9:05 AM'],
-    ['2000-01-06T03:30:00Z', 'Wed, 5 Jan', 'Wed, 5 Jan, 10:30 PM'],
-    ['2024-09-01T00:00:00.000+05:30', 'Sat, 31 Aug', 'Sat, 31 Aug, 2:30 PM'],
-  ])('date and dateTime of %s', (iso, dateText, dateTimeText) => {
+    ['2000-01-05T09:05:00', 'Wed, 5 Jan', ['Wed,', '5', 'Jan,', '9:05 AM']],
+    ['2000-01-06T03:30:00Z', 'Wed, 5 Jan', ['Wed,', '5', 'Jan,', '10:30 PM']],
+    ['2024-09-01T00:00:00.000+05:30', 'Sat, 31 Aug', ['Sat,', '31', 'Aug,', '2:30 PM']],
+  ])('date and dateTime of %s', (iso, dateText, dateTimePieces) => {
     expect(fmt.date(iso)).toBe(dateText);
-    expect(fmt.dateTime(iso)).toBe(dateTimeText);
+    expect(pieces(fmt.dateTime(iso))).toEqual(dateTimePieces);
   });
 
   test.each([
@@ -49,25 +53,27 @@ describe('clock and timetables', () => {
     ['00:05', '12:05 AM'],
     ['23:59', '11:59 PM'],
     ['09:30:45', '9:30 AM'],
-  ])('clock(%s) is %s', (hhmm, text) => expect(fmt.clock(hhmm)).toBe(text));
+  ])('clock(%s) is %s, in one piece', (hhmm, text) => expect(pieces(fmt.clock(hhmm))).toEqual([text]));
 
   const slot = (weekday: number, start_time: string) => ({ weekday, start_time });
 
+  // Each slot is one piece: a line breaks between slots, never inside one.
   test.each([
-    ['seven slots at one time', [0, 1, 2, 3, 4, 5, 6].map((d) => slot(d, '16:30')), 'Every day 4:30 PM'],
+    ['seven slots at one time', [0, 1, 2, 3, 4, 5, 6].map((d) => slot(d, '16:30')), ['Every day 4:30 PM']],
     [
       'six slots at one time',
       [1, 2, 3, 4, 5, 6].map((d) => slot(d, '16:30')),
-      'Mon 4:30 PM, Tue 4:30 PM, Wed 4:30 PM, Thu 4:30 PM, Fri 4:30 PM, Sat 4:30 PM',
+      ['Mon 4:30 PM,', 'Tue 4:30 PM,', 'Wed 4:30 PM,', 'Thu 4:30 PM,', 'Fri 4:30 PM,', 'Sat 4:30 PM'],
     ],
     [
       'seven slots at two times',
       [0, 1, 2, 3, 4, 5, 6].map((d) => slot(d, d === 6 ? '10:00' : '16:30')),
-      'Sun 4:30 PM, Mon 4:30 PM, Tue 4:30 PM, Wed 4:30 PM, Thu 4:30 PM, Fri 4:30 PM, Sat 10:00 AM',
+      ['Sun 4:30 PM,', 'Mon 4:30 PM,', 'Tue 4:30 PM,', 'Wed 4:30 PM,', 'Thu 4:30 PM,', 'Fri 4:30 PM,', 'Sat 10:00 AM'],
     ],
-    ['slots in list order', [slot(4, '17:00'), slot(1, '16:30')], 'Thu 5:00 PM, Mon 4:30 PM'],
-    ['no slots', [], ''],
-  ])('slotsText of %s', (_, slots, text) => expect(fmt.slotsText(slots)).toBe(text));
+    ['slots in list order', [slot(4, '17:00'), slot(1, '16:30')], ['Thu 5:00 PM,', 'Mon 4:30 PM']],
+  ])('slotsText of %s', (_, slots, expected) => expect(pieces(fmt.slotsText(slots))).toEqual(expected));
+
+  it('slotsText of no slots is the empty text', () => expect(fmt.slotsText([])).toBe(''));
 });
 
 describe('dueText', () => {

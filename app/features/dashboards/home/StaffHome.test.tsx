@@ -23,7 +23,8 @@ describe('staff home', () => {
     expect(await screen.findByText('Hello, Asha')).toBeTruthy();
     expect(screen.getByText('Bright Future Academy')).toBeTruthy();
     const rows = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel).filter((label) => / • /.test(label));
-    expect(rows).toEqual(['Class 9 English • English, 4:00 PM', 'Class 10 Science • Science, 4:00 PM', 'Class 10 Maths • Mathematics, 4:00 PM']);
+    // A time keeps its parts together with a no-break space, for screen readers as on screen.
+    expect(rows).toEqual(['Class 9 English • English, 4:00\u00a0PM', 'Class 10 Science • Science, 4:00\u00a0PM', 'Class 10 Maths • Mathematics, 4:00\u00a0PM']);
     expect(['Submitted', 'In progress', 'Take attendance'].map((label) => screen.queryByText(label) !== null)).toEqual([true, true, true]);
     expect(server.sent('GET /admin/summary')).toHaveLength(0);
   });
