@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { Nullable } from './common.ts';
+import { Id, Nullable } from './common.ts';
 
 /** One weekly meeting time of a class. */
 export const TimetableSlot = Type.Object({
@@ -76,7 +76,7 @@ export const MAX_MONEY = 999_999_999;
 const classFields = {
   name: Type.String({ maxLength: 200 }),
   subject: Type.String({ maxLength: 200 }),
-  teacherId: Nullable(Type.Integer()),
+  teacherId: Nullable(Id),
   monthlyFee: Type.Integer({ minimum: 0, maximum: MAX_MONEY }),
   slots: Type.Array(SlotInput, { maxItems: 50 }),
 };
@@ -99,7 +99,7 @@ export type ClassPatch = Static<typeof ClassPatch>;
 export const NewClassAnswer = Type.Object({ id: Type.Integer() });
 export type NewClassAnswer = Static<typeof NewClassAnswer>;
 
-export const AddStudentBody = Type.Object({ studentId: Type.Integer() });
+export const AddStudentBody = Type.Object({ studentId: Id });
 export type AddStudentBody = Static<typeof AddStudentBody>;
 
 export const ClassStudentParams = Type.Object({ id: Type.String(), studentId: Type.String() });

@@ -17,7 +17,13 @@ export const Role = Type.Union([
 ]);
 export type Role = Static<typeof Role>;
 
-/** A record id in an address: digits only, so that `/x/abc` reads like a missing record. */
+/** The largest record id: ids are PostgreSQL `integer`s, and SQLite is held to the same range. */
+export const MAX_ID = 2147483647;
+
+/** A record id in a body; anything else is a 400 naming the field. */
+export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
+
+/** A record id in an address, read by the server's `parseId`, so that `/x/abc` reads like a missing record. */
 export const IdParam = Type.Object({ id: Type.String() });
 export type IdParam = Static<typeof IdParam>;
 

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { AttendanceStatus, Nullable } from './common.ts';
+import { AttendanceStatus, Id, Nullable } from './common.ts';
 
 /** One meeting of today's timetable, as GET /today lists them. */
 export const TodayEntry = Type.Object({
@@ -48,7 +48,7 @@ export const StudentOverviewRecord = Type.Object({
 export type StudentOverviewRecord = Static<typeof StudentOverviewRecord>;
 
 /** POST /classes/{id}/sessions: a slot's meeting of today, or `{}` for an extra one starting now. */
-export const OpenSessionBody = Type.Object({ slotId: Type.Optional(Nullable(Type.Integer())) });
+export const OpenSessionBody = Type.Object({ slotId: Type.Optional(Nullable(Id)) });
 export type OpenSessionBody = Static<typeof OpenSessionBody>;
 
 export const OpenSessionAnswer = Type.Object({ id: Type.Integer() });

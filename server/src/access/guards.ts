@@ -1,4 +1,4 @@
-import type { Role } from '@nestory/contract';
+import { MAX_ID, type Role } from '@nestory/contract';
 import { forbidden, notFound } from '../lib/http-error.ts';
 import type { Caller, InstituteCaller } from './caller.ts';
 
@@ -12,11 +12,14 @@ export function instituteOf(caller: Caller): InstituteCaller {
   return caller as InstituteCaller;
 }
 
-/** An id from an address: anything but a whole number reads like a missing record. */
+/**
+ * An id from an address: anything but a whole number that an id column can hold reads like a
+ * missing record (PostgreSQL would refuse a larger one outright).
+ */
 export function parseId(raw: string): number {
-  if (!/^[0-9]{1,15}$/.test(raw)) notFound();
+  if (!/^[0-9]{1,10}$/.test(raw)) notFound();
   const id = Number(raw);
-  if (!Number.isSafeInteger(id) || id <= 0) notFound();
+  if (id < 1 || id > MAX_ID) notFound();
   return id;
 }
 
