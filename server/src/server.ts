@@ -10,6 +10,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { createMailer, type Mailer } from './lib/mail.ts';
 import { NOT_FOUND } from './lib/http-error.ts';
 import { installAccess } from './access/hook.ts';
+import { installNulGuard } from './access/nul-texts.ts';
 import { answerRefusal } from './refusals.ts';
 import { authRoutes } from './auth/routes.ts';
 import { classRoutes } from './classes/routes.ts';
@@ -80,6 +81,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     maxAge: 600,
   });
   installAccess(app);
+  installNulGuard(app);
 
   app.get('/health', { config: { access: 'public' }, schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } }, async () => ({
     ok: true,
