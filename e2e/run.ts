@@ -5,7 +5,9 @@ import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
+import { InstituteApi } from './harness/api.ts';
 import { launchBrowser } from './harness/browser.ts';
+import { InstituteClock, runTimeZone } from './harness/clock.ts';
 import { startInstitute, type Institute } from './harness/institute.ts';
 import { runJourney, type Journey, type JourneyResult } from './harness/journey.ts';
 import { LoginPool } from './harness/logins.ts';
@@ -47,12 +49,19 @@ for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143], ['SIGHUP', 129]
   });
 }
 process.once('exit', killAllChildrenNow);
+// A journey that fails leaves its pending waits behind (a response it was waiting for, say); they
+// reject once its browser closes, and that is not a failure of the run.
+process.on('unhandledRejection', (reason) => console.error(`    (a failed journey's pending wait ended: ${firstLine(reason)})`));
 
 async function timed<T>(label: string, run: () => Promise<T>): Promise<T> {
   const started = Date.now();
   const result = await run();
   console.log(`  ${label} (${seconds(Date.now() - started)})`);
   return result;
+}
+
+function firstLine(reason: unknown): string {
+  return String((reason as Error)?.message ?? reason).split('\n')[0];
 }
 
 function seconds(ms: number): string {
@@ -80,8 +89,9 @@ async function main(): Promise<number> {
   // server must know the web app's origin (CORS) and the export the server's address.
   site = await serveStatic(distDir);
   const serverPort = await freePort();
+  const clock = new InstituteClock(runTimeZone());
   const [booted] = await Promise.all([
-    timed(`server with the demo institute on port ${serverPort}`, () => startInstitute(repo, dataDir, serverPort, site!.origin)),
+    timed(`server with the demo institute on port ${serverPort}, in ${clock.timeZone}`, () => startInstitute(repo, dataDir, serverPort, site!.origin, clock.timeZone)),
     timed('web app exported', () => buildWebApp(repo, `http://127.0.0.1:${serverPort}`, distDir, join(workDir!, 'tmp'))),
   ]);
   institute = booted;
@@ -90,11 +100,13 @@ async function main(): Promise<number> {
 
   const logins = new LoginPool(institute.logins);
   const outbox = new Outbox(institute.outboxDir);
+  // The demo's only admin belongs to the API: a page that changed its password would end this session.
+  const api = await InstituteApi.signIn(institute.url, logins.take('admin'), logins);
   const results: JourneyResult[] = [];
   console.log(`\nJourneys (${journeys.length}):`);
   for (const [file, journey] of journeys) {
     if (interrupted) return 1;
-    const result = await runJourney(file, journey, browser, { webOrigin: site.origin, logins, outbox, screenshotDir });
+    const result = await runJourney(file, journey, browser, { webOrigin: site.origin, logins, outbox, api, clock, screenshotDir });
     if (interrupted) return 1;
     results.push(result);
     console.log(`  ${result.ok ? 'ok  ' : 'FAIL'} ${file} (${seconds(result.ms)})${result.ok ? '' : `\n    ${result.title}\n    ${result.failure}`}`);

@@ -9,16 +9,19 @@ export interface Institute {
   child: Child;
 }
 
-/** The environment of the server under test: its own data, no real mail, no push, SQLite. */
-function serverEnv(dataDir: string, port: number, webOrigin: string): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, CORS_ORIGINS: webOrigin };
+/**
+ * The environment of the server under test: its own data, no real mail, no push, SQLite, and the
+ * run's time zone, which the demo institute takes as its own.
+ */
+function serverEnv(dataDir: string, port: number, webOrigin: string, timeZone: string): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, CORS_ORIGINS: webOrigin, TZ: timeZone };
   for (const name of ['DATABASE_URL', 'SMTP_URL', 'PUSH', 'SECRET']) delete env[name];
   return env;
 }
 
 /** Creates the demo institute in a fresh data directory, then starts the server on it. */
-export async function startInstitute(repo: string, dataDir: string, port: number, webOrigin: string): Promise<Institute> {
-  const env = serverEnv(dataDir, port, webOrigin);
+export async function startInstitute(repo: string, dataDir: string, port: number, webOrigin: string, timeZone: string): Promise<Institute> {
+  const env = serverEnv(dataDir, port, webOrigin, timeZone);
   const demo = await runToEnd('server demo', 'npm', ['run', 'server', '--', 'demo'], { cwd: repo, env });
   const logins = parseLogins(demo);
   if (logins.length === 0) throw new Error(`The server's demo command printed no logins:\n${tail(demo)}`);

@@ -1,21 +1,38 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { accessibilityFindings, describeFindings, type Finding } from './accessibility.ts';
+import type { InstituteApi } from './api.ts';
+import type { InstituteClock } from './clock.ts';
+import { EXEMPTIONS } from './exemptions.ts';
 import type { LoginPool } from './logins.ts';
 import type { Outbox } from './outbox.ts';
 
 export const PHONE = { width: 390, height: 844 };
 export const DESK = { width: 1280, height: 800 };
 
+export interface OpenOptions {
+  /** Another browser than the run's, such as one with a fake camera. */
+  browser?: Browser;
+  /** Permissions granted to the web app, such as "camera". */
+  permissions?: string[];
+}
+
 export interface JourneyContext {
   /** A page in a fresh browser context (nothing stored), phone-sized, opened on the web app. */
-  open(path?: string): Promise<Page>;
-  /** Screenshots of the page as it is now, at the phone size and at the desk size. */
+  open(path?: string, options?: OpenOptions): Promise<Page>;
+  /** Screenshots of the page as it is now, at the phone size and at the desk size, each checked with axe-core. */
   shot(page: Page, name: string): Promise<void>;
   /** Names a part of the journey, so that a failure says where it happened. */
   step<T>(name: string, run: () => Promise<T>): Promise<T>;
+  /** The name given, with a mark that no other journey's names have. */
+  unique(name: string): string;
   logins: LoginPool;
   outbox: Outbox;
+  /** The demo admin's session with the server's API, shared by the run; the pool knows its password. */
+  api: InstituteApi;
+  /** The institute's clock; no journey starts so close to its midnight that "today" could change. */
+  clock: InstituteClock;
 }
 
 export interface Journey {
@@ -32,9 +49,32 @@ export interface JourneyResult {
   failure?: string;
 }
 
+export interface RunShared {
+  webOrigin: string;
+  logins: LoginPool;
+  outbox: Outbox;
+  api: InstituteApi;
+  clock: InstituteClock;
+  screenshotDir: string;
+}
+
 const JOURNEY_TIMEOUT_MS = 120_000;
 
-export async function runJourney(file: string, journey: Journey, browser: Browser, shared: { webOrigin: string; logins: LoginPool; outbox: Outbox; screenshotDir: string }): Promise<JourneyResult> {
+let uniqueCount = 0;
+// Letters only, so a name's initials (an institute's suggested code) stay letters.
+const RUN_MARK = Array.from({ length: 2 }, () => String.fromCharCode(65 + Math.floor(Math.random() * 26))).join('');
+
+function letters(n: number): string {
+  let text = '';
+  do {
+    text = String.fromCharCode(65 + (n % 26)) + text;
+    n = Math.floor(n / 26);
+  } while (n > 0);
+  return text;
+}
+
+export async function runJourney(file: string, journey: Journey, browser: Browser, shared: RunShared): Promise<JourneyResult> {
+  await shared.clock.keepDayFor(JOURNEY_TIMEOUT_MS + 10_000);
   const started = Date.now();
   const name = file.replace(/\.ts$/, '');
   const dir = join(shared.screenshotDir, name);
@@ -42,15 +82,28 @@ export async function runJourney(file: string, journey: Journey, browser: Browse
   const contexts: BrowserContext[] = [];
   const pages: Page[] = [];
   const browserProblems: string[] = [];
+  const findings = new Map<string, { shot: string; finding: Finding }>();
   let shots = 0;
   let currentStep = 'starting';
+
+  async function check(page: Page, shot: string): Promise<void> {
+    for (const finding of await accessibilityFindings(page, EXEMPTIONS)) {
+      for (const selector of finding.selectors) {
+        const key = `${finding.rule} ${selector}`;
+        if (!findings.has(key)) findings.set(key, { shot, finding: { ...finding, selectors: [selector] } });
+      }
+    }
+  }
 
   const context: JourneyContext = {
     logins: shared.logins,
     outbox: shared.outbox,
-    async open(path = '/') {
-      const browserContext = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
+    api: shared.api,
+    clock: shared.clock,
+    async open(path = '/', options = {}) {
+      const browserContext = await (options.browser ?? browser).newContext(pageContextOptions(shared.clock.timeZone));
       contexts.push(browserContext);
+      if (options.permissions) await browserContext.grantPermissions(options.permissions, { origin: shared.webOrigin });
       const page = await browserContext.newPage();
       page.setDefaultTimeout(15_000);
       page.on('pageerror', (error) => browserProblems.push(`page error: ${error.message}`));
@@ -64,12 +117,15 @@ export async function runJourney(file: string, journey: Journey, browser: Browse
     },
     async shot(page, label) {
       shots += 1;
-      const base = join(dir, `${String(shots).padStart(2, '0')}-${label}`);
+      const shot = `${String(shots).padStart(2, '0')}-${label}`;
+      const base = join(dir, shot);
       await settle(page);
       await page.screenshot({ path: `${base}-phone.png` });
+      await check(page, `${shot} (phone)`);
       await page.setViewportSize(DESK);
       await settle(page);
       await page.screenshot({ path: `${base}-desk.png` });
+      await check(page, `${shot} (desk)`);
       await page.setViewportSize(PHONE);
       await settle(page);
     },
@@ -77,24 +133,44 @@ export async function runJourney(file: string, journey: Journey, browser: Browse
       currentStep = label;
       return run();
     },
+    unique(name) {
+      uniqueCount += 1;
+      return `${name} ${RUN_MARK}${letters(uniqueCount)}`;
+    },
   };
 
+  let failure: string | undefined;
   try {
     await Promise.race([
       journey.run(context),
       new Promise((_, reject) => setTimeout(() => reject(new Error(`The journey took longer than ${JOURNEY_TIMEOUT_MS / 1000} s.`)), JOURNEY_TIMEOUT_MS).unref()),
     ]);
-    return { file, title: journey.title, ok: true, ms: Date.now() - started };
   } catch (error) {
     for (const [index, page] of pages.entries()) {
       await page.screenshot({ path: join(dir, `FAILED-page${index + 1}.png`) }).catch(() => undefined);
     }
     const message = firstLines((error as Error).message ?? String(error), 12);
     const problems = browserProblems.length ? `\n    the browser reported:\n${browserProblems.slice(-10).map((line) => `      ${firstLines(line, 3)}`).join('\n')}` : '';
-    return { file, title: journey.title, ok: false, ms: Date.now() - started, failure: `at step "${currentStep}": ${message}${problems}` };
+    failure = `at step "${currentStep}": ${message}${problems}`;
   } finally {
     await Promise.all(contexts.map((browserContext) => browserContext.close().catch(() => undefined)));
   }
+  if (findings.size > 0) {
+    const report = [...findings.values()].map(({ shot, finding }) => `${shot}: ${describeFindings([finding])}`).join('\n');
+    await writeFile(join(dir, 'accessibility.txt'), `${report}\n`);
+    const rules = [...new Set([...findings.values()].map(({ finding }) => finding.rule))];
+    const accessibility = `axe-core found serious or critical problems (${rules.join(', ')}); all of them are in ${join(dir, 'accessibility.txt')}:\n${firstLines(report, 8)}`;
+    failure = failure ? `${failure}\n    ${accessibility}` : accessibility;
+  }
+  return { file, title: journey.title, ok: failure === undefined, ms: Date.now() - started, failure };
+}
+
+/**
+ * Every page's browser context: the phone size, nothing stored, and the institute's time zone, so
+ * the web app's "today" is the server's. Pages may forbid inline scripts; axe-core is put in anyway.
+ */
+function pageContextOptions(timeZone: string): BrowserContextOptions {
+  return { viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block', timezoneId: timeZone, bypassCSP: true };
 }
 
 /** Lets a resize or a navigation finish drawing before a screenshot is taken. */

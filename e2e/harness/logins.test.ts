@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { LoginPool, parseLogins } from './logins.ts';
+import { LoginPool, ownPassword, parseLogins } from './logins.ts';
 
 test('the demo logins are read from the columns and everything else is skipped', () => {
   const output = [
@@ -34,4 +34,21 @@ test('a journey that needs one particular login can pick it, and the others stay
   assert.equal(pool.take('parent', (login) => login.loginId === 'DEMO-P029').name, 'Nandini Jain');
   assert.throws(() => pool.take('parent', (login) => login.loginId === 'DEMO-P029'), /no unused parent login/);
   assert.equal(pool.take('parent').loginId, 'DEMO-P001');
+});
+
+test('a shared login is the same person for every journey, and never handed out alone', () => {
+  const pool = new LoginPool(parseLogins(['DEMO-T001   aaaaaaaaaa   Rahul Verma   teacher', 'DEMO-T002   bbbbbbbbbb   Meera Iyer   teacher'].join('\n')));
+  const shared = pool.share('teacher');
+  assert.equal(pool.share('teacher'), shared);
+  assert.equal(pool.take('teacher').loginId, 'DEMO-T002');
+  assert.throws(() => pool.take('teacher'), /no unused teacher login/);
+  assert.equal(pool.share('teacher'), shared);
+});
+
+test('the pool knows the password a login has now', () => {
+  const pool = new LoginPool(parseLogins('OWNER1   aaaaaaaaaa   Nisha Kapoor   owner'));
+  const owner = pool.share('owner');
+  assert.deepEqual([pool.hasFirstPassword(owner), pool.passwordOf(owner)], [true, 'aaaaaaaaaa']);
+  pool.replaced(owner, ownPassword(owner));
+  assert.deepEqual([pool.hasFirstPassword(owner), pool.passwordOf(owner)], [false, 'owner1-own-1']);
 });

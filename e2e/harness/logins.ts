@@ -24,22 +24,41 @@ export function parseLogins(output: string): Login[] {
   return logins;
 }
 
+/** A password of the person's own, different for every login and every round. */
+export function ownPassword(login: Pick<Login, 'loginId'>, round = 1): string {
+  return `${login.loginId.toLowerCase()}-own-${round}`;
+}
+
 /**
- * Hands each journey logins nobody else has used, because journeys change passwords
- * and a login's first password works only once.
+ * Hands out the demo logins and remembers each one's password as journeys replace it, so a
+ * journey never depends on which journeys ran before it.
+ *
+ * A login that a journey takes is that journey's alone: its first password works only once, and
+ * what the journey does to it must not show up elsewhere. The demo has one owner and only three
+ * teachers, so those are shared instead: each journey that needs one gets the same person, and
+ * signs in with whatever password that person has by then.
  */
 export class LoginPool {
   private readonly free: Login[];
+  private readonly shared: Login[] = [];
+  private readonly passwords = new Map<string, string>();
 
   constructor(logins: Login[]) {
     this.free = [...logins];
   }
 
-  /** The first unused login of the role, or of those of the role that `which` picks. */
+  /** An unused login of the role, the first of those that `which` picks. */
   take(role: Role, which: (login: Login) => boolean = () => true): Login {
     const index = this.free.findIndex((login) => login.role === role && which(login));
     if (index < 0) throw new Error(`The demo data has no unused ${role} login left for this journey.`);
     return this.free.splice(index, 1)[0];
+  }
+
+  /** The login of the role that journeys share; the first call takes it from the unused ones. */
+  share(role: Role): Login {
+    const login = this.shared.find((candidate) => candidate.role === role) ?? this.take(role);
+    if (!this.shared.includes(login)) this.shared.push(login);
+    return login;
   }
 
   /** A login for a journey that only fails to sign in with it, so it stays usable for others. */
@@ -51,5 +70,19 @@ export class LoginPool {
 
   has(role: Role): boolean {
     return this.free.some((login) => login.role === role);
+  }
+
+  /** The password the login has now: the first one until a journey replaced it. */
+  passwordOf(login: Login): string {
+    return this.passwords.get(login.loginId) ?? login.password;
+  }
+
+  hasFirstPassword(login: Login): boolean {
+    return !this.passwords.has(login.loginId);
+  }
+
+  /** Records a password that a journey chose for the login. */
+  replaced(login: Login, password: string): void {
+    this.passwords.set(login.loginId, password);
   }
 }

@@ -1,27 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import type { JourneyContext } from '../harness/journey.ts';
 import type { Journey } from '../harness/journey.ts';
-import { ownPassword, signIn, signInFirstTime } from '../steps/account.ts';
+import { twelveHour, WEEKDAY_NAMES as DAYS } from '../harness/clock.ts';
+import { signInAs } from '../steps/account.ts';
 import { button, dialog, expectSame, exactName, openTab, press, see, type } from '../steps/ui.ts';
 
-const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const ADMIN_ID = 'DEMO-A001';
-const CLASS_NAME = 'Class 7 Art';
 const SUBJECT = 'Drawing';
-
-/**
- * The demo has one admin. A journey that ran earlier may have replaced the first password with
- * the one every journey chooses, so that one is tried when the pool has handed the admin out.
- */
-async function signInAsAdmin(journey: JourneyContext, page: Page): Promise<void> {
-  if (journey.logins.has('admin')) {
-    await signInFirstTime(journey, page, journey.logins.take('admin'));
-    return;
-  }
-  await journey.step(`sign in as ${ADMIN_ID} with the password chosen earlier`, () =>
-    signIn(page, ADMIN_ID, ownPassword({ loginId: ADMIN_ID, password: '', name: '', role: 'admin' })),
-  );
-}
 
 function chip(page: Page, name: string): Locator {
   return page.getByRole('radio', { name: exactName(name) });
@@ -58,34 +41,35 @@ async function memberNames(page: Page): Promise<string[]> {
 const journey: Journey = {
   title: 'An admin sets up a class with a teacher, fee, timetable and students and prints its cards; the teacher finds it',
   async run(journey) {
-    // The journey runs on the server's machine, so its weekday is the institute's (a run across
-    // midnight would find the class on yesterday's timetable).
-    const today = new Date().getDay();
+    // The institute's weekday, which the browser shares; one class time has just begun today.
+    const today = journey.clock.now().weekday;
     const otherDay = (today + 2) % 7;
     const laterDay = (today + 4) % 7;
-    const teacher = journey.logins.take('teacher');
-    const student = journey.logins.peek('student');
+    const todayTime = journey.clock.slotTimeNow();
+    const className = journey.unique('Class 7 Art');
+    const teacher = journey.logins.share('teacher');
+    const [byFirstName, byFullName, byLoginId] = [journey.logins.take('student'), journey.logins.take('student'), journey.logins.take('student')];
     const page = await journey.open();
-    await signInAsAdmin(journey, page);
+    await signInAs(journey, page, journey.api.login);
 
     await journey.step('create a class with a teacher, a monthly fee and two class times', async () => {
       await openTab(page, 'Classes');
       await see(page, 'Classes');
       await page.getByRole('button', { name: 'Add a class' }).click();
       await page.getByRole('heading', { name: 'New class' }).waitFor();
-      await type(page, 'Class name', CLASS_NAME);
+      await type(page, 'Class name', className);
       await type(page, 'Subject', SUBJECT);
       await type(page, 'Monthly fee (Rs.)', '1,250.50');
       await chip(page, teacher.name).click();
       await addTime(page, otherDay, '18:00');
-      await addTime(page, today, '07:00');
-      await see(page, `${DAYS[today]}, 7:00 AM`);
+      await addTime(page, today, todayTime);
+      await see(page, `${DAYS[today]}, ${twelveHour(todayTime)}`);
       await see(page, `${DAYS[otherDay]}, 6:00 PM`);
       await journey.shot(page, 'new-class');
       await press(page, 'Save class');
-      await see(page, `${CLASS_NAME} • ${SUBJECT}`);
+      await see(page, `${className} • ${SUBJECT}`);
       await see(page, teacher.name);
-      await see(page, 'Attendance for 07:00 today');
+      await see(page, `Attendance for ${todayTime} today`);
       await journey.shot(page, 'class-attendance');
     });
 
@@ -94,24 +78,24 @@ const journey: Journey = {
       await see(page, 'No students in this class yet.');
       await press(page, 'Add students');
       await page.getByRole('heading', { name: 'Add students' }).waitFor();
-      await chooseStudent(page, 'siya', 'Siya Jain');
-      await chooseStudent(page, 'Advik', 'Advik Jain');
-      await chooseStudent(page, student.loginId.toLowerCase(), student.name);
+      await chooseStudent(page, byFirstName.name.split(' ')[0].toLowerCase(), byFirstName.name);
+      await chooseStudent(page, byFullName.name, byFullName.name);
+      await chooseStudent(page, byLoginId.loginId.toLowerCase(), byLoginId.name);
       await type(page, 'Search', '');
       await see(page, 'Add 3 students');
       await journey.shot(page, 'add-students');
       await press(page, 'Add 3 students');
       await see(page, 'Print QR cards');
-      expectSame((await memberNames(page)).sort(), ['Advik Jain', 'Siya Jain', student.name].sort(), 'The class members');
+      expectSame((await memberNames(page)).sort(), [byFirstName.name, byFullName.name, byLoginId.name].sort(), 'The class members');
     });
 
     await journey.step('remove one student after the question', async () => {
-      await page.getByRole('button', { name: 'Remove Advik Jain' }).click();
-      const question = await dialog(page, 'Remove Advik Jain?');
+      await page.getByRole('button', { name: `Remove ${byFullName.name}` }).click();
+      const question = await dialog(page, `Remove ${byFullName.name}?`);
       await journey.shot(page, 'remove-question');
       await press(question, 'Remove');
-      await page.getByRole('button', { name: 'Remove Advik Jain' }).waitFor({ state: 'detached' });
-      expectSame((await memberNames(page)).sort(), ['Siya Jain', student.name].sort(), 'The class members after removing one');
+      await page.getByRole('button', { name: `Remove ${byFullName.name}` }).waitFor({ state: 'detached' });
+      expectSame((await memberNames(page)).sort(), [byFirstName.name, byLoginId.name].sort(), 'The class members after removing one');
       await journey.shot(page, 'class-students');
     });
 
@@ -123,7 +107,7 @@ const journey: Journey = {
       await journey.shot(page, 'edit-class');
       await press(page, 'Save class');
       const timetable = [
-        { weekday: today, text: `${DAYS[today]} 7:00 AM` },
+        { weekday: today, text: `${DAYS[today]} ${twelveHour(todayTime)}` },
         { weekday: laterDay, text: `${DAYS[laterDay]} 4:30 PM` },
       ]
         .sort((a, b) => a.weekday - b.weekday)
@@ -137,34 +121,34 @@ const journey: Journey = {
       await cards.waitForLoadState();
       await cards.locator('.card').first().waitFor();
       expectSame(await cards.locator('.card').count(), 2, 'The number of QR cards');
-      await see(cards, 'Siya Jain');
+      await see(cards, byFirstName.name);
       await journey.shot(cards, 'qr-cards');
       await cards.close();
     });
 
     await journey.step('find the class in the Classes tab', async () => {
       await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('button', { name: new RegExp(`^${CLASS_NAME} • ${SUBJECT}, 2 students • ${teacher.name} • `) }).waitFor();
+      await page.getByRole('button', { name: new RegExp(`^${className} • ${SUBJECT}, 2 students • ${teacher.name} • `) }).waitFor();
       await journey.shot(page, 'classes');
     });
 
     const teacherPage = await journey.open();
-    await signInFirstTime(journey, teacherPage, teacher);
+    await signInAs(journey, teacherPage, teacher);
     await journey.step("the teacher sees the class on Home today", async () => {
       await see(teacherPage, "Today's classes");
-      await see(teacherPage, `${CLASS_NAME} • ${SUBJECT}`);
+      await see(teacherPage, `${className} • ${SUBJECT}`);
       await journey.shot(teacherPage, 'teacher-home');
     });
     await journey.step('the teacher sees the class among their classes', async () => {
       await openTab(teacherPage, 'Classes');
-      const row = teacherPage.getByRole('button', { name: new RegExp(`^${CLASS_NAME} • ${SUBJECT}, 2 students • `) });
+      const row = teacherPage.getByRole('button', { name: new RegExp(`^${className} • ${SUBJECT}, 2 students • `) });
       await row.waitFor();
       await journey.shot(teacherPage, 'teacher-classes');
       await row.click();
-      await see(teacherPage, 'Attendance for 07:00 today');
+      await see(teacherPage, `Attendance for ${todayTime} today`);
       if (await teacherPage.getByRole('button', { name: 'Edit class' }).count()) throw new Error('A teacher was offered "Edit class".');
       await openTab(teacherPage, 'Students');
-      await see(teacherPage, 'Siya Jain');
+      await see(teacherPage, byFirstName.name);
       if (await teacherPage.getByText('Print QR cards').count()) throw new Error('A teacher was offered "Print QR cards".');
       await journey.shot(teacherPage, 'teacher-class');
     });

@@ -1,6 +1,7 @@
 import type { Journey } from '../harness/journey.ts';
+import { ownPassword } from '../harness/logins.ts';
 import { recoveryCode } from '../harness/outbox.ts';
-import { expectTabsOf, ownPassword, signInFirstTime } from '../steps/account.ts';
+import { expectTabsOf, signInFirstTime } from '../steps/account.ts';
 import { button, dialog, expectSame, field, openTab, press, see, type, withoutGlyphs } from '../steps/ui.ts';
 
 const journey: Journey = {
@@ -81,6 +82,7 @@ const journey: Journey = {
       await type(page, '6-digit code', code);
       await type(page, 'New password (at least 8 characters)', ownPassword(student, 2));
       await press(page, 'Save and log in');
+      journey.logins.replaced(student, ownPassword(student, 2));
     });
     await expectTabsOf(journey, page, 'student');
   },

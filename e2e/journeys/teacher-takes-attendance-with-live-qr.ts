@@ -1,8 +1,10 @@
+import type { Me } from '@nestory/contract';
 import type { Page } from 'playwright-core';
 import type { Journey } from '../harness/journey.ts';
-import { signInFirstTime } from '../steps/account.ts';
-import { expectOnRoster, markButton, openClassMeeting, rosterNames, seeOnTop, signInAsFirstTeacher, signInStudent } from '../steps/attendance.ts';
-import { button, dialog, exactName, press, type } from '../steps/ui.ts';
+import { signInAs, signInFirstTime } from '../steps/account.ts';
+import { expectRosterOf, markButton, openClassMeeting, seeOnTop } from '../steps/attendance.ts';
+import { makeClass } from '../steps/classes.ts';
+import { button, dialog, exactName, press, see, type } from '../steps/ui.ts';
 
 const EXPIRED = "That code has expired. Scan the new one on your teacher's screen.";
 
@@ -41,33 +43,37 @@ const journey: Journey = {
     const { child, unread } = await journey.step("the absent student's parent signs in first", async () => {
       const me = parentPage.waitForResponse((res) => new URL(res.url()).pathname === '/me' && res.request().method() === 'GET' && res.status() === 200);
       await signInFirstTime(journey, parentPage, parent);
-      const answer = (await (await me).json()) as { children: { name: string }[]; unread: number };
+      const answer = (await (await me).json()) as Me;
       await parentPage.getByRole('button', { name: /^Notifications/ }).waitFor();
-      return { child: answer.children[0].name, unread: answer.unread };
+      return { child: answer.children[0], unread: answer.unread };
     });
 
-    const studentPage = await journey.open();
-    const student = await signInStudent(journey, studentPage);
+    const student = journey.logins.take('student');
+    const lateOne = journey.logins.take('student');
+    const teacher = journey.logins.share('teacher');
+    const klass = await makeClass(journey, { name: 'Class 10 Biology', subject: 'Biology', teacher, students: [student, { id: child.id }, lateOne], today: true });
 
-    const teacher = await journey.open();
-    await signInAsFirstTeacher(journey, teacher);
-    await openClassMeeting(journey, teacher, { fromHome: true });
-    const names = await rosterNames(teacher);
-    await expectOnRoster(teacher, [student.name, child]);
-    const lateOne = names.find((name) => name !== student.name && name !== child)!;
-    await journey.shot(teacher, 'roster');
+    const studentPage = await journey.open();
+    await signInFirstTime(journey, studentPage, student);
+    await see(studentPage, 'Check in to class');
+
+    const teacherPage = await journey.open();
+    await signInAs(journey, teacherPage, teacher);
+    await openClassMeeting(journey, teacherPage, klass, { fromHome: true });
+    await expectRosterOf(teacherPage, klass);
+    await journey.shot(teacherPage, 'roster');
 
     const firstCode = await journey.step('open "Show QR": the live code appears', async () => {
-      await press(teacher, 'Show QR');
-      await seeOnTop(teacher, 'Scan to check in');
-      const code = await codeOnScreen(teacher);
-      await seeOnTop(teacher, `${code.slice(0, 3)} ${code.slice(3)}`);
-      await journey.shot(teacher, 'live-qr');
+      await press(teacherPage, 'Show QR');
+      await seeOnTop(teacherPage, 'Scan to check in');
+      const code = await codeOnScreen(teacherPage);
+      await seeOnTop(teacherPage, `${code.slice(0, 3)} ${code.slice(3)}`);
+      await journey.shot(teacherPage, 'live-qr');
       return code;
     });
 
     await journey.step('the student types the code from the teacher\'s screen and is checked in', async () => {
-      await checkInWith(studentPage, await codeOnScreen(teacher));
+      await checkInWith(studentPage, await codeOnScreen(teacherPage));
       await seeOnTop(studentPage, /^You're (present!|marked late)$/);
       await seeOnTop(studentPage, 'Attendance recorded');
       await journey.shot(studentPage, 'checked-in');
@@ -75,44 +81,44 @@ const journey: Journey = {
     });
 
     await journey.step('the live screen lists the student among the recent check-ins within its poll', async () => {
-      await teacher.getByText(student.name, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 3000 + 5000 });
-      await seeOnTop(teacher, 'Recent check-ins');
-      await journey.shot(teacher, 'live-qr-checked-in');
+      await teacherPage.getByText(student.name, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 3000 + 5000 });
+      await seeOnTop(teacherPage, 'Recent check-ins');
+      await journey.shot(teacherPage, 'live-qr-checked-in');
     });
 
     await journey.step('a code from two steps back is refused as expired', async () => {
-      await codesLater(teacher, firstCode, 2);
+      await codesLater(teacherPage, firstCode, 2);
       await checkInWith(studentPage, firstCode);
       await seeOnTop(studentPage, EXPIRED);
       await journey.shot(studentPage, 'expired-code');
     });
 
     await journey.step('close check-in: back on the roster', async () => {
-      await press(teacher, 'Close check-in');
-      await teacher.waitForURL(/\/session\/\d+$/);
-      await seeOnTop(teacher, 'Students');
+      await press(teacherPage, 'Close check-in');
+      await teacherPage.waitForURL(/\/session\/\d+$/);
+      await seeOnTop(teacherPage, 'Students');
     });
 
-    await journey.step(`mark ${lateOne} late with a reason and ${child} absent`, async () => {
-      await markButton(teacher, lateOne, 'Late').click();
-      await (await seeOnTop(teacher, lateOne)).click();
-      await teacher.getByRole('radio', { name: exactName('Transport delay') }).click();
-      await teacher.getByText(/ • Transport delay$/).filter({ visible: true }).first().waitFor();
-      await markButton(teacher, child, 'Absent').click();
-      await journey.shot(teacher, 'roster-marked');
+    await journey.step(`mark ${lateOne.name} late with a reason and ${child.name} absent`, async () => {
+      await markButton(teacherPage, lateOne.name, 'Late').click();
+      await (await seeOnTop(teacherPage, lateOne.name)).click();
+      await teacherPage.getByRole('radio', { name: exactName('Transport delay') }).click();
+      await teacherPage.getByText(/ • Transport delay$/).filter({ visible: true }).first().waitFor();
+      await markButton(teacherPage, child.name, 'Absent').click();
+      await journey.shot(teacherPage, 'roster-marked');
     });
 
     await journey.step('submit: the roster shows the submitted state', async () => {
-      await press(teacher, 'Submit attendance');
-      const question = await dialog(teacher, 'Submit attendance?');
-      await journey.shot(teacher, 'submit-question');
+      await press(teacherPage, 'Submit attendance');
+      const question = await dialog(teacherPage, 'Submit attendance?');
+      await journey.shot(teacherPage, 'submit-question');
       await press(question, 'Submit');
-      await (await seeOnTop(teacher, 'Submitted. You can still correct a mistake.')).scrollIntoViewIfNeeded();
-      await button(teacher, 'Show QR').waitFor({ state: 'detached' });
-      await journey.shot(teacher, 'roster-submitted');
+      await (await seeOnTop(teacherPage, 'Submitted. You can still correct a mistake.')).scrollIntoViewIfNeeded();
+      await button(teacherPage, 'Show QR').waitFor({ state: 'detached' });
+      await journey.shot(teacherPage, 'roster-submitted');
     });
 
-    await journey.step(`${child}'s parent has a new notification`, async () => {
+    await journey.step(`${child.name}'s parent has a new notification`, async () => {
       const me = parentPage.waitForResponse((res) => new URL(res.url()).pathname === '/me' && res.request().method() === 'GET');
       await parentPage.reload();
       const answer = (await (await me).json()) as { unread: number };

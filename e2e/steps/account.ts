@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { JourneyContext } from '../harness/journey.ts';
-import type { Login } from '../harness/logins.ts';
+import { ownPassword, type Login } from '../harness/logins.ts';
 import { expectSame, press, see, type, visibleTabs } from './ui.ts';
 
 /** The tabs each role's bar shows, in the bar's order. */
@@ -11,11 +11,6 @@ export const TABS_BY_ROLE = {
   student: ['Home', 'Homework', 'Profile'],
   parent: ['Home', 'Profile'],
 } as const;
-
-/** A password of the person's own, different for every login. */
-export function ownPassword(login: Login, round = 1): string {
-  return `${login.loginId.toLowerCase()}-own-${round}`;
-}
 
 export async function signIn(page: Page, loginId: string, password: string): Promise<void> {
   await see(page, 'Log in to your account');
@@ -41,7 +36,20 @@ export async function signInFirstTime(journey: JourneyContext, page: Page, login
     await type(page, 'New password again', password);
     await press(page, 'Save password');
   });
+  journey.logins.replaced(login, password);
   return password;
+}
+
+/**
+ * Signs in as a person whom journeys share (the owner, a teacher, the API's admin): through the
+ * first-password screen when nobody has replaced it yet, else with the password chosen then.
+ */
+export async function signInAs(journey: JourneyContext, page: Page, login: Login): Promise<void> {
+  if (journey.logins.hasFirstPassword(login)) {
+    await signInFirstTime(journey, page, login);
+    return;
+  }
+  await journey.step(`sign in as ${login.loginId} with the password chosen earlier`, () => signIn(page, login.loginId, journey.logins.passwordOf(login)));
 }
 
 export async function expectTabsOf(journey: JourneyContext, page: Page, role: keyof typeof TABS_BY_ROLE): Promise<void> {

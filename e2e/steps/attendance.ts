@@ -1,55 +1,22 @@
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../harness/journey.ts';
-import type { Login } from '../harness/logins.ts';
-import { ownPassword, signIn, signInFirstTime } from './account.ts';
-import { todayRows } from './dashboards.ts';
-import { dialog, exactName, openTab, press, see } from './ui.ts';
+import { startExtraClass, todayRow, type OwnClass } from './classes.ts';
+import { exactName, see } from './ui.ts';
 
-/** The demo's first teacher teaches Class 10 Maths, whose members are the first fifteen students. */
-export const TEACHER_ID = 'DEMO-T001';
-export const CLASS_TITLE = 'Class 10 Maths • Mathematics';
-
-/**
- * The demo's first teacher is usually handed out by an earlier journey, which replaced the first
- * password with the one every journey chooses; alone, this journey takes them from the pool.
- */
-export async function signInAsFirstTeacher(journey: JourneyContext, page: Page): Promise<void> {
-  if (journey.logins.has('teacher') && journey.logins.peek('teacher').loginId === TEACHER_ID) {
-    await signInFirstTime(journey, page, journey.logins.take('teacher'));
-    return;
-  }
-  await journey.step(`sign in as ${TEACHER_ID} with the password chosen earlier`, () =>
-    signIn(page, TEACHER_ID, ownPassword({ loginId: TEACHER_ID, password: '', name: '', role: 'teacher' })),
-  );
-}
-
-/** A student of the pool who sits in Class 10 Maths, signed in on a page of their own. */
-export async function signInStudent(journey: JourneyContext, page: Page): Promise<Login> {
-  const student = journey.logins.take('student');
-  await signInFirstTime(journey, page, student);
-  await see(page, 'Check in to class');
-  return student;
-}
-
-/** Today's Class 10 Maths from Home when it is on today's timetable, else an extra class from the class screen. */
-export async function openClassMeeting(journey: JourneyContext, page: Page, { fromHome }: { fromHome: boolean }): Promise<string> {
+/** Opens a meeting of the class: today's from Home, or an extra one started from the class screen. */
+export async function openClassMeeting(journey: JourneyContext, page: Page, klass: OwnClass, { fromHome }: { fromHome: boolean }): Promise<string> {
   await see(page, "Today's classes");
-  const todays = todayRows(page).filter({ hasText: CLASS_TITLE });
-  if (fromHome && (await todays.count()) > 0) {
-    await journey.step("open today's Class 10 Maths from Home", async () => {
+  if (fromHome) {
+    await journey.step(`open today's ${klass.title} from Home`, async () => {
+      await todayRow(page, klass).waitFor();
       await journey.shot(page, 'teacher-home');
-      await todays.first().click();
+      await todayRow(page, klass).click();
     });
   } else {
-    await journey.step('start an extra Class 10 Maths from the class screen', async () => {
-      await openTab(page, 'Classes');
-      await page.getByRole('button', { name: new RegExp(`^${CLASS_TITLE.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
-      await press(page, 'Start an extra class');
-      await press(await dialog(page, 'Start an extra class now?'), 'Start');
-    });
+    await journey.step(`start an extra ${klass.title} from the class screen`, () => startExtraClass(page, klass));
   }
   await page.waitForURL(/\/session\/\d+$/);
-  await seeOnTop(page, CLASS_TITLE);
+  await seeOnTop(page, klass.title);
   return new URL(page.url()).pathname.split('/').pop()!;
 }
 
@@ -76,8 +43,11 @@ export async function rosterNames(page: Page): Promise<string[]> {
   return labels.map((label) => label.replace(/: Present$/, ''));
 }
 
-export async function expectOnRoster(page: Page, names: string[]): Promise<void> {
-  const onRoster = await rosterNames(page);
-  const missing = names.filter((name) => !onRoster.includes(name));
-  if (missing.length) throw new Error(`${missing.join(', ')} not on the roster of ${CLASS_TITLE}: the demo's pool handed out students of another class`);
+/** The roster lists exactly the class's members. */
+export async function expectRosterOf(page: Page, klass: OwnClass): Promise<void> {
+  const onRoster = (await rosterNames(page)).sort();
+  const members = klass.students.map((student) => student.name).sort();
+  if (JSON.stringify(onRoster) !== JSON.stringify(members)) {
+    throw new Error(`The roster of ${klass.title}: expected ${JSON.stringify(members)}, found ${JSON.stringify(onRoster)}`);
+  }
 }
