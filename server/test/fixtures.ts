@@ -37,6 +37,9 @@ export async function makeClass(
   return { id, slotIds };
 }
 
+/** Another person of the institute who, like the helper's, has chosen their own password. */
 export async function addPerson(app: App, inst: TestInstitute, role: 'teacher' | 'student' | 'parent' | 'admin', name: string): Promise<NewLogin> {
-  return createPerson(app.db, { id: inst.id, code: inst.code }, { name, role });
+  const person = await createPerson(app.db, { id: inst.id, code: inst.code }, { name, role });
+  await app.db.updateTable('users').set({ must_change_password: 0 }).where('id', '=', person.id).execute();
+  return person;
 }

@@ -151,6 +151,8 @@ export async function makeInstitute(app: App, fields: { code?: string; name?: st
   };
   await app.db.insertInto('parent_links').values({ parent_id: people.parent.id, student_id: people.student.id, created_at: nowIso() }).execute();
   const owner = await createPerson(app.db, null, { name: 'Olive Owner', role: 'owner' });
+  // Test people have chosen their own password; a first password opens nothing but the password screen.
+  await app.db.updateTable('users').set({ must_change_password: 0 }).where('id', 'in', [...Object.values(people), owner].map((p) => p.id)).execute();
   const as = async (role: Role) => {
     const login = role === 'owner' ? owner : people[role];
     return signIn(app, login.loginId, login.password);

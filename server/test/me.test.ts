@@ -1,6 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { build, makeInstitute, signIn } from './helper.ts';
+import { build, client, makeInstitute, signIn } from './helper.ts';
+import { accessTable } from '../src/access/hook.ts';
+import { createPerson } from '../src/people/create.ts';
 
 test('password change: checks the current one, keeps this sign-in and ends the others', async (t) => {
   const { app } = await build(t);
@@ -45,4 +47,34 @@ test('recovery email: password checked, form checked, trimmed, emptied to remove
   assert.equal((await me.get('/me')).body.email, 'Pat.Parent@Example.com');
   assert.equal((await me.post('/me/email', { email: '', current: parent.password })).status, 200);
   assert.equal((await me.get('/me')).body.email, '');
+});
+
+test('on a first password only /me, the password change and logout answer, and the new password must be another', async (t) => {
+  const { app } = await build(t);
+  const inst = await makeInstitute(app);
+  const first = await createPerson(app.db, inst, { name: 'Nia New', role: 'admin' });
+  const me = await signIn(app, first.loginId, first.password);
+  const allowed = ['GET /me', 'POST /me/password', 'POST /auth/logout'];
+
+  // Every other route, whatever its address and body, is refused before it runs.
+  for (const [route, access] of accessTable) {
+    const [method, path] = route.split(' ');
+    if (access === 'public' || method === 'OPTIONS' || allowed.includes(route)) continue;
+    const res = await app.inject({ method: method as 'GET', url: path.replace(/:[A-Za-z]+/g, '1'), headers: { authorization: `Bearer ${me.token}` }, payload: {} });
+    assert.deepEqual([res.statusCode, JSON.parse(res.body)], [403, { error: 'Choose your own password first.' }], route);
+  }
+  assert.equal((await me.get('/me')).body.mustChangePassword, true);
+
+  assert.deepEqual(await me.post('/me/password', { current: first.password, next: first.password }), {
+    status: 400,
+    body: { error: 'Choose a new password, not the one you were given.' },
+  });
+  assert.equal((await me.get('/me')).body.mustChangePassword, true, 'refused, the flag stays');
+  assert.deepEqual(await me.post('/me/password', { current: first.password, next: 'my very own' }), { status: 200, body: {} });
+  assert.equal((await me.get('/users?role=admin')).status, 200, 'the same sign-in opens everything once the password is theirs');
+
+  // Logout works on a first password too.
+  await app.db.updateTable('users').set({ must_change_password: 1 }).where('id', '=', first.id).execute();
+  assert.deepEqual(await me.post('/auth/logout'), { status: 200, body: {} });
+  assert.equal((await client(app, me.token).get('/me')).status, 401);
 });

@@ -100,6 +100,8 @@ test('/me for each role, with the owner institute blank and a parent\'s children
     { user_id: parent.id, institute_id: inst.id, title: 'c', body: 'd', created_at: new Date().toISOString(), read_at: new Date().toISOString() },
   ]).execute();
 
+  // /me answers on a first password too, and says so.
+  await app.db.updateTable('users').set({ must_change_password: 1 }).where('id', '=', parent.id).execute();
   const parentMe = (await (await inst.as('parent')).get('/me')).body;
   assert.deepEqual(parentMe, {
     id: parent.id,

@@ -7,6 +7,8 @@ export interface Caller {
   /** Null for app owners only. */
   instituteId: number | null;
   tokenHash: string;
+  /** Still on the first password, which the office knows too. */
+  mustChangePassword: boolean;
 }
 
 /** Staff and families belong to one institute; every query of theirs is scoped by it. */

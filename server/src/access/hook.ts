@@ -7,21 +7,26 @@ import type { Access } from './caller.ts';
 /** The routes with their access, as registered: the access table test reads this. */
 export const accessTable = new Map<string, Access>();
 
+/** All a sign-in on the first password may do: the office knows that password too. */
+const BEFORE_OWN_PASSWORD = new Set(['GET /me', 'POST /me/password', 'POST /auth/logout']);
+
 /**
  * Every route is signed-in only unless it says `access: 'public'`, and a route naming roles
  * refuses the others with 403 before its handler runs.
  */
 export function installAccess(app: App) {
-  const signIn = signInService(app.db);
+  const signIn = signInService(app.db, app.dialect);
 
   app.addHook('onRoute', (route) => {
     const access: Access = route.config?.access ?? 'signedIn';
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     for (const method of methods) if (method !== 'HEAD') accessTable.set(`${method} ${route.url}`, access);
     if (access === 'public') return;
+    const beforeOwnPassword = methods.every((method) => BEFORE_OWN_PASSWORD.has(`${method} ${route.url}`));
 
     const check = async (req: FastifyRequest) => {
       req.caller = await signIn.authenticate(bearerToken(req));
+      if (req.caller.mustChangePassword && !beforeOwnPassword) refuse(403, SIGNIN_TEXT.ownPasswordFirst);
       if (access !== 'signedIn' && !access.includes(req.caller.role)) forbidden();
     };
     route.preValidation = [check, ...toArray(route.preValidation)];

@@ -1,31 +1,35 @@
 import type { CheckInResult } from '@nestory/contract';
 import type { Db } from '../db/index.ts';
+import type { Dialect } from '../db/dialect.ts';
 import type { InstituteCaller } from '../access/caller.ts';
 import { HttpError, refuse } from '../lib/http-error.ts';
-import { MINUTE } from '../lib/clock.ts';
+import { DAY } from '../lib/clock.ts';
 import { sha256 } from '../lib/secrets.ts';
+import { tryQueries } from '../auth/tries.ts';
 import { isCurrentStep, matchTypedCode, readPayload } from './live-codes.ts';
 import { attendanceQueries } from './queries.ts';
-import { checkInTryQueries } from './try-queries.ts';
 import { ATTENDANCE_TEXT } from './texts.ts';
 
-export const CHECKIN_WINDOW_MS = MINUTE;
-export const CHECKIN_MAX_REFUSED = 10;
+/** How far back a closed session still answers "closed" to its typed code: the day's meetings. */
+const CLOSED_LOOKBACK_MS = DAY;
 
 type Session = NonNullable<Awaited<ReturnType<ReturnType<typeof attendanceQueries>['session']>>>;
 
-export function checkInService(db: Db, secret: string) {
+export function checkInService(db: Db, dialect: Dialect, secret: string) {
   const q = attendanceQueries(db);
-  const tries = checkInTryQueries(db);
+  const tries = tryQueries(db, dialect);
 
   /** The session a payload names, and how it was given; every refusal of the code itself is here. */
   async function sessionOfPayload(caller: InstituteCaller, payload: string, now: Date): Promise<{ session: Session; method: 'qr' | 'code' }> {
     const read = readPayload(secret, payload);
     if (read.kind === 'unknown') refuse(400, ATTENDANCE_TEXT.wrongCode);
     if (read.kind === 'code') {
-      const open = await q.openSessionsOf(caller.instituteId, caller.id);
-      const match = matchTypedCode(secret, open.map((s) => s.id), read.digits, now);
+      const since = new Date(now.getTime() - CLOSED_LOOKBACK_MS).toISOString();
+      const candidates = await q.typedCodeSessionsOf(caller.instituteId, caller.id, since);
+      const match = matchTypedCode(secret, candidates.map((s) => s.id), read.digits, now);
       if (!match) refuse(400, ATTENDANCE_TEXT.wrongCode);
+      // The code was right when shown; what changed is the session, as a QR text would say.
+      if (!candidates.find((s) => s.id === match.sessionId)!.open) refuse(409, ATTENDANCE_TEXT.closed);
       if (match.expired) refuse(400, ATTENDANCE_TEXT.expired);
       return { session: (await q.session(caller.instituteId, match.sessionId))!, method: 'code' };
     }
@@ -57,17 +61,22 @@ export function checkInService(db: Db, secret: string) {
 
   return {
     async checkIn(caller: InstituteCaller, payload: string, now = new Date()): Promise<CheckInResult> {
-      const since = new Date(now.getTime() - CHECKIN_WINDOW_MS).toISOString();
-      if ((await tries.refusedSince(caller.id, since)) >= CHECKIN_MAX_REFUSED) refuse(429, ATTENDANCE_TEXT.tooMany);
+      // Counted before the code is looked at, so parallel tries cannot all slip under the limit.
+      // A camera held on a refused code re-sends it every few seconds: the same text counts once.
+      const reserved = await tries.reserve('checkin', String(caller.id), now, sha256(payload.trim()));
+      if (!reserved) refuse(429, ATTENDANCE_TEXT.tooMany);
+      let result: CheckInResult;
       try {
         const { session, method } = await sessionOfPayload(caller, payload, now);
         const mark = await arrive(caller, session, method, now);
-        return { ...mark, status: mark.status as CheckInResult['status'], name: session.name, subject: session.subject, startsAt: session.starts_at };
+        result = { ...mark, status: mark.status as CheckInResult['status'], name: session.name, subject: session.subject, startsAt: session.starts_at };
       } catch (err) {
-        // A camera held on a refused code re-sends it every few seconds: that counts once.
-        if (err instanceof HttpError && err.status < 500) await tries.recordRefusal(caller.id, sha256(payload.trim()), now.toISOString(), since);
+        // Only refusals count; a fault of ours is not the student's try.
+        if (!(err instanceof HttpError && err.status < 500)) await tries.release(reserved);
         throw err;
       }
+      await tries.release(reserved);
+      return result;
     },
   };
 }

@@ -204,16 +204,20 @@ export function attendanceQueries(db: Db) {
         .executeTakeFirst();
     },
 
-    /** Sessions open for check-in in the student's current classes: where a typed code may belong. */
-    openSessionsOf(instituteId: number, studentId: number) {
+    /**
+     * Where a typed code may belong: the sessions of the student's current classes that are open
+     * for check-in, and those started since `since` whose check-in is closed (so a code typed
+     * just after closing is told apart from a mistyped one). Open ones first.
+     */
+    typedCodeSessionsOf(instituteId: number, studentId: number, since: string) {
       return db
         .selectFrom('sessions as s')
         .innerJoin('class_members as cm', (j) => j.onRef('cm.class_id', '=', 's.class_id').on('cm.student_id', '=', studentId))
-        .select('s.id')
+        .select(['s.id', sql<number>`case when s.checkin_open = 1 and s.submitted_at is null then 1 else 0 end`.as('open')])
         .where('s.institute_id', '=', instituteId)
-        .where('s.checkin_open', '=', 1)
-        .where('s.submitted_at', 'is', null)
         .where('cm.removed_at', 'is', null)
+        .where((eb) => eb.or([eb.and([eb('s.checkin_open', '=', 1), eb('s.submitted_at', 'is', null)]), eb('s.starts_at', '>', since)]))
+        .orderBy('open', 'desc')
         .orderBy('s.starts_at', 'desc')
         .execute();
     },

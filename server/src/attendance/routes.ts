@@ -22,7 +22,7 @@ const STAFF = ['admin', 'teacher'] as const;
 
 export async function attendanceRoutes(app: App) {
   const attendance = attendanceService(app.db, app.config.secret);
-  const checkIns = checkInService(app.db, app.config.secret);
+  const checkIns = checkInService(app.db, app.dialect, app.config.secret);
   const scans = scanService(app.db);
 
   app.get('/sessions/:id', { config: { access: STAFF }, schema: { params: IdParam, response: { 200: SessionRecord } } }, (req) =>

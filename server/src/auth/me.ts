@@ -9,6 +9,7 @@ import { authQueries } from './queries.ts';
 export const ME_TEXT = {
   wrongPassword: 'Your password is not right.',
   badEmail: "That email address doesn't look right.",
+  sameAsGiven: 'Choose a new password, not the one you were given.',
 } as const;
 
 // One @, something on both sides, a dot in the domain, no spaces: the form, not deliverability.
@@ -64,8 +65,10 @@ export function meService(db: Db) {
 
     /** Ends every other sign-in of the user; this device stays signed in. */
     async changePassword(caller: Caller, current: string, next: string): Promise<void> {
-      await requirePassword(caller.id, current);
+      const user = await requirePassword(caller.id, current);
       checkNewPassword(next);
+      // The first password was handed over by the office, which knows it too.
+      if (user.must_change_password === 1 && next === current) refuse(400, ME_TEXT.sameAsGiven);
       const passwordHash = await hashPassword(next);
       await db.transaction().execute(async (tx) => {
         await tx.updateTable('users').set({ password_hash: passwordHash, must_change_password: 0 }).where('id', '=', caller.id).execute();

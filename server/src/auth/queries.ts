@@ -22,7 +22,7 @@ export function authQueries(db: Db) {
         .selectFrom('auth_tokens as t')
         .innerJoin('users as u', 'u.id', 't.user_id')
         .leftJoin('institutes as i', 'i.id', 'u.institute_id')
-        .select(['u.id', 'u.role', 'u.institute_id', 'u.active', 'i.active as institute_active', 't.last_used_at'])
+        .select(['u.id', 'u.role', 'u.institute_id', 'u.active', 'u.must_change_password', 'i.active as institute_active', 't.last_used_at'])
         .where('t.token_hash', '=', tokenHash)
         .executeTakeFirst();
     },
@@ -43,23 +43,6 @@ export function authQueries(db: Db) {
       let q = db.deleteFrom('auth_tokens').where('user_id', '=', userId);
       if (except) q = q.where('token_hash', '!=', except);
       return q.execute();
-    },
-
-    countAttempts(kind: 'login' | 'recovery' | 'checkin', subject: string, since: string) {
-      return db
-        .selectFrom('attempts')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('kind', '=', kind)
-        .where('subject', '=', subject)
-        .where('at', '>', since)
-        .executeTakeFirstOrThrow()
-        .then((r) => Number(r.n));
-    },
-
-    /** Counts one try; the subject's tries from before its window (`since`) no longer count and go. */
-    async addAttempt(kind: 'login' | 'recovery', subject: string, at: string, since: string) {
-      await db.deleteFrom('attempts').where('kind', '=', kind).where('subject', '=', subject).where('at', '<=', since).execute();
-      await db.insertInto('attempts').values({ kind, subject, at, detail: null }).execute();
     },
   };
 }

@@ -1,38 +1,38 @@
 import type { Db } from '../db/index.ts';
+import type { Dialect } from '../db/dialect.ts';
 import type { Mailer } from '../lib/mail.ts';
-import { HOUR, MINUTE, isoAgo, isoAhead, nowIso } from '../lib/clock.ts';
+import { MINUTE, isoAhead, nowIso } from '../lib/clock.ts';
 import { refuse } from '../lib/http-error.ts';
 import { checkNewPassword, hashPassword } from '../lib/passwords.ts';
 import { hmac, sixDigitCode } from '../lib/secrets.ts';
 import { authQueries } from './queries.ts';
 import { normalLoginId } from './signin.ts';
+import { tryQueries } from './tries.ts';
 
 export const CODE_LIFETIME_MS = 15 * MINUTE;
 export const CODE_TRIES = 5;
-export const CODES_PER_HOUR = 5;
 
 export const RECOVERY_TEXT = {
   tooMany: 'Too many codes asked for. Try again in an hour.',
   wrongCode: 'That code is wrong or has expired. Ask for a new one.',
 } as const;
 
-export function recoveryService(db: Db, mailer: Mailer, secret: string) {
+export function recoveryService(db: Db, dialect: Dialect, mailer: Mailer, secret: string) {
   const q = authQueries(db);
+  const tries = tryQueries(db, dialect);
   // Keyed, so a leaked table does not give away six-digit codes by brute force.
   const codeHash = (userId: number, code: string) => hmac(secret, `recovery:${userId}:${code}`);
 
   return {
     /**
      * Answers the same whether or not the login ID exists or has an address; every ask counts
-     * toward the hourly limit, so the limit does not tell known IDs apart either.
+     * toward the hourly limit, so the limit does not tell known IDs apart either. The ask is
+     * counted before anything is looked up or mailed, so parallel asks cannot pass it together.
      */
     async forgot(typedLoginId: string): Promise<void> {
       const loginId = normalLoginId(typedLoginId);
       if (!loginId) return;
-      const since = isoAgo(HOUR);
-      const asked = await q.countAttempts('recovery', loginId, since);
-      if (asked >= CODES_PER_HOUR) refuse(429, RECOVERY_TEXT.tooMany);
-      await q.addAttempt('recovery', loginId, nowIso(), since);
+      if (!(await tries.reserve('recovery', loginId, new Date()))) refuse(429, RECOVERY_TEXT.tooMany);
 
       const user = await q.userByLoginId(loginId);
       if (!user || !user.email || !user.active || (user.institute_id !== null && !user.institute_active)) return;

@@ -5,8 +5,8 @@ import { recoveryService } from './recovery.ts';
 import { meService } from './me.ts';
 
 export async function authRoutes(app: App) {
-  const signIn = signInService(app.db);
-  const recovery = recoveryService(app.db, app.mailer, app.config.secret);
+  const signIn = signInService(app.db, app.dialect);
+  const recovery = recoveryService(app.db, app.dialect, app.mailer, app.config.secret);
   const me = meService(app.db);
 
   app.post('/auth/login', { config: { access: 'public' }, schema: { body: LoginBody, response: { 200: LoginAnswer } } }, (req) =>

@@ -1,13 +1,13 @@
 import type { Db } from '../db/index.ts';
+import type { Dialect } from '../db/dialect.ts';
 import { decoyHash, verifyPassword } from '../lib/passwords.ts';
 import { newToken, sha256 } from '../lib/secrets.ts';
 import { DAY, MINUTE, isoAgo, nowIso } from '../lib/clock.ts';
 import { refuse } from '../lib/http-error.ts';
 import type { Caller } from '../access/caller.ts';
 import { authQueries } from './queries.ts';
+import { tryQueries } from './tries.ts';
 
-export const LOGIN_WINDOW_MS = 15 * MINUTE;
-export const LOGIN_MAX_FAILURES = 10;
 export const TOKEN_IDLE_MS = 90 * DAY;
 /** last_used_at is rewritten at most this often, so reads do not all become writes. */
 const TOUCH_EVERY_MS = MINUTE;
@@ -18,6 +18,7 @@ export const SIGNIN_TEXT = {
   paused: "Your institute's account is paused. Ask your institute office.",
   tooMany: 'Too many tries. Wait 15 minutes and try again.',
   ended: 'Your sign-in has ended. Log in again.',
+  ownPasswordFirst: 'Choose your own password first.',
 } as const;
 
 /** Login IDs are matched case-insensitively: they are stored upper-case and typed ones are folded. */
@@ -25,21 +26,20 @@ export function normalLoginId(typed: string): string {
   return typed.trim().toUpperCase();
 }
 
-export function signInService(db: Db) {
+export function signInService(db: Db, dialect: Dialect) {
   const q = authQueries(db);
+  const tries = tryQueries(db, dialect);
   return {
     async login(typedLoginId: string, password: string): Promise<{ token: string }> {
       const loginId = normalLoginId(typedLoginId);
-      const since = isoAgo(LOGIN_WINDOW_MS);
-      const failures = await q.countAttempts('login', loginId, since);
-      if (failures >= LOGIN_MAX_FAILURES) refuse(429, SIGNIN_TEXT.tooMany);
+      // Counted before the slow hash, so parallel guesses cannot all be checked; a match gives it back.
+      const reserved = await tries.reserve('login', loginId, new Date());
+      if (!reserved) refuse(429, SIGNIN_TEXT.tooMany);
 
       const user = await q.userByLoginId(loginId);
       const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
-      if (!user || !ok) {
-        await q.addAttempt('login', loginId, nowIso(), since);
-        refuse(401, SIGNIN_TEXT.mismatch);
-      }
+      if (!user || !ok) refuse(401, SIGNIN_TEXT.mismatch);
+      await tries.release(reserved);
       if (!user.active) refuse(401, SIGNIN_TEXT.off);
       if (user.institute_id !== null && !user.institute_active) refuse(401, SIGNIN_TEXT.paused);
 
@@ -63,7 +63,7 @@ export function signInService(db: Db) {
       }
       if (!row.active || (row.institute_id !== null && !row.institute_active)) refuse(401, SIGNIN_TEXT.ended);
       if (row.last_used_at < isoAgo(TOUCH_EVERY_MS)) await q.touchToken(tokenHash, nowIso());
-      return { id: row.id, role: row.role, instituteId: row.institute_id, tokenHash };
+      return { id: row.id, role: row.role, instituteId: row.institute_id, tokenHash, mustChangePassword: row.must_change_password === 1 };
     },
   };
 }
