@@ -165,3 +165,33 @@ test('a typed code is looked up in the student\'s own open sessions only', async
   assert.equal((await student.post('/checkin', { payload: codeFor(config.secret, mine.id, step) })).status, 200);
   assert.deepEqual(await marksOf(app, notMine.id), []);
 });
+
+test('a typed code of the student\'s own session whose check-in has closed says it is closed, not that the digits are wrong', async (t) => {
+  const { app, config } = await build(t);
+  const inst = await makeInstitute(app);
+  const outsider = await addPerson(app, inst, 'student', 'Oli Outside');
+  at(t, '2026-12-21T10:32:10.000Z');
+  const step = stepAt(new Date());
+  const teacher = await inst.as('teacher');
+  const admin = await inst.as('admin');
+  const student = await inst.as('student');
+  const closed = { status: 409, body: { error: TEXT.closed } };
+  const wrong = { status: 400, body: { error: TEXT.wrong } };
+
+  const cases: [string, (s: { id: number; classId: number }) => Promise<unknown>, number, object][] = [
+    ['closed by the teacher, this step\'s code', (s) => teacher.post(`/sessions/${s.id}/qr`, { open: false }), 0, closed],
+    ['submitted, the step before\'s code', (s) => teacher.post(`/sessions/${s.id}/submit`), 1, closed],
+    ['closed, a code of some steps back', (s) => teacher.post(`/sessions/${s.id}/qr`, { open: false }), 5, closed],
+    ['its class archived', (s) => admin.patch(`/classes/${s.classId}`, { archived: true }), 0, closed],
+    ['closed, and the student has left the class', (s) => admin.delete(`/classes/${s.classId}/students/${inst.people.student.id}`).then(() =>
+      teacher.post(`/sessions/${s.id}/qr`, { open: false })), 0, wrong],
+  ];
+  for (const [name, close, back, answer] of cases) {
+    const s = await makeSession(app, inst, { open: true, startsAt: START, lateAfter: LATE });
+    await close(s);
+    assert.deepEqual(await student.post('/checkin', { payload: codeFor(config.secret, s.id, step - back) }), answer, name);
+  }
+  // Another class's closed session is none of the student's business: its code is just not right.
+  const notMine = await makeSession(app, inst, { studentIds: [outsider.id], startsAt: START });
+  assert.deepEqual(await student.post('/checkin', { payload: codeFor(config.secret, notMine.id, step) }), wrong);
+});

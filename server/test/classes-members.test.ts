@@ -48,6 +48,13 @@ test('membership refusals: not a student here, never in the class, another insti
   assert.deepEqual(await admin.post(`/classes/${classId}/students`, { studentId: other.people.student.id }), unknown);
   assert.deepEqual(await admin.post(`/classes/${classId}/students`, { studentId: 999999 }), unknown);
   assert.deepEqual(await admin.post(`/classes/${classId}/students`, { studentId: '12' }), { status: 400, body: { error: 'studentId must be a whole number.' } });
+  // A turned-off student is refused by name, whether new to the class or coming back to it.
+  const off = await createPerson(app.db, inst, { name: "Ola O'Neil", role: 'student' });
+  const offAnswer = { status: 409, body: { error: "Ola O'Neil's account is turned off." } };
+  await app.db.updateTable('users').set({ active: 0 }).where('id', '=', off.id).execute();
+  assert.deepEqual(await admin.post(`/classes/${classId}/students`, { studentId: off.id }), offAnswer);
+  await app.db.insertInto('class_members').values({ class_id: classId, student_id: off.id, roll_no: 1, joined_at: nowIso(), removed_at: nowIso() }).execute();
+  assert.deepEqual(await admin.post(`/classes/${classId}/students`, { studentId: off.id }), offAnswer);
   assert.deepEqual(await admin.delete(`/classes/${classId}/students/${inst.people.student.id}`), { status: 404, body: { error: 'Not found' } });
   assert.deepEqual(await admin.delete(`/classes/${classId}/students/x1`), { status: 404, body: { error: 'Not found' } });
   assert.deepEqual((await admin.get(`/classes/${classId}`)).body.students, []);

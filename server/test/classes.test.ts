@@ -2,6 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute } from './helper.ts';
 import { makeClass } from './classes-fixtures.ts';
+import { makeSession } from './attendance-fixtures.ts';
+import { payloadFor, stepAt } from '../src/attendance/live-codes.ts';
 import { createPerson } from '../src/people/create.ts';
 import { nowIso } from '../src/lib/clock.ts';
 
@@ -174,6 +176,21 @@ test('an archived class leaves every list, for teachers too, and stays readable 
     status: 409,
     body: { error: 'This class is archived.' },
   });
+});
+
+test('archiving a class closes check-in of its sessions; other classes keep theirs', async (t) => {
+  const { app, config } = await build(t);
+  const inst = await makeInstitute(app);
+  const archived = await makeSession(app, inst, { open: true });
+  const kept = await makeSession(app, inst, { open: true });
+  const teacher = await inst.as('teacher');
+  assert.deepEqual(await (await inst.as('admin')).patch(`/classes/${archived.classId}`, { archived: true }), { status: 200, body: {} });
+
+  assert.deepEqual([(await teacher.get(`/sessions/${archived.id}`)).body.qrOpen, (await teacher.get(`/sessions/${kept.id}`)).body.qrOpen], [false, true]);
+  const student = await inst.as('student');
+  const checkIn = (sessionId: number) => student.post('/checkin', { payload: payloadFor(config.secret, sessionId, stepAt(new Date())) });
+  assert.deepEqual(await checkIn(archived.id), { status: 409, body: { error: 'Check-in is closed for this class.' } });
+  assert.equal((await checkIn(kept.id)).status, 200);
 });
 
 test('the sessions list counts each meeting\'s marks, newest first; the exams list says what is marked and published', async (t) => {

@@ -1,4 +1,4 @@
-import { test } from 'node:test';
+import { test, mock } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute } from './helper.ts';
 import { makeClass, makeHomework, submitWork } from './classes-fixtures.ts';
@@ -113,4 +113,42 @@ test('who may read a student\'s homework, and the empty list of roles without ho
   assert.equal((await (await inst.as('admin')).get(`/students/${stranger.id}/homework`)).status, 200);
   // Someone who is not a student reads like a missing record.
   assert.deepEqual(await (await inst.as('admin')).get(`/students/${inst.people.teacher.id}/homework`), { status: 404, body: { error: 'Not found' } });
+});
+
+test('whole-class homework is set for those who joined before it was due; a newcomer owes none of the past, and lists, totals and the overview agree', async (t) => {
+  const { app } = await build(t);
+  const inst = await makeInstitute(app);
+  const sam = inst.people.student;
+  const nia = await createPerson(app.db, inst, { name: 'Nia Newcomer', role: 'student' });
+  mock.timers.enable({ apis: ['Date'], now: new Date('2026-12-10T10:00:00.000Z') });
+  t.after(() => mock.timers.reset());
+  const classId = await makeClass(app, inst, { studentIds: [sam.id] });
+  const dueBefore = await makeHomework(app, inst, classId, { title: 'Due before she came', dueAt: '2026-12-12T12:00:00.000Z' });
+  const setPastDue = await makeHomework(app, inst, classId, { title: 'Set already past due', dueAt: '2026-12-01T12:00:00.000Z' });
+  const dueAfter = await makeHomework(app, inst, classId, { title: 'Due after she came', dueAt: '2026-12-20T12:00:00.000Z' });
+  const named = await makeHomework(app, inst, classId, { title: 'Named for her', dueAt: '2026-12-12T12:00:00.000Z', studentIds: [nia.id] });
+  await submitWork(app, dueBefore, sam.id);
+
+  mock.timers.setTime(Date.parse('2026-12-15T10:00:00.000Z'));
+  const admin = await inst.as('admin');
+  assert.deepEqual(await admin.post(`/classes/${classId}/students`, { studentId: nia.id }), { status: 200, body: {} });
+
+  const titles = async (id: number) => (await admin.get(`/students/${id}/homework`)).body.map((h: any) => h.title);
+  const owed = async (id: number) => (await admin.get(`/students/${id}/overview`)).body.homework;
+  const totals = async () => Object.fromEntries((await admin.get(`/classes/${classId}/assignments`)).body.map((a: any) => [a.id, a.total]));
+  assert.deepEqual(await titles(nia.id), ['Due after she came', 'Named for her']);
+  assert.deepEqual(await owed(nia.id), { pending: 2, overdue: 1 });
+  assert.deepEqual(await titles(sam.id), ['Due after she came', 'Due before she came', 'Set already past due']);
+  assert.deepEqual(await owed(sam.id), { pending: 2, overdue: 1 });
+  assert.deepEqual(await totals(), { [dueBefore]: 1, [setPastDue]: 1, [dueAfter]: 2, [named]: 1 });
+
+  // Sam leaves and comes back after the next homework was due: the same roll number, a new join.
+  await admin.delete(`/classes/${classId}/students/${sam.id}`);
+  mock.timers.setTime(Date.parse('2026-12-22T10:00:00.000Z'));
+  await admin.post(`/classes/${classId}/students`, { studentId: sam.id });
+  const later = await makeHomework(app, inst, classId, { title: 'Set after his return', dueAt: '2026-12-28T12:00:00.000Z' });
+  assert.deepEqual((await admin.get(`/classes/${classId}`)).body.students.map((s: any) => [s.name, s.roll_no]), [['Sam Student', 1], ['Nia Newcomer', 2]]);
+  assert.deepEqual(await titles(sam.id), ['Set after his return', 'Due before she came']);
+  assert.deepEqual(await owed(sam.id), { pending: 1, overdue: 0 });
+  assert.deepEqual(await totals(), { [later]: 2, [dueBefore]: 1, [setPastDue]: 0, [dueAfter]: 1, [named]: 1 });
 });

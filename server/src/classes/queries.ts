@@ -94,19 +94,23 @@ export function classQueries(db: Db) {
       return tx.updateTable('classes').set(fields).where('id', '=', classId).where('institute_id', '=', instituteId).execute();
     },
 
-    /** Archiving keeps the first instant, so a second archive changes nothing. */
-    archive(instituteId: number, classId: number, at: string) {
-      return db
+    /**
+     * Archiving keeps the first instant, so a second archive changes nothing; check-in of the
+     * class's sessions closes with it, so no one checks in to a class that has left the lists.
+     */
+    async archive(tx: Tx, instituteId: number, classId: number, at: string) {
+      await tx
         .updateTable('classes')
         .set({ archived_at: at })
         .where('id', '=', classId)
         .where('institute_id', '=', instituteId)
         .where('archived_at', 'is', null)
         .execute();
+      await tx.updateTable('sessions').set({ checkin_open: 0 }).where('class_id', '=', classId).where('checkin_open', '=', 1).execute();
     },
 
-    restore(instituteId: number, classId: number) {
-      return db.updateTable('classes').set({ archived_at: null }).where('id', '=', classId).where('institute_id', '=', instituteId).execute();
+    restore(tx: Tx, instituteId: number, classId: number) {
+      return tx.updateTable('classes').set({ archived_at: null }).where('id', '=', classId).where('institute_id', '=', instituteId).execute();
     },
 
     classSlots(tx: Tx, classId: number) {
@@ -128,9 +132,21 @@ export function classQueries(db: Db) {
         .execute();
     },
 
+    /** A student of the institute, for the refusal when one cannot be added. */
+    student(instituteId: number, studentId: number) {
+      return db
+        .selectFrom('users')
+        .select(['name', 'active'])
+        .where('id', '=', studentId)
+        .where('institute_id', '=', instituteId)
+        .where('role', '=', 'student')
+        .executeTakeFirst();
+    },
+
     /**
-     * Puts a student of the institute into the class: a newcomer gets the highest roll number
-     * + 1, someone who was in it before comes back with their old one. No row: not a student here.
+     * Puts an active student of the institute into the class: a newcomer gets the highest roll
+     * number + 1; someone who was in it before comes back with their old one and joins anew
+     * (homework set while they were away is not theirs). No row: not an active student here.
      */
     async addMember(instituteId: number, classId: number, studentId: number, at: string) {
       return db.transaction().execute(async (tx) => {
@@ -152,9 +168,16 @@ export function classQueries(db: Db) {
               ])
               .where('u.id', '=', studentId)
               .where('u.institute_id', '=', instituteId)
-              .where('u.role', '=', 'student'),
+              .where('u.role', '=', 'student')
+              .where('u.active', '=', 1),
           )
-          .onConflict((oc) => oc.columns(['class_id', 'student_id']).doUpdateSet({ removed_at: null }))
+          .onConflict((oc) =>
+            oc.columns(['class_id', 'student_id']).doUpdateSet({
+              // A current member added again keeps the time they joined.
+              joined_at: sql`case when class_members.removed_at is null then class_members.joined_at else excluded.joined_at end`,
+              removed_at: null,
+            }),
+          )
           .returning('roll_no')
           .executeTakeFirst();
       });

@@ -20,6 +20,7 @@ export const CLASS_TEXT = {
   teacherOff: "The teacher chosen has a turned-off account. Choose an active teacher.",
   studentUnknown: 'The student chosen is not a student of this institute.',
   archived: 'This class is archived.',
+  studentOff: (name: string) => `${name}'s account is turned off.`,
 } as const;
 
 const TEXT_LIMIT = 60;
@@ -104,9 +105,9 @@ export function classService(db: Db) {
       await db.transaction().execute(async (tx) => {
         if (Object.keys(fields).length > 0) await q.updateClass(tx, caller.instituteId, klass.id, fields);
         if (slots) await replaceTimetable(tx, klass.id, slots);
+        if (body.archived === true) await q.archive(tx, caller.instituteId, klass.id, nowIso());
+        if (body.archived === false) await q.restore(tx, caller.instituteId, klass.id);
       });
-      if (body.archived === true) await q.archive(caller.instituteId, klass.id, nowIso());
-      if (body.archived === false) await q.restore(caller.instituteId, klass.id);
       return {};
     },
 
@@ -114,7 +115,11 @@ export function classService(db: Db) {
       const klass = await requireClassAccess(db, caller, classId);
       if (klass.archived_at !== null) refuse(409, CLASS_TEXT.archived);
       const added = await q.addMember(caller.instituteId, klass.id, studentId, nowIso());
-      if (!added) refuse(400, CLASS_TEXT.studentUnknown);
+      if (!added) {
+        const student = await q.student(caller.instituteId, studentId);
+        if (student) refuse(409, CLASS_TEXT.studentOff(student.name));
+        refuse(400, CLASS_TEXT.studentUnknown);
+      }
       return {};
     },
 
