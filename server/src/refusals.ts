@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, NOT_FOUND } from './lib/http-error.ts';
+import { discardRest, JSON_DISCARD_BOUND } from './lib/discard.ts';
 
 export const SERVER_FAULT = 'Something went wrong on the server. Please try again.';
 
@@ -12,22 +13,33 @@ const FRAMEWORK_REFUSALS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its length.'],
 };
 
-/** The one place that turns a failure into `{ error }`; a 5xx never shows its cause. */
+/**
+ * The one place that turns a failure into `{ error }`; a 5xx never shows its cause. A refusal
+ * made before the body was read (too large, wrong media) waits until the rest has been read and
+ * thrown away, so that it reaches a client that is still sending.
+ */
 export function answerRefusal(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
-  if (err instanceof HttpError) return reply.status(err.status).send({ error: err.message });
+  const [status, error] = refusalOf(err, req);
+  if (req.raw.complete) return reply.status(status).send({ error });
+  return discardRest(req.raw, req.routeOptions.config?.discardUpTo ?? JSON_DISCARD_BOUND).then((whole) => {
+    if (!whole) reply.header('connection', 'close');
+    reply.status(status).send({ error });
+  });
+}
+
+function refusalOf(err: FastifyError, req: FastifyRequest): [number, string] {
+  if (err instanceof HttpError) return [err.status, err.message];
   if (err.validation) {
     // An address that does not fit its route names no record we hold.
-    if (err.validationContext === 'params') return reply.status(404).send({ error: NOT_FOUND });
-    return reply.status(400).send({ error: validationSentence(err) });
+    if (err.validationContext === 'params') return [404, NOT_FOUND];
+    return [400, validationSentence(err)];
   }
   const known = err.code ? FRAMEWORK_REFUSALS[err.code] : undefined;
-  if (known) return reply.status(known[0]).send({ error: known[1] });
-  if (err instanceof SyntaxError && err.statusCode === 400) return reply.status(400).send({ error: FRAMEWORK_REFUSALS.FST_ERR_CTP_INVALID_JSON_BODY[1] });
-  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-    return reply.status(err.statusCode).send({ error: 'That request could not be handled.' });
-  }
+  if (known) return known;
+  if (err instanceof SyntaxError && err.statusCode === 400) return FRAMEWORK_REFUSALS.FST_ERR_CTP_INVALID_JSON_BODY;
+  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return [err.statusCode, 'That request could not be handled.'];
   req.log.error({ err, reqId: req.id }, 'request failed');
-  return reply.status(500).send({ error: SERVER_FAULT });
+  return [500, SERVER_FAULT];
 }
 
 type AjvIssue = NonNullable<FastifyError['validation']>[number] & { instancePath?: string };
