@@ -3,13 +3,14 @@ import { buildServer } from './server.ts';
 import { openDatabase } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { createOwner } from './people/owners.ts';
-import { isNewDatabase, seedDemo, printLogins } from './demo/seed.ts';
+import { isNewDatabase, seedDemo } from './demo/seed.ts';
+import { printDemo, printLogins } from './demo/logins.ts';
 
 const USAGE = `Usage: npm run server -- <command>
   start                 migrate, then serve (the default; a brand-new database gets the demo institute)
   migrate               bring the database up to date and stop
   create-owner --name "Full Name"   make an app owner login and print its first password once
-  demo                  create the demo institute once and print its logins`;
+  demo                  create the demo institute once and print its logins (later runs print those still unchanged)`;
 
 async function main(argv: string[]) {
   const [command = 'start', ...rest] = argv;
@@ -29,7 +30,7 @@ async function main(argv: string[]) {
       });
     }
     case 'demo':
-      return withDatabase(config, async (db) => printDemo(await seedDemo(db, config.timeZone)));
+      return withDatabase(config, async (db) => printDemo(db, config.dataDir, await seedDemo(db, config.timeZone)));
     case 'help':
     case '--help':
       console.log(USAGE);
@@ -41,7 +42,7 @@ async function main(argv: string[]) {
 
 async function start(config: ReturnType<typeof loadConfig>) {
   const fresh = await withDatabase(config, (db) => isNewDatabase(db));
-  if (fresh) await withDatabase(config, async (db) => printDemo(await seedDemo(db, config.timeZone)));
+  if (fresh) await withDatabase(config, async (db) => printDemo(db, config.dataDir, await seedDemo(db, config.timeZone)));
   const app = await buildServer(config);
   const stop = async (signal: string) => {
     app.log.info(`${signal}: finishing open requests, then stopping`);
@@ -62,15 +63,6 @@ async function withDatabase<T>(config: ReturnType<typeof loadConfig>, work: (db:
   } finally {
     await db.destroy();
   }
-}
-
-function printDemo(result: Awaited<ReturnType<typeof seedDemo>>) {
-  if (!result.created) {
-    console.log('The demo institute DEMO is already set up; its logins were printed when it was created.');
-    return;
-  }
-  console.log('Demo logins (first passwords: each person chooses their own at first sign-in):');
-  printLogins(result.logins);
 }
 
 function flag(args: string[], name: string): string | undefined {

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { build, signIn } from './helper.ts';
+import { build } from './helper.ts';
+import { signInAs } from './demo-fixtures.ts';
 import { seedDemo } from '../src/demo/seed.ts';
 import { zonedParts } from '../src/lib/zoned.ts';
 
@@ -24,7 +25,7 @@ test('the demo has four weeks of submitted meetings on the slots\' days, with ev
   }
 
   const student = logins.find((l) => l.role === 'student')!;
-  const history = (await (await signIn(app, student.loginId, student.password)).get(`/students/${student.id}/attendance`)).body;
+  const history = (await (await signInAs(app, student)).get(`/students/${student.id}/attendance`)).body;
   assert.ok(history.length >= 8);
   const marks = await app.db.selectFrom('marks').select(['status', 'reason', 'method']).execute();
   for (const status of ['present', 'late', 'absent']) assert.ok(marks.some((m) => m.status === status), status);
@@ -33,7 +34,7 @@ test('the demo has four weeks of submitted meetings on the slots\' days, with ev
   for (const method of ['qr', 'card', 'manual']) assert.ok(marks.some((m) => m.status === 'present' && m.method === method), method);
 
   const admin = logins.find((l) => l.role === 'admin')!;
-  const overview = (await (await signIn(app, admin.loginId, admin.password)).get(`/students/${student.id}/overview`)).body;
+  const overview = (await (await signInAs(app, admin)).get(`/students/${student.id}/overview`)).body;
   assert.equal(overview.attendance.total, history.length);
   const parentNotes = await app.db.selectFrom('notifications').select('title').execute();
   assert.ok(parentNotes.some((n) => / was (absent|late)$/.test(n.title)));

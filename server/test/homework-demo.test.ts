@@ -1,13 +1,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { build, signIn } from './helper.ts';
+import { build } from './helper.ts';
+import { signInAs } from './demo-fixtures.ts';
 import { seedDemo } from '../src/demo/seed.ts';
 
 test('the demo gives each list of homework something in every group', async (t) => {
   const { app } = await build(t);
   const { logins } = await seedDemo(app.db, 'Asia/Kolkata');
   const teacher = logins.find((l) => l.role === 'teacher')!;
-  const list = (await (await signIn(app, teacher.loginId, teacher.password)).get('/assignments')).body;
+  const list = (await (await signInAs(app, teacher)).get('/assignments')).body;
   const now = Date.now();
   assert.ok(list.some((a: any) => Date.parse(a.due_at) >= now), 'open');
   assert.ok(list.some((a: any) => Date.parse(a.due_at) < now), 'closed');
@@ -15,7 +16,7 @@ test('the demo gives each list of homework something in every group', async (t) 
   assert.ok(list.some((a: any) => a.total > 0 && a.submitted === a.total && a.toReview === 0), 'complete and reviewed');
 
   const student = logins.find((l) => l.role === 'student')!;
-  const own = (await (await signIn(app, student.loginId, student.password)).get(`/students/${student.id}/homework`)).body;
+  const own = (await (await signInAs(app, student)).get(`/students/${student.id}/homework`)).body;
   assert.ok(own.some((h: any) => !h.submitted_at), 'to do');
   assert.ok(own.some((h: any) => h.reviewed_at), 'reviewed');
   assert.ok(own.some((h: any) => h.submitted_at && !h.reviewed_at), 'waiting for review');

@@ -1,6 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/tables.ts';
-import { nowIso } from '../lib/clock.ts';
+import { DAY } from '../lib/clock.ts';
+
+/**
+ * How long ago the classes began and their students joined: before the four weeks of meetings
+ * and before any homework was set, since a student owes only homework due after joining.
+ */
+const STARTED_DAYS_AGO = 8 * 7;
 
 /**
  * The demo timetable: every weekday has classes, so "today" is never empty,
@@ -30,7 +36,7 @@ function membersOf(classIndex: number, studentCount: number): number[] {
 }
 
 export async function seedDemoClasses(tx: Kysely<Database>, instituteId: number, teacherIds: number[], studentIds: number[]) {
-  const at = nowIso();
+  const at = new Date(Date.now() - STARTED_DAYS_AGO * DAY).toISOString();
   const classIds: number[] = [];
   for (const [index, c] of DEMO_CLASSES.entries()) {
     const { id } = await tx

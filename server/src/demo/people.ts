@@ -26,6 +26,22 @@ const PARENT_FIRST = [
   'Usha', 'Ajay', 'Swati', 'Naveen', 'Kiran', 'Mohan', 'Asha', 'Gopal', 'Nandini',
 ];
 
+/** The first students, S001 to S010, have no recovery email yet, so their profile shows how to add one. */
+export const STUDENTS_WITHOUT_EMAIL = 10;
+
+/**
+ * "Priya Sharma" → "priya.sharma@example.com". example.com is reserved for examples, so mail to
+ * these addresses (recovery codes, when SMTP_URL is set) reaches nobody.
+ */
+export function demoEmail(name: string): string {
+  return `${name.toLowerCase().replace(/\s+/g, '.')}@example.com`;
+}
+
+/** A made-up Indian mobile number, one per adult: 1 the admin, 11 on the teachers, 101 on the parents. */
+export function demoPhone(n: number): string {
+  return `+91 98100 ${String(n).padStart(5, '0')}`;
+}
+
 /**
  * Thirty students; the last two are siblings, so one parent has two children.
  * Each other student has one parent of their own.

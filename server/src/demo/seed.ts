@@ -1,11 +1,12 @@
 import type { Db } from '../db/index.ts';
 import { nowIso } from '../lib/clock.ts';
 import { createPerson, newFirstPassword, type NewLogin } from '../people/create.ts';
+import type { DemoLogin } from './logins.ts';
 import { seedDemoClasses } from './classes.ts';
 import { seedDemoHomework } from './homework.ts';
 import { seedDemoAttendance } from './attendance.ts';
 import { seedPausedInstitute } from './institutes.ts';
-import { DEMO_ADMIN, DEMO_INSTITUTE, DEMO_OWNER, DEMO_TEACHERS, demoFamilies } from './people.ts';
+import { DEMO_ADMIN, DEMO_INSTITUTE, DEMO_OWNER, DEMO_TEACHERS, demoEmail, demoFamilies, demoPhone, STUDENTS_WITHOUT_EMAIL } from './people.ts';
 
 export async function isNewDatabase(db: Db): Promise<boolean> {
   const any = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
@@ -16,7 +17,10 @@ export async function isNewDatabase(db: Db): Promise<boolean> {
  * Creates the demo institute once, with an app owner when there is none yet.
  * A second run finds DEMO and changes nothing.
  */
-export async function seedDemo(db: Db, timeZone: string): Promise<{ created: boolean; logins: NewLogin[] }> {
+/** A login the demo made, with the person's id for tests that sign in as them. */
+export type SeededLogin = NewLogin & Pick<DemoLogin, 'note'>;
+
+export async function seedDemo(db: Db, timeZone: string): Promise<{ created: boolean; logins: SeededLogin[] }> {
   const existing = await db.selectFrom('institutes').select('id').where('code', '=', DEMO_INSTITUTE.code).executeTakeFirst();
   if (existing) return { created: false, logins: [] };
 
@@ -27,9 +31,9 @@ export async function seedDemo(db: Db, timeZone: string): Promise<{ created: boo
   const take = () => passwords.pop()!;
 
   const logins = await db.transaction().execute(async (tx) => {
-    const out: NewLogin[] = [];
+    const out: SeededLogin[] = [];
     const hasOwner = await tx.selectFrom('users').select('id').where('role', '=', 'owner').limit(1).executeTakeFirst();
-    if (!hasOwner) out.push(await createPerson(tx, null, { name: DEMO_OWNER, role: 'owner' }, take()));
+    if (!hasOwner) out.push(await createPerson(tx, null, { name: DEMO_OWNER, role: 'owner', email: demoEmail(DEMO_OWNER) }, take()));
 
     const { id } = await tx
       .insertInto('institutes')
@@ -38,18 +42,21 @@ export async function seedDemo(db: Db, timeZone: string): Promise<{ created: boo
       .executeTakeFirstOrThrow();
     const institute = { id, code: DEMO_INSTITUTE.code };
 
-    out.push(await createPerson(tx, institute, { name: DEMO_ADMIN, role: 'admin', phone: '+91 98100 00001' }, take()));
+    const adult = (name: string, role: 'admin' | 'teacher' | 'parent', phone: number) => ({ name, role, email: demoEmail(name), phone: demoPhone(phone) });
+    out.push(await createPerson(tx, institute, adult(DEMO_ADMIN, 'admin', 1), take()));
     const teachers: NewLogin[] = [];
-    for (const name of DEMO_TEACHERS) teachers.push(await createPerson(tx, institute, { name, role: 'teacher' }, take()));
+    for (const [i, name] of DEMO_TEACHERS.entries()) teachers.push(await createPerson(tx, institute, adult(name, 'teacher', 11 + i), take()));
     out.push(...teachers);
 
     const students: NewLogin[] = [];
     const parents: { login: NewLogin; children: NewLogin[] }[] = [];
-    for (const family of families) {
+    for (const [i, family] of families.entries()) {
+      // Children recover their password through a parent's inbox, as the recovery email screen suggests.
+      const email = students.length >= STUDENTS_WITHOUT_EMAIL ? demoEmail(family.parent) : null;
       const children: NewLogin[] = [];
-      for (const child of family.children) children.push(await createPerson(tx, institute, { name: child, role: 'student' }, take()));
+      for (const child of family.children) children.push(await createPerson(tx, institute, { name: child, role: 'student', email }, take()));
       students.push(...children);
-      parents.push({ login: await createPerson(tx, institute, { name: family.parent, role: 'parent' }, take()), children });
+      parents.push({ login: await createPerson(tx, institute, adult(family.parent, 'parent', 101 + i), take()), children });
     }
     for (const { login, children } of parents) {
       await tx
@@ -62,16 +69,10 @@ export async function seedDemo(db: Db, timeZone: string): Promise<{ created: boo
     // Each later part of the demo builds on the people above, in the same transaction.
     const classIds = await seedDemoClasses(tx, id, teachers.map((t) => t.id), students.map((s) => s.id));
     await seedDemoAttendance(tx, id, classIds, timeZone);
-    await seedDemoHomework(tx, id, classIds);
-    await seedPausedInstitute(tx, timeZone);
+    await seedDemoHomework(tx, id, classIds, timeZone);
+    const pausedAdmin = await seedPausedInstitute(tx, timeZone);
+    if (pausedAdmin) out.push(pausedAdmin);
     return out;
   });
   return { created: true, logins };
-}
-
-/** One login a line: login ID and first password first, then name and role. */
-export function printLogins(logins: NewLogin[]) {
-  const idWidth = Math.max(...logins.map((l) => l.loginId.length));
-  const nameWidth = Math.max(...logins.map((l) => l.name.length));
-  for (const l of logins) console.log(`${l.loginId.padEnd(idWidth)}   ${l.password}   ${l.name.padEnd(nameWidth)}   ${l.role}`);
 }
