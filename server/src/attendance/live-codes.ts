@@ -65,8 +65,8 @@ export function readPayload(secret: string, text: string): ReadPayload {
 }
 
 /**
- * Which of the open sessions a typed code belongs to: `current` when it is good now,
- * `expired` when it was the code of a recent earlier step.
+ * Which of the sessions a typed code belongs to: `current` when it is good now, `expired`
+ * when it was the code of a recent earlier step. Earlier sessions in the list win a tie.
  */
 export function matchTypedCode(secret: string, sessionIds: number[], digits: string, now: Date) {
   const current = stepAt(now);

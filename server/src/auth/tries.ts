@@ -99,5 +99,3 @@ export function tryQueries(db: Db, dialect: Dialect) {
     },
   };
 }
-
-export type TryQueries = ReturnType<typeof tryQueries>;
