@@ -12,6 +12,7 @@ import { NOT_FOUND } from './lib/http-error.ts';
 import { installAccess } from './access/hook.ts';
 import { installNulGuard } from './access/nul-texts.ts';
 import { answerRefusal } from './refusals.ts';
+import { installSecurityHeaders } from './lib/security-headers.ts';
 import { authRoutes } from './auth/routes.ts';
 import { classRoutes } from './classes/routes.ts';
 import { homeworkRoutes } from './homework/routes.ts';
@@ -74,6 +75,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     req.log.info({ method: req.method, url: req.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
 
+  await installSecurityHeaders(app);
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],

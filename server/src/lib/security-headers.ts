@@ -1,0 +1,26 @@
+import helmet from '@fastify/helmet';
+import type { App } from '../app.ts';
+
+/**
+ * Headers on every answer, refusals and CORS preflights included: registered before CORS and
+ * set on request, so they are in place whatever answers. What is left out is left out on purpose:
+ * phones reach a development server over plain HTTP (no upgrade-insecure-requests, no HSTS, which
+ * is the TLS front's to send), and the web app reads answers from another origin (resources are
+ * cross-origin). The policy asks only for what a page of ours needs: never framed.
+ */
+export async function installSecurityHeaders(app: App) {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: helmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc, frameAncestors: ["'none'"] },
+    },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    strictTransportSecurity: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+  });
+  // Answers are about people: no browser or proxy keeps one. A route may say otherwise.
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+}
