@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { PRIVATE_DIR, PRIVATE_FILE } from './lib/private-files.ts';
 
 export interface Config {
   port: number;
@@ -65,10 +66,10 @@ function splitList(raw: string): string[] {
 function storedSecret(dataDir: string): string {
   const file = join(dataDir, 'secret');
   if (existsSync(file)) return readFileSync(file, 'utf8').trim();
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: PRIVATE_DIR });
   const secret = randomBytes(32).toString('base64url');
   try {
-    writeFileSync(file, secret + '\n', { mode: 0o600, flag: 'wx' });
+    writeFileSync(file, secret + '\n', { mode: PRIVATE_FILE, flag: 'wx' });
     return secret;
   } catch (err) {
     // Another process wrote it first: both must sign with the same one.

@@ -13,6 +13,8 @@ const USAGE = `Usage: npm run server -- <command>
   demo                  create the demo institute once and print its logins (later runs print those still unchanged)`;
 
 async function main(argv: string[]) {
+  // Before anything is created: the data folder holds every record and password hash.
+  process.umask(0o077);
   const [command = 'start', ...rest] = argv;
   const config = loadConfig();
   switch (command) {

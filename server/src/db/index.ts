@@ -1,10 +1,11 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import type { Database } from './tables.ts';
 import { dialectOf, type Dialect } from './dialect.ts';
+import { PRIVATE_DIR, PRIVATE_FILE } from '../lib/private-files.ts';
 
 export type Db = Kysely<Database>;
 
@@ -34,8 +35,11 @@ export function openDatabase(opts: OpenOptions): DatabaseHandle {
     pool.on('error', (err) => opts.onIdleError?.(err));
     return { dialect, db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log }) };
   }
-  mkdirSync(opts.dataDir, { recursive: true });
-  const file = new SQLite(join(opts.dataDir, 'nestory.db'));
+  mkdirSync(opts.dataDir, { recursive: true, mode: PRIVATE_DIR });
+  const path = join(opts.dataDir, 'nestory.db');
+  // Made here, private, when new: SQLite gives its -wal and -shm files the database's own mode.
+  closeSync(openSync(path, 'a', PRIVATE_FILE));
+  const file = new SQLite(path);
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');

@@ -2,6 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import nodemailer from 'nodemailer';
+import { PRIVATE_DIR, PRIVATE_FILE } from './private-files.ts';
 
 export interface Mail {
   to: string;
@@ -24,9 +25,9 @@ export function createMailer(opts: { smtpUrl?: string; mailFrom: string; dataDir
   return {
     async send(mail) {
       const info = await render.sendMail({ from: opts.mailFrom, ...mail });
-      await mkdir(outbox, { recursive: true });
+      await mkdir(outbox, { recursive: true, mode: PRIVATE_DIR });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
-      await writeFile(join(outbox, name), info.message as Buffer, { mode: 0o600 });
+      await writeFile(join(outbox, name), info.message as Buffer, { mode: PRIVATE_FILE });
     },
   };
 }
