@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import type { InjectOptions } from 'fastify';
 import { build, makeInstitute } from './helper.ts';
 
 const WEB_APP = 'http://localhost:8081';
@@ -11,7 +12,7 @@ test('every answer, refusals and preflights included, carries the security heade
   });
   const inst = await makeInstitute(app);
   const { token } = await inst.as('admin');
-  const cases: [string, Parameters<typeof app.inject>[0], number][] = [
+  const cases: [string, InjectOptions, number][] = [
     ['a signed-in read from the web app', { method: 'GET', url: '/me', headers: { authorization: `Bearer ${token}`, origin: WEB_APP } }, 200],
     ['no token', { method: 'GET', url: '/me', headers: { origin: WEB_APP } }, 401],
     ['an unknown route', { method: 'GET', url: '/no/such/route' }, 404],

@@ -10,17 +10,16 @@ import type { App } from '../app.ts';
  */
 export async function installSecurityHeaders(app: App) {
   await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: { defaultSrc: helmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc, frameAncestors: ["'none'"] },
-    },
+    // Set below: helmet's own always carries a default-src, which would also bind a page of ours.
+    contentSecurityPolicy: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
   });
-  // Answers are about people: no browser or proxy keeps one. A route may say otherwise.
   app.addHook('onRequest', async (_req, reply) => {
+    reply.header('content-security-policy', "frame-ancestors 'none'");
+    // Answers are about people: no browser or proxy keeps one. A route may say otherwise.
     reply.header('cache-control', 'no-store');
   });
 }
