@@ -15,8 +15,8 @@ const FRAMEWORK_REFUSALS: Record<string, [number, string]> = {
 
 /**
  * The one place that turns a failure into `{ error }`; a 5xx never shows its cause. A refusal
- * made before the body was read (too large, wrong media) waits until the rest has been read and
- * thrown away, so that it reaches a client that is still sending.
+ * made before the body was all read (too large, wrong media) waits while the rest is read and
+ * thrown away, up to a bound, so that it reaches a client that is still sending.
  */
 export function answerRefusal(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   const [status, error] = refusalOf(err, req);
