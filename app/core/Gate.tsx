@@ -1,8 +1,8 @@
 import { Fragment, type ReactNode } from 'react';
-import { ActivityIndicator, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import { LoginScreen } from '../features/account/LoginScreen';
 import { PasswordScreen } from '../features/account/PasswordScreen';
-import { Button, C, Empty } from '../kit';
+import { Button, C, Empty, Spinner } from '../kit';
 import { useAuth } from './session';
 import { useAction } from './useAction';
 
@@ -24,7 +24,7 @@ export function Gate({ children }: { children: ReactNode }) {
     return (
       <View style={$centred}>
         {loading ? (
-          <ActivityIndicator color={C.primary} size="large" />
+          <Spinner />
         ) : (
           <Empty icon="cloud-offline-outline" title={error ?? ''}>
             <Button label="Try again" onPress={() => void run(refresh)} busy={busy} style={$button} />

@@ -33,9 +33,10 @@ export function DialogHost() {
   if (!current) return null;
   const dismiss = () => close(current, current.onDismiss);
   return (
-    <Modal transparent visible animationType="none" onRequestClose={dismiss}>
+    <Modal transparent visible animationType="none" onRequestClose={dismiss} aria-label={current.title}>
       <View style={$backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessibilityLabel={current.buttons[0]?.text} />
+        {/* A tap beside the box dismisses it; screen readers and keyboards dismiss with the box's own buttons or Escape. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} aria-hidden focusable={false} />
         <View style={$dialog} role="alertdialog" aria-modal aria-label={current.title}>
           <Text style={$title} role="heading">
             {current.title}

@@ -9,7 +9,8 @@ export interface AvatarProps {
 
 export function Avatar({ name }: AvatarProps) {
   return (
-    <View style={$circle} accessible={false} importantForAccessibility="no-hide-descendants">
+    // Decorative: the name beside it says who it is.
+    <View style={$circle} accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
       <Text style={$initials}>{initials(name)}</Text>
     </View>
   );

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from './Icon';
 import { DISABLED_OPACITY, PRESSED_OPACITY, RADIUS, SPACE } from './metrics';
 import { C, TINT } from './palette';
+import { Spinner } from './Spinner';
 
 export type ButtonKind = 'primary' | 'soft' | 'danger';
 
@@ -46,7 +47,7 @@ export function Button({ label, onPress, kind = 'primary', icon, busy = false, d
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={fg} testID="button-spinner" />
+        <Spinner color={fg} size="small" testID="button-spinner" />
       ) : (
         <View style={$content}>
           {icon && <Icon name={icon} size={20} color={fg} />}

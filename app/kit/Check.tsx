@@ -1,7 +1,7 @@
 import { Pressable, type ViewStyle } from 'react-native';
 import { Icon } from './Icon';
 import { C } from './palette';
-import { $rowFrame, $rowPressed, rowLabel, RowTexts } from './rowParts';
+import { $rowFrame, $rowPressed, RowTexts } from './rowParts';
 
 export interface CheckProps {
   on: boolean;
@@ -11,13 +11,12 @@ export interface CheckProps {
   subtitle?: string;
 }
 
-/** A row with a check box; a checkbox for screen readers. */
+/** A row with a check box; a checkbox for screen readers, named by its texts as shown. */
 export function Check({ on, onPress, title, subtitle }: CheckProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="checkbox"
-      accessibilityLabel={rowLabel(title, subtitle)}
       aria-checked={on}
       style={({ pressed }) => [$rowFrame, $checkRow, pressed && $rowPressed]}
     >

@@ -13,7 +13,10 @@ export interface IconProps {
   color?: string;
 }
 
-/** One glyph of the icon set. Decorative: the piece around it carries the words. */
+/**
+ * One glyph of the icon set. Decorative: the piece around it carries the words. The glyph is a
+ * character of the icon font, hidden from screen readers so it never joins a button's name.
+ */
 export function Icon({ name, size = 22, color = C.ink }: IconProps) {
-  return <Ionicons name={name} size={size} color={color} accessible={false} importantForAccessibility="no" />;
+  return <Ionicons name={name} size={size} color={color} accessible={false} importantForAccessibility="no" aria-hidden />;
 }

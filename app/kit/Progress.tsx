@@ -5,6 +5,8 @@ import { C, TINT } from './palette';
 export interface ProgressProps {
   value: number;
   total: number;
+  /** What the bar measures, for screen readers, such as "Marked". */
+  label: string;
 }
 
 /** The filled share of `value` in `total`, capped at 100 %; empty without a total. */
@@ -14,12 +16,13 @@ export function progressPercent(value: number, total: number): number {
 }
 
 /** A thin bar filled to value / total. */
-export function Progress({ value, total }: ProgressProps) {
+export function Progress({ value, total, label }: ProgressProps) {
   const percent = progressPercent(value, total);
   return (
     <View
       style={$track}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
     >
       <View testID="progress-fill" style={[$fill, { width: `${percent}%` }]} />

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import { Icon } from './Icon';
 import { C } from './palette';
-import { $rowFrame, $rowPressed, rowLabel, RowTexts } from './rowParts';
+import { $rowFrame, $rowPressed, RowTexts } from './rowParts';
 
 export interface RowProps {
   title: string;
@@ -24,11 +24,12 @@ export function Row({ title, subtitle, left, right, onPress }: RowProps) {
     </>
   );
   if (!onPress) return <View style={$rowFrame}>{content}</View>;
+  // Named by its texts as shown, the right-hand pill's too, so what a person sees is what the
+  // button is called (a label of its own would leave the pill out).
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={rowLabel(title, subtitle)}
       style={({ pressed }) => [$rowFrame, pressed && $rowPressed]}
     >
       {content}

@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   RefreshControl,
   ScrollView,
@@ -14,6 +13,7 @@ import { Empty } from './Empty';
 import { CONTENT_WIDTH, SPACE } from './metrics';
 import { C } from './palette';
 import { ScreenHeader } from './ScreenHeader';
+import { Spinner } from './Spinner';
 
 /**
  * What the frame reads from a screen's loader: `data` stays undefined until the first answer
@@ -64,7 +64,7 @@ export function Screen({ title, eyebrow, back = true, right, footer, load, scrol
         <Button label="Try again" kind="soft" onPress={() => void load.reload()} />
       </Empty>
     ) : (
-      <ActivityIndicator color={C.primary} size="large" style={$spinner} />
+      <Spinner style={$spinner} />
     )
   ) : (
     <>

@@ -12,6 +12,7 @@ export * from './Avatar';
 export * from './Banner';
 export * from './Stats';
 export * from './Progress';
+export * from './Spinner';
 export * from './Empty';
 export * from './List';
 export * from './Row';

@@ -18,11 +18,6 @@ export const $rowFrame: ViewStyle = {
 
 export const $rowPressed: ViewStyle = { opacity: PRESSED_OPACITY };
 
-/** What a screen reader reads for a row: its title, then its subtitle. */
-export function rowLabel(title: string, subtitle?: string): string {
-  return subtitle ? `${title}, ${subtitle}` : title;
-}
-
 /** The title with its muted subtitle under it, taking the row's free width. */
 export function RowTexts({ title, subtitle }: { title: string; subtitle?: string }) {
   return (

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { Button } from '../Button';
 import { Check } from '../Check';
 import { Choice } from '../Choice';
 import { Field } from '../Field';
+import { Pill } from '../Pill';
 import { Row } from '../Row';
 import { Tabs } from '../Tabs';
 
@@ -46,8 +47,12 @@ describe('Button', () => {
 describe('Row', () => {
   test('with onPress it is one button read by its texts, with a chevron', () => {
     const onPress = jest.fn();
-    render(<Row title="Ada Lovelace" subtitle="Roll 1" onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Ada Lovelace, Roll 1' }));
+    render(<Row title="Ada Lovelace" subtitle="Roll 1" right={<Pill label="Paid" tone="green" />} onPress={onPress} />);
+    // No label of its own: the texts as shown, the pill's too, are what a screen reader reads.
+    const row = screen.getByRole('button', { name: /Ada Lovelace/ });
+    expect(row.props.accessibilityLabel).toBeUndefined();
+    expect(['Ada Lovelace', 'Roll 1', 'Paid'].map((text) => within(row).queryByText(text) !== null)).toEqual([true, true, true]);
+    fireEvent.press(row);
     expect(onPress).toHaveBeenCalled();
   });
 
@@ -97,7 +102,8 @@ describe('choices', () => {
   test('Check: a checkbox with its checked state; pressing calls onPress', () => {
     const onPress = jest.fn();
     render(<Check on onPress={onPress} title="Send to parents" subtitle="By push" />);
-    const box = screen.getByRole('checkbox', { name: 'Send to parents, By push' });
+    const box = screen.getByRole('checkbox', { name: /Send to parents/ });
+    expect(within(box).getByText('By push')).toBeTruthy();
     expect(box).toBeChecked();
     fireEvent.press(box);
     expect(onPress).toHaveBeenCalled();

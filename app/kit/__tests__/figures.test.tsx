@@ -30,7 +30,7 @@ describe('Progress', () => {
     [0, 10, 0],
   ])('%d of %d fills %d%%', (value, total, percent) => {
     expect(progressPercent(value, total)).toBe(percent);
-    render(<Progress value={value} total={total} />);
+    render(<Progress value={value} total={total} label="Marked" />);
     expect(StyleSheet.flatten(screen.getByTestId('progress-fill').props.style).width).toBe(`${percent}%`);
   });
 });

@@ -1,6 +1,6 @@
 import type { LiveCode } from '@nestory/contract';
-import { ActivityIndicator, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { C, Card, TINT } from '../../../kit';
+import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { C, Card, Spinner, TINT } from '../../../kit';
 import { RADIUS, SPACE } from '../../../kit/metrics';
 import { QR_SIZE, QrImage } from '../QrImage';
 import { codeLabel, codeText } from './liveRules';
@@ -17,7 +17,7 @@ export function LiveCodeCard({ code }: { code: LiveCode | null }) {
           <QrImage value={code.payload} label="Attendance QR code" />
         ) : (
           <View style={$waiting} accessible accessibilityRole="image" accessibilityLabel="Attendance QR code">
-            <ActivityIndicator color={C.primary} size="large" />
+            <Spinner />
           </View>
         )}
       </View>

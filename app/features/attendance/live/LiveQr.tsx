@@ -41,7 +41,7 @@ export function LiveQr() {
         <>
           <Card>
             <Heading right={`of ${record.students.length} students`}>{`${hereCount(record.students)} here`}</Heading>
-            <Progress value={hereCount(record.students)} total={record.students.length} />
+            <Progress value={hereCount(record.students)} total={record.students.length} label="Here" />
           </Card>
           <RecentCheckIns students={record.students} />
         </>

@@ -16,7 +16,7 @@ export function RosterFigures({ students }: { students: readonly RosterEntry[] }
           { label: 'Unmarked', value: counts.unmarked, tone: 'grey' },
         ]}
       />
-      <Progress value={total - counts.unmarked} total={total} />
+      <Progress value={total - counts.unmarked} total={total} label="Marked" />
       <Heading right={`${total} total`}>Students</Heading>
     </>
   );

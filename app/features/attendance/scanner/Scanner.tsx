@@ -50,7 +50,7 @@ export function Scanner({ onCode }: ScannerProps) {
   const scanned = ({ data }: BarcodeScanningResult) => void handle(data, onCode);
 
   return (
-    <View style={[$square, $dark]} accessible accessibilityLabel="Camera. Point it at a QR code.">
+    <View style={[$square, $dark]} accessible accessibilityRole="image" accessibilityLabel="Camera. Point it at a QR code.">
       {/* Off whenever another screen is on top, so the camera light goes out with it. */}
       {focused && (
         <CameraView

@@ -17,7 +17,7 @@ export function AdminFigures({ summary, currency }: { summary: AdminSummary; cur
       />
       <Card>
         <Heading>Fees for {monthName(period)}</Heading>
-        <Progress value={paid} total={billed} />
+        <Progress value={paid} total={billed} label="Fees received" />
         <Small>
           {billed > 0
             ? `${money(paid, currency)} received of ${money(billed, currency)}`

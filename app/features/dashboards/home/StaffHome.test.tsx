@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { TONES } from '../../../kit';
 import { watchAlerts } from '../../../core/testing/alerts';
 import { fakeServer } from '../../../core/testing/fakeServer';
@@ -22,7 +22,11 @@ describe('staff home', () => {
     showScreens(server, 'teacher');
     expect(await screen.findByText('Hello, Asha')).toBeTruthy();
     expect(screen.getByText('Bright Future Academy')).toBeTruthy();
-    const rows = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel).filter((label) => / • /.test(label));
+    // Each row is one button, read by its texts: the title, the time and the pill.
+    const rows = screen
+      .getAllByRole('button')
+      .filter((row) => within(row).queryByText(/ • /) !== null)
+      .map((row) => `${within(row).getByText(/ • /).props.children}, ${within(row).getByText(/\d:\d\d/).props.children}`);
     // A time keeps its parts together with a no-break space, for screen readers as on screen.
     expect(rows).toEqual(['Class 9 English • English, 4:00\u00a0PM', 'Class 10 Science • Science, 4:00\u00a0PM', 'Class 10 Maths • Mathematics, 4:00\u00a0PM']);
     expect(['Submitted', 'In progress', 'Take attendance'].map((label) => screen.queryByText(label) !== null)).toEqual([true, true, true]);

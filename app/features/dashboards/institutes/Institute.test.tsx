@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { watchAlerts } from '../../../core/testing/alerts';
 import { fakeServer } from '../../../core/testing/fakeServer';
 import { institute } from '../fixtures';
@@ -27,7 +27,7 @@ describe('institute', () => {
     expect(['12 Students', '2 Teachers', '4 Classes'].map((label) => screen.queryByLabelText(label) !== null)).toEqual([true, true, true]);
     expect(screen.getByText('BMA-A002 • Inactive')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Old Office/ })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Kamala Devi, BMA-A001' })).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: /^Kamala Devi/ })).getByText('BMA-A001')).toBeTruthy();
     expect(screen.queryByText('This institute is paused. Nobody there can log in.')).toBeNull();
   });
 
