@@ -101,7 +101,7 @@ async function main(): Promise<number> {
   const logins = new LoginPool(institute.logins);
   const outbox = new Outbox(institute.outboxDir);
   // The demo's only admin belongs to the API: a page that changed its password would end this session.
-  const api = await InstituteApi.signIn(institute.url, logins.take('admin'), logins);
+  const api = await InstituteApi.signIn(institute.url, logins.take('admin', (login) => login.loginId.startsWith('DEMO-')), logins);
   const results: JourneyResult[] = [];
   console.log(`\nJourneys (${journeys.length}):`);
   for (const [file, journey] of journeys) {

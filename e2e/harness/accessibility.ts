@@ -15,7 +15,8 @@ export interface Finding {
   rule: string;
   impact: string;
   help: string;
-  selectors: string[];
+  /** The elements found, by axe's selector, with the start of their markup. */
+  elements: { selector: string; html: string }[];
 }
 
 /** Findings of these impacts fail a journey; milder ones are left to reviews. */
@@ -34,7 +35,7 @@ export async function accessibilityFindings(page: Page, exemptions: readonly Exe
   // No named functions in here: the runner's transform would wrap them in a helper the page lacks.
   return page.evaluate(
     async ({ failing, exempt }) => {
-      type Axe = { run(context: Document, options: object): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> };
+      type Axe = { run(context: Document, options: object): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[]; html: string }[] }[] }> };
       const { violations } = await (window as unknown as { axe: Axe }).axe.run(document, { resultTypes: ['violations'] });
       return violations
         .filter((violation) => failing.includes(violation.impact ?? ''))
@@ -42,20 +43,29 @@ export async function accessibilityFindings(page: Page, exemptions: readonly Exe
           rule: violation.id,
           impact: violation.impact ?? '',
           help: violation.help,
-          selectors: violation.nodes
+          elements: violation.nodes
             .filter((node) => {
               const element = typeof node.target[0] === 'string' ? document.querySelector(node.target[0]) : null;
               return !element || !exempt.some((exemption) => exemption.rule === violation.id && element.matches(exemption.selector));
             })
-            .map((node) => node.target.map(String).join(' >> ')),
+            .map((node) => {
+              // axe shortens the markup to the opening tag; the children show what the text is.
+              const element = typeof node.target[0] === 'string' ? document.querySelector(node.target[0]) : null;
+              return { selector: node.target.map(String).join(' >> '), html: (element?.outerHTML ?? node.html).slice(0, 600) };
+            }),
         }))
-        .filter((finding) => finding.selectors.length > 0);
+        .filter((finding) => finding.elements.length > 0);
     },
     { failing: FAILING, exempt: exemptions.map(({ rule, selector }) => ({ rule, selector })) },
   );
 }
 
-/** One line per rule, with the elements it found. */
-export function describeFindings(findings: Finding[]): string {
-  return findings.map((finding) => `${finding.rule} (${finding.impact}: ${finding.help}): ${finding.selectors.join(', ')}`).join('\n');
+/** One line per rule, with the elements it found; `markup` adds each element's markup below. */
+export function describeFindings(findings: Finding[], markup = false): string {
+  return findings
+    .map((finding) => {
+      const line = `${finding.rule} (${finding.impact}: ${finding.help}): ${finding.elements.map((element) => element.selector).join(', ')}`;
+      return markup ? [line, ...finding.elements.map((element) => `    ${element.html}`)].join('\n') : line;
+    })
+    .join('\n');
 }

@@ -88,9 +88,9 @@ export async function runJourney(file: string, journey: Journey, browser: Browse
 
   async function check(page: Page, shot: string): Promise<void> {
     for (const finding of await accessibilityFindings(page, EXEMPTIONS)) {
-      for (const selector of finding.selectors) {
-        const key = `${finding.rule} ${selector}`;
-        if (!findings.has(key)) findings.set(key, { shot, finding: { ...finding, selectors: [selector] } });
+      for (const element of finding.elements) {
+        const key = `${finding.rule} ${element.selector}`;
+        if (!findings.has(key)) findings.set(key, { shot, finding: { ...finding, elements: [element] } });
       }
     }
   }
@@ -156,10 +156,10 @@ export async function runJourney(file: string, journey: Journey, browser: Browse
     await Promise.all(contexts.map((browserContext) => browserContext.close().catch(() => undefined)));
   }
   if (findings.size > 0) {
-    const report = [...findings.values()].map(({ shot, finding }) => `${shot}: ${describeFindings([finding])}`).join('\n');
-    await writeFile(join(dir, 'accessibility.txt'), `${report}\n`);
+    const report = (markup: boolean) => [...findings.values()].map(({ shot, finding }) => `${shot}: ${describeFindings([finding], markup)}`).join('\n');
+    await writeFile(join(dir, 'accessibility.txt'), `${report(true)}\n`);
     const rules = [...new Set([...findings.values()].map(({ finding }) => finding.rule))];
-    const accessibility = `axe-core found serious or critical problems (${rules.join(', ')}); all of them are in ${join(dir, 'accessibility.txt')}:\n${firstLines(report, 8)}`;
+    const accessibility = `axe-core found serious or critical problems (${rules.join(', ')}); all of them are in ${join(dir, 'accessibility.txt')}:\n${firstLines(report(false), 8)}`;
     failure = failure ? `${failure}\n    ${accessibility}` : accessibility;
   }
   return { file, title: journey.title, ok: failure === undefined, ms: Date.now() - started, failure };

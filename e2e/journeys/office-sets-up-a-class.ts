@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { Journey } from '../harness/journey.ts';
 import { twelveHour, WEEKDAY_NAMES as DAYS } from '../harness/clock.ts';
 import { signInAs } from '../steps/account.ts';
-import { button, dialog, expectSame, exactName, openTab, press, see, type } from '../steps/ui.ts';
+import { button, dialog, expectSame, exactName, openTab, press, rowName, see, type } from '../steps/ui.ts';
 
 const SUBJECT = 'Drawing';
 
@@ -27,7 +27,7 @@ async function addTime(page: Page, weekday: number, hhmm: string): Promise<void>
 
 async function chooseStudent(page: Page, search: string, name: string): Promise<void> {
   await type(page, 'Search', search);
-  await page.getByRole('checkbox', { name: new RegExp(`^${name}`) }).click();
+  await page.getByRole('checkbox', { name: rowName(name) }).click();
 }
 
 async function memberNames(page: Page): Promise<string[]> {
@@ -128,7 +128,7 @@ const journey: Journey = {
 
     await journey.step('find the class in the Classes tab', async () => {
       await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('button', { name: new RegExp(`^${className} • ${SUBJECT}, 2 students • ${teacher.name} • `) }).waitFor();
+      await page.getByRole('button', { name: rowName(`${className} • ${SUBJECT}`, `2 students • ${teacher.name} •`) }).waitFor();
       await journey.shot(page, 'classes');
     });
 
@@ -141,7 +141,7 @@ const journey: Journey = {
     });
     await journey.step('the teacher sees the class among their classes', async () => {
       await openTab(teacherPage, 'Classes');
-      const row = teacherPage.getByRole('button', { name: new RegExp(`^${className} • ${SUBJECT}, 2 students • `) });
+      const row = teacherPage.getByRole('button', { name: rowName(`${className} • ${SUBJECT}`, '2 students •') });
       await row.waitFor();
       await journey.shot(teacherPage, 'teacher-classes');
       await row.click();

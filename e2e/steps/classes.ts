@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../harness/journey.ts';
 import { twelveHour } from '../harness/clock.ts';
 import type { Login } from '../harness/logins.ts';
-import { dialog, exactName, openTab, press } from './ui.ts';
+import { dialog, openTab, press, rowName } from './ui.ts';
 
 /** A class that one journey made for itself through the API, so no demo timetable or other journey matters. */
 export interface OwnClass {
@@ -69,15 +69,15 @@ export async function makeClass(journey: JourneyContext, plan: ClassPlan): Promi
   });
 }
 
-/** The class's row on a staff Home's "Today's classes": "{title}, {time}". Screens below the top one stay in the page, hidden. */
+/** The class's row on a staff Home's "Today's classes": title, time and pill. Screens below the top one stay in the page, hidden. */
 export function todayRow(page: Page, klass: OwnClass): Locator {
-  return page.getByRole('button', { name: exactName(`${klass.title}, ${klass.slotLabel}`) }).filter({ visible: true }).first();
+  return page.getByRole('button', { name: rowName(klass.title, klass.slotLabel!) }).filter({ visible: true }).first();
 }
 
 /** Opens the class screen from the Classes tab, by the class's row. */
 export async function openClassScreen(page: Page, klass: OwnClass): Promise<void> {
   await openTab(page, 'Classes');
-  await page.getByRole('button', { name: new RegExp(`^${klass.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) }).click();
+  await page.getByRole('button', { name: rowName(klass.title) }).click();
 }
 
 /** Starts an extra meeting of the class now, from its class screen. */

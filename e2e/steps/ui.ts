@@ -9,6 +9,15 @@ export function exactName(name: string): RegExp {
   return new RegExp(`^[\\s\\uE000-\\uF8FF]*${escaped}[\\s\\uE000-\\uF8FF]*$`);
 }
 
+/**
+ * The name of a row, which is read by its texts as shown: these texts first, in this order,
+ * then perhaps more (a pill, a further line).
+ */
+export function rowName(...texts: string[]): RegExp {
+  const escaped = texts.map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/ /g, '\\s'));
+  return new RegExp(`^[\\s\\uE000-\\uF8FF]*${escaped.join('\\s+')}(\\s|$)`);
+}
+
 export function withoutGlyphs(text: string): string {
   return text.replace(GLYPHS, '').replace(/\s+/g, ' ').trim();
 }
