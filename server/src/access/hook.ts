@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { App } from '../app.ts';
 import { forbidden, refuse } from '../lib/http-error.ts';
-import { signInService, SIGNIN_TEXT } from '../auth/signin.ts';
+import { tokenAuthenticator, TOKEN_TEXT } from './authenticate.ts';
 import type { Access } from './caller.ts';
 
 /** The routes with their access, as registered: the access table test reads this. */
@@ -15,7 +15,7 @@ const BEFORE_OWN_PASSWORD = new Set(['GET /me', 'POST /me/password', 'POST /auth
  * refuses the others with 403 before its handler runs.
  */
 export function installAccess(app: App) {
-  const signIn = signInService(app.db, app.dialect);
+  const authenticate = tokenAuthenticator(app.db);
 
   app.addHook('onRoute', (route) => {
     const access: Access = route.config?.access ?? 'signedIn';
@@ -25,8 +25,8 @@ export function installAccess(app: App) {
     const beforeOwnPassword = methods.every((method) => BEFORE_OWN_PASSWORD.has(`${method} ${route.url}`));
 
     const check = async (req: FastifyRequest) => {
-      req.caller = await signIn.authenticate(bearerToken(req));
-      if (req.caller.mustChangePassword && !beforeOwnPassword) refuse(403, SIGNIN_TEXT.ownPasswordFirst);
+      req.caller = await authenticate(bearerToken(req));
+      if (req.caller.mustChangePassword && !beforeOwnPassword) refuse(403, TOKEN_TEXT.ownPasswordFirst);
       if (access !== 'signedIn' && !access.includes(req.caller.role)) forbidden();
     };
     route.preValidation = [check, ...toArray(route.preValidation)];
@@ -36,7 +36,7 @@ export function installAccess(app: App) {
 function bearerToken(req: FastifyRequest): string {
   const header = req.headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  if (!match) refuse(401, SIGNIN_TEXT.ended);
+  if (!match) refuse(401, TOKEN_TEXT.ended);
   return match[1];
 }
 

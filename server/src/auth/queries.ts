@@ -16,23 +16,8 @@ export function authQueries(db: Db) {
       return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
     },
 
-    /** The token's owner, unless the account is off or the institute paused. */
-    callerByTokenHash(tokenHash: string) {
-      return db
-        .selectFrom('auth_tokens as t')
-        .innerJoin('users as u', 'u.id', 't.user_id')
-        .leftJoin('institutes as i', 'i.id', 'u.institute_id')
-        .select(['u.id', 'u.role', 'u.institute_id', 'u.active', 'u.must_change_password', 'i.active as institute_active', 't.last_used_at'])
-        .where('t.token_hash', '=', tokenHash)
-        .executeTakeFirst();
-    },
-
     insertToken(tokenHash: string, userId: number, at: string) {
       return db.insertInto('auth_tokens').values({ token_hash: tokenHash, user_id: userId, created_at: at, last_used_at: at }).execute();
-    },
-
-    touchToken(tokenHash: string, at: string) {
-      return db.updateTable('auth_tokens').set({ last_used_at: at }).where('token_hash', '=', tokenHash).execute();
     },
 
     deleteToken(tokenHash: string) {

@@ -2,23 +2,17 @@ import type { Db } from '../db/index.ts';
 import type { Dialect } from '../db/dialect.ts';
 import { decoyHash, verifyPassword } from '../lib/passwords.ts';
 import { newToken, sha256 } from '../lib/secrets.ts';
-import { DAY, MINUTE, isoAgo, nowIso } from '../lib/clock.ts';
+import { nowIso } from '../lib/clock.ts';
 import { refuse } from '../lib/http-error.ts';
 import type { Caller } from '../access/caller.ts';
 import { authQueries } from './queries.ts';
 import { tryQueries } from './tries.ts';
-
-export const TOKEN_IDLE_MS = 90 * DAY;
-/** last_used_at is rewritten at most this often, so reads do not all become writes. */
-const TOUCH_EVERY_MS = MINUTE;
 
 export const SIGNIN_TEXT = {
   mismatch: "That login ID and password don't match.",
   off: 'This account is turned off. Ask your institute office.',
   paused: "Your institute's account is paused. Ask your institute office.",
   tooMany: 'Too many tries. Wait 15 minutes and try again.',
-  ended: 'Your sign-in has ended. Log in again.',
-  ownPasswordFirst: 'Choose your own password first.',
 } as const;
 
 /** Login IDs are matched case-insensitively: they are stored upper-case and typed ones are folded. */
@@ -50,20 +44,6 @@ export function signInService(db: Db, dialect: Dialect) {
 
     async logout(caller: Caller): Promise<void> {
       await q.deleteToken(caller.tokenHash);
-    },
-
-    /** The caller behind a bearer token, or a 401 for a token we do not hold or may not honour. */
-    async authenticate(token: string): Promise<Caller> {
-      const tokenHash = sha256(token);
-      const row = await q.callerByTokenHash(tokenHash);
-      if (!row) refuse(401, SIGNIN_TEXT.ended);
-      if (row.last_used_at < isoAgo(TOKEN_IDLE_MS)) {
-        await q.deleteToken(tokenHash);
-        refuse(401, SIGNIN_TEXT.ended);
-      }
-      if (!row.active || (row.institute_id !== null && !row.institute_active)) refuse(401, SIGNIN_TEXT.ended);
-      if (row.last_used_at < isoAgo(TOUCH_EVERY_MS)) await q.touchToken(tokenHash, nowIso());
-      return { id: row.id, role: row.role, instituteId: row.institute_id, tokenHash, mustChangePassword: row.must_change_password === 1 };
     },
   };
 }
