@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { AttendanceStatus, Nullable } from './common.ts';
+import { AttendanceStatus, Id, Nullable } from './common.ts';
 
 /** How a mark was made; typed check-in codes count as check-ins ("qr"). */
 export const MarkMethod = Type.Union([Type.Literal('manual'), Type.Literal('qr'), Type.Literal('card'), Type.Literal('auto')]);
@@ -87,3 +87,21 @@ export const AttendanceRecord = Type.Object({
   reason: Nullable(Type.String()),
 });
 export type AttendanceRecord = Static<typeof AttendanceRecord>;
+
+/** POST /classes/{id}/sessions: a slot's meeting of today, or `{}` for an extra one starting now. */
+export const OpenSessionBody = Type.Object({ slotId: Type.Optional(Nullable(Id)) });
+export type OpenSessionBody = Static<typeof OpenSessionBody>;
+
+export const OpenSessionAnswer = Type.Object({ id: Type.Integer() });
+export type OpenSessionAnswer = Static<typeof OpenSessionAnswer>;
+
+/** One meeting of a class with its mark counts, as GET /classes/{id}/sessions lists them. */
+export const SessionSummary = Type.Object({
+  id: Type.Integer(),
+  starts_at: Type.String(),
+  present: Type.Integer(),
+  late: Type.Integer(),
+  absent: Type.Integer(),
+  submitted_at: Nullable(Type.String()),
+});
+export type SessionSummary = Static<typeof SessionSummary>;

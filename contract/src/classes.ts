@@ -42,27 +42,6 @@ export const ClassRecord = Type.Object({
 });
 export type ClassRecord = Static<typeof ClassRecord>;
 
-/** One meeting of a class with its mark counts, as GET /classes/{id}/sessions lists them. */
-export const SessionSummary = Type.Object({
-  id: Type.Integer(),
-  starts_at: Type.String(),
-  present: Type.Integer(),
-  late: Type.Integer(),
-  absent: Type.Integer(),
-  submitted_at: Nullable(Type.String()),
-});
-export type SessionSummary = Static<typeof SessionSummary>;
-
-export const ExamSummary = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  held_on: Type.String(),
-  max_marks: Type.Number(),
-  published: Type.Boolean(),
-  marked: Type.Boolean(),
-});
-export type ExamSummary = Static<typeof ExamSummary>;
-
 /** A timetable slot as the class editor sends it; the server checks day and time. */
 export const SlotInput = Type.Object({
   weekday: Type.Integer(),

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { AttendanceStatus, Id, Nullable } from './common.ts';
+import { AttendanceStatus, Nullable } from './common.ts';
 
 /** One meeting of today's timetable, as GET /today lists them. */
 export const TodayEntry = Type.Object({
@@ -46,10 +46,3 @@ export const StudentOverviewRecord = Type.Object({
   today: Type.Array(TodayClass),
 });
 export type StudentOverviewRecord = Static<typeof StudentOverviewRecord>;
-
-/** POST /classes/{id}/sessions: a slot's meeting of today, or `{}` for an extra one starting now. */
-export const OpenSessionBody = Type.Object({ slotId: Type.Optional(Nullable(Id)) });
-export type OpenSessionBody = Static<typeof OpenSessionBody>;
-
-export const OpenSessionAnswer = Type.Object({ id: Type.Integer() });
-export type OpenSessionAnswer = Static<typeof OpenSessionAnswer>;

@@ -3,6 +3,7 @@ export * from './account.ts';
 export * from './dashboards.ts';
 export * from './institutes.ts';
 export * from './classes.ts';
+export * from './exams.ts';
 export * from './homework.ts';
 export * from './people.ts';
 export * from './attendance.ts';

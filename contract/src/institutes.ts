@@ -44,9 +44,9 @@ export const CodeParam = Type.Object({ code: Type.String() });
 export type CodeParam = Static<typeof CodeParam>;
 
 /** A new login handed over once: its first password is never shown again. */
-export const Credentials = Type.Object({
+export const CredentialsAnswer = Type.Object({
   id: Type.Optional(Type.Integer()),
   loginId: Type.String(),
   password: Type.String(),
 });
-export type Credentials = Static<typeof Credentials>;
+export type CredentialsAnswer = Static<typeof CredentialsAnswer>;

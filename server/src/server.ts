@@ -15,10 +15,10 @@ import { answerRefusal } from './refusals.ts';
 import { installSecurityHeaders } from './lib/security-headers.ts';
 import { authRoutes } from './auth/routes.ts';
 import { classRoutes } from './classes/routes.ts';
+import { examRoutes } from './exams/routes.ts';
 import { homeworkRoutes } from './homework/routes.ts';
-import { peopleListRoutes } from './people/list-routes.ts';
+import { peopleRoutes } from './people/routes.ts';
 import { dashboardRoutes } from './dashboards/routes.ts';
-import { meetingRoutes } from './meetings/routes.ts';
 import { instituteRoutes } from './institutes/routes.ts';
 import { attendanceRoutes } from './attendance/routes.ts';
 
@@ -90,10 +90,10 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   }));
   await app.register(authRoutes);
   await app.register(classRoutes);
+  await app.register(examRoutes);
   await app.register(homeworkRoutes);
-  await app.register(peopleListRoutes);
+  await app.register(peopleRoutes);
   await app.register(dashboardRoutes);
-  await app.register(meetingRoutes);
   await app.register(instituteRoutes);
   await app.register(attendanceRoutes);
   return app;

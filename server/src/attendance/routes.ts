@@ -6,17 +6,21 @@ import {
   LiveCode,
   MarkBody,
   Ok,
+  OpenSessionAnswer,
+  OpenSessionBody,
   PayloadBody,
   QrBody,
   ScanResult,
   SessionRecord,
   SessionStudentParams,
+  SessionSummary,
 } from '@nestory/contract';
 import type { App } from '../app.ts';
 import { instituteOf, parseId } from '../access/guards.ts';
 import { attendanceService } from './service.ts';
 import { checkInService } from './checkin.ts';
 import { scanService } from './scan.ts';
+import { meetingService } from './meetings.ts';
 
 const STAFF = ['admin', 'teacher'] as const;
 
@@ -24,6 +28,18 @@ export async function attendanceRoutes(app: App) {
   const attendance = attendanceService(app.db, app.config.secret);
   const checkIns = checkInService(app.db, app.dialect, app.config.secret);
   const scans = scanService(app.db);
+  const meetings = meetingService(app.db);
+
+  app.post(
+    '/classes/:id/sessions',
+    { config: { access: STAFF }, schema: { params: IdParam, body: OpenSessionBody, response: { 200: OpenSessionAnswer } } },
+    (req) => meetings.open(instituteOf(req.caller), parseId(req.params.id), req.body?.slotId),
+  );
+  app.get(
+    '/classes/:id/sessions',
+    { config: { access: STAFF }, schema: { params: IdParam, response: { 200: Type.Array(SessionSummary) } } },
+    (req) => meetings.list(instituteOf(req.caller), parseId(req.params.id)),
+  );
 
   app.get('/sessions/:id', { config: { access: STAFF }, schema: { params: IdParam, response: { 200: SessionRecord } } }, (req) =>
     attendance.session(instituteOf(req.caller), parseId(req.params.id)),

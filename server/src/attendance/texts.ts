@@ -8,6 +8,7 @@ export const ATTENDANCE_TEXT = {
   tooMany: 'Too many tries. Wait a minute and try again.',
   unknownCard: 'This card is not known here.',
   cardNotInClass: (name: string) => `${name} is not in this class.`,
+  archived: 'This class is archived.',
   reasonTooLong: 'The reason can have at most 200 characters.',
 } as const;
 

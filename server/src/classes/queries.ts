@@ -197,52 +197,5 @@ export function classQueries(db: Db) {
     wasMember(classId: number, studentId: number) {
       return db.selectFrom('class_members').select('roll_no').where('class_id', '=', classId).where('student_id', '=', studentId).executeTakeFirst();
     },
-
-    /** Sessions newest first, with their mark counts. */
-    sessions(classId: number) {
-      return db
-        .selectFrom('sessions as s')
-        .leftJoin('marks as k', 'k.session_id', 's.id')
-        .select([
-          's.id',
-          's.starts_at',
-          's.submitted_at',
-          sql<number>`coalesce(sum(case when k.status = 'present' then 1 else 0 end), 0)`.as('present'),
-          sql<number>`coalesce(sum(case when k.status = 'late' then 1 else 0 end), 0)`.as('late'),
-          sql<number>`coalesce(sum(case when k.status = 'absent' then 1 else 0 end), 0)`.as('absent'),
-        ])
-        .where('s.class_id', '=', classId)
-        .groupBy(['s.id', 's.starts_at', 's.submitted_at'])
-        .orderBy('s.starts_at', 'desc')
-        .orderBy('s.id', 'desc')
-        .execute();
-    },
-
-    /** Exams newest first; "marked" once any mark or absence is entered. */
-    exams(classId: number) {
-      return db
-        .selectFrom('exams as e')
-        .select([
-          'e.id',
-          'e.title',
-          'e.held_on',
-          'e.max_marks',
-          'e.published_at',
-          (eb) =>
-            eb
-              .exists(
-                eb
-                  .selectFrom('exam_marks as x')
-                  .select('x.exam_id')
-                  .whereRef('x.exam_id', '=', 'e.id')
-                  .where((w) => w.or([w('x.mark', 'is not', null), w('x.absent', '=', 1)])),
-              )
-              .as('marked'),
-        ])
-        .where('e.class_id', '=', classId)
-        .orderBy('e.held_on', 'desc')
-        .orderBy('e.id', 'desc')
-        .execute();
-    },
   };
 }

@@ -6,12 +6,10 @@ import {
   ClassRecord,
   ClassStudentParams,
   ClassSummary,
-  ExamSummary,
   IdParam,
   NewClassAnswer,
   Ok,
   PrintablePage,
-  SessionSummary,
 } from '@nestory/contract';
 import type { App } from '../app.ts';
 import { instituteOf, parseId } from '../access/guards.ts';
@@ -34,14 +32,6 @@ export async function classRoutes(app: App) {
   );
   app.patch('/classes/:id', { config: { access: ADMIN }, schema: { params: IdParam, body: ClassPatch, response: { 200: Ok } } }, (req) =>
     classes.update(instituteOf(req.caller), parseId(req.params.id), req.body),
-  );
-  app.get(
-    '/classes/:id/sessions',
-    { config: { access: STAFF }, schema: { params: IdParam, response: { 200: Type.Array(SessionSummary) } } },
-    (req) => classes.sessions(instituteOf(req.caller), parseId(req.params.id)),
-  );
-  app.get('/classes/:id/exams', { config: { access: STAFF }, schema: { params: IdParam, response: { 200: Type.Array(ExamSummary) } } }, (req) =>
-    classes.exams(instituteOf(req.caller), parseId(req.params.id)),
   );
   app.post(
     '/classes/:id/students',

@@ -1,4 +1,4 @@
-import type { ClassBody, ClassPatch, ClassRecord, ClassSummary, ExamSummary, SessionSummary, TimetableSlot } from '@nestory/contract';
+import type { ClassBody, ClassPatch, ClassRecord, ClassSummary, TimetableSlot } from '@nestory/contract';
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/index.ts';
 import type { Database } from '../db/tables.ts';
@@ -129,25 +129,6 @@ export function classService(db: Db) {
       const result = await q.removeMember(klass.id, studentId, nowIso());
       if (Number(result.numUpdatedRows) === 0) found(await q.wasMember(klass.id, studentId));
       return {};
-    },
-
-    async sessions(caller: InstituteCaller, classId: number): Promise<SessionSummary[]> {
-      const klass = await requireClassAccess(db, caller, classId);
-      const rows = await q.sessions(klass.id);
-      return rows.map((s) => ({ ...s, present: Number(s.present), late: Number(s.late), absent: Number(s.absent) }));
-    },
-
-    async exams(caller: InstituteCaller, classId: number): Promise<ExamSummary[]> {
-      const klass = await requireClassAccess(db, caller, classId);
-      const rows = await q.exams(klass.id);
-      return rows.map((e) => ({
-        id: e.id,
-        title: e.title,
-        held_on: e.held_on,
-        max_marks: Number(e.max_marks),
-        published: e.published_at !== null,
-        marked: Boolean(Number(e.marked)),
-      }));
     },
 
     async cards(caller: InstituteCaller, classId: number): Promise<{ html: string }> {

@@ -41,20 +41,6 @@ export function overviewQueries(db: Db) {
       return { pending: Number(row.pending), overdue: Number(row.overdue) };
     },
 
-    /** What is left on the student's fees, and whether any of it is past its due day. */
-    async fees(studentId: number, today: string) {
-      const { rows } = await sql<{ owed: number; overdue: number }>`
-        select coalesce(sum(case when f.left_over > 0 then f.left_over else 0 end), 0) as owed,
-               coalesce(max(case when f.left_over > 0 and f.due_on < ${today} then 1 else 0 end), 0) as overdue
-        from (
-          select fee.due_on,
-                 fee.amount - coalesce((select sum(p.amount) from payments p where p.fee_id = fee.id and p.voided_at is null), 0) as left_over
-          from fees fee
-          where fee.student_id = ${studentId}
-        ) f`.execute(db);
-      return { owed: Number(rows[0].owed), overdue: Number(rows[0].overdue) > 0 };
-    },
-
     /** Today's slots of the student's classes, with the meeting's state and the student's mark. */
     todayClasses(studentId: number, weekday: number, day: string) {
       return db

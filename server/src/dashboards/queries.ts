@@ -54,19 +54,5 @@ export function dashboardQueries(db: Db) {
         .executeTakeFirstOrThrow();
       return { here: Number(row.here), marked: Number(row.marked) };
     },
-
-    /** The month's fee total and what has come in on them, cancelled payments left out. */
-    async feesOf(instituteId: number, period: string) {
-      const row = await db
-        .selectFrom('fees as f')
-        .select([
-          sql<number>`coalesce(sum(f.amount), 0)`.as('billed'),
-          sql<number>`coalesce(sum((select coalesce(sum(p.amount), 0) from payments p where p.fee_id = f.id and p.voided_at is null)), 0)`.as('paid'),
-        ])
-        .where('f.institute_id', '=', instituteId)
-        .where('f.period', '=', period)
-        .executeTakeFirstOrThrow();
-      return { billed: Number(row.billed), paid: Number(row.paid) };
-    },
   };
 }

@@ -6,10 +6,12 @@ import { instituteClock } from '../institutes/lookup.ts';
 import { zonedInstant } from '../lib/zoned.ts';
 import { dashboardQueries } from './queries.ts';
 import { overviewQueries } from './overview-queries.ts';
+import { feeQueries } from '../fees/queries.ts';
 
 export function dashboardService(db: Db) {
   const q = dashboardQueries(db);
   const o = overviewQueries(db);
+  const fees = feeQueries(db);
 
   return {
     /** Admins see every class's meetings of today, teachers those of the classes they teach. */
@@ -29,22 +31,22 @@ export function dashboardService(db: Db) {
 
     async adminSummary(caller: InstituteCaller, now = new Date()): Promise<AdminSummary> {
       const { today } = await instituteClock(db, caller.instituteId, now);
-      const [people, classes, marks, fees] = await Promise.all([
+      const [people, classes, marks, totals] = await Promise.all([
         q.people(caller.instituteId),
         q.openClasses(caller.instituteId),
         q.marksOn(caller.instituteId, today.day),
-        q.feesOf(caller.instituteId, today.month),
+        fees.monthTotals(caller.instituteId, today.month),
       ]);
-      return { ...people, classes, hereToday: marks.here, markedToday: marks.marked, period: today.month, ...fees };
+      return { ...people, classes, hereToday: marks.here, markedToday: marks.marked, period: today.month, ...totals };
     },
 
     async studentOverview(caller: InstituteCaller, studentId: number, now = new Date()): Promise<StudentOverviewRecord> {
       const student = await requireStudentAccess(db, caller, studentId);
       const { institute, today } = await instituteClock(db, caller.instituteId, now);
-      const [attendance, homework, fees, classes] = await Promise.all([
+      const [attendance, homework, balance, classes] = await Promise.all([
         o.attendance(studentId),
         o.homework(studentId, now.toISOString()),
-        o.fees(studentId, today.day),
+        fees.studentBalance(caller.instituteId, studentId, today.day),
         o.todayClasses(studentId, today.weekday, today.day),
       ]);
       return {
@@ -53,7 +55,7 @@ export function dashboardService(db: Db) {
         card: student.card_token ?? '',
         attendance,
         homework,
-        fees,
+        fees: balance,
         today: classes.map((c) => ({
           classId: c.classId,
           startsAt: zonedInstant(today.day, c.start_time, institute.time_zone).toISOString(),

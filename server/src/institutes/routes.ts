@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { CodeParam, Credentials, InstituteListItem, InstitutePatch, InstituteRecord, NewInstituteBody, Ok } from '@nestory/contract';
+import { CodeParam, CredentialsAnswer, InstituteListItem, InstitutePatch, InstituteRecord, NewInstituteBody, Ok } from '@nestory/contract';
 import type { App } from '../app.ts';
 import { parseId } from '../access/guards.ts';
 import { instituteService } from './service.ts';
@@ -10,7 +10,7 @@ export async function instituteRoutes(app: App) {
   const institutes = instituteService(app.db, { timeZone: app.config.timeZone });
 
   app.get('/owner/institutes', { config: OWNER, schema: { response: { 200: Type.Array(InstituteListItem) } } }, () => institutes.list());
-  app.post('/owner/institutes', { config: OWNER, schema: { body: NewInstituteBody, response: { 200: Credentials } } }, (req) =>
+  app.post('/owner/institutes', { config: OWNER, schema: { body: NewInstituteBody, response: { 200: CredentialsAnswer } } }, (req) =>
     institutes.create(req.body),
   );
   app.get('/owner/institutes/:code', { config: OWNER, schema: { params: CodeParam, response: { 200: InstituteRecord } } }, (req) =>
@@ -22,7 +22,7 @@ export async function instituteRoutes(app: App) {
   });
   app.post(
     '/owner/institutes/:code/admins/:id/reset-password',
-    { config: OWNER, schema: { params: Type.Object({ code: Type.String(), id: Type.String() }), response: { 200: Credentials } } },
+    { config: OWNER, schema: { params: Type.Object({ code: Type.String(), id: Type.String() }), response: { 200: CredentialsAnswer } } },
     (req) => institutes.resetAdminPassword(req.params.code, parseId(req.params.id)),
   );
 }

@@ -1,4 +1,4 @@
-import type { Credentials, InstitutePatch, InstituteRecord, NewInstituteBody } from '@nestory/contract';
+import type { CredentialsAnswer, InstitutePatch, InstituteRecord, NewInstituteBody } from '@nestory/contract';
 import type { Db } from '../db/index.ts';
 import { found } from '../access/guards.ts';
 import { refuse } from '../lib/http-error.ts';
@@ -66,7 +66,7 @@ export function instituteService(db: Db, defaults: { timeZone: string }) {
     },
 
     /** The institute and its first admin, `{CODE}-A001`, together or not at all. */
-    async create(body: NewInstituteBody): Promise<Credentials> {
+    async create(body: NewInstituteBody): Promise<CredentialsAnswer> {
       const name = boundedText(body.name, 1, 80, INSTITUTE_TEXT.name);
       const code = body.code.trim().toUpperCase();
       if (!CODE_FORM.test(code)) refuse(400, INSTITUTE_TEXT.code);
@@ -102,7 +102,7 @@ export function instituteService(db: Db, defaults: { timeZone: string }) {
     },
 
     /** A new first password for an admin; their sign-ins end. */
-    async resetAdminPassword(rawCode: string, adminId: number): Promise<Credentials> {
+    async resetAdminPassword(rawCode: string, adminId: number): Promise<CredentialsAnswer> {
       const institute = await byCode(rawCode);
       const admin = found(
         await db

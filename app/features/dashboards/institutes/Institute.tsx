@@ -1,4 +1,4 @@
-import type { Credentials as CredentialsAnswer, InstituteAdmin, InstituteRecord } from '@nestory/contract';
+import type { CredentialsAnswer, InstituteAdmin, InstituteRecord } from '@nestory/contract';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { api } from '../../../core/api';

@@ -1,4 +1,4 @@
-import type { Credentials as CredentialsAnswer } from '@nestory/contract';
+import type { CredentialsAnswer } from '@nestory/contract';
 import { useState } from 'react';
 import { api } from '../../../core/api';
 import { goBack } from '../../../core/navigation';

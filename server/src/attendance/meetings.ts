@@ -1,3 +1,4 @@
+import type { SessionSummary } from '@nestory/contract';
 import type { Db } from '../db/index.ts';
 import type { InstituteCaller } from '../access/caller.ts';
 import { requireClassAccess } from '../access/classes.ts';
@@ -6,10 +7,12 @@ import { instituteClock } from '../institutes/lookup.ts';
 import { refuse } from '../lib/http-error.ts';
 import { MINUTE } from '../lib/clock.ts';
 import { zonedInstant } from '../lib/zoned.ts';
-
-export const MEETING_TEXT = { archived: 'This class is archived.' } as const;
+import { meetingQueries } from './meeting-queries.ts';
+import { ATTENDANCE_TEXT } from './texts.ts';
 
 export function meetingService(db: Db) {
+  const q = meetingQueries(db);
+
   return {
     /**
      * Opens today's meeting of a slot, or an extra one starting now without a slot. A slot's
@@ -17,12 +20,9 @@ export function meetingService(db: Db) {
      */
     async open(caller: InstituteCaller, classId: number, slotId: number | null | undefined, now = new Date()): Promise<{ id: number }> {
       const klass = await requireClassAccess(db, caller, classId);
-      if (klass.archived_at) refuse(409, MEETING_TEXT.archived);
+      if (klass.archived_at) refuse(409, ATTENDANCE_TEXT.archived);
       const { institute, today } = await instituteClock(db, caller.instituteId, now);
-      const slot =
-        slotId == null
-          ? null
-          : found(await db.selectFrom('timetable_slots').select(['id', 'start_time']).where('id', '=', slotId).where('class_id', '=', klass.id).executeTakeFirst());
+      const slot = slotId == null ? null : found(await q.slot(caller.instituteId, klass.id, slotId));
 
       const startsAt = slot ? zonedInstant(today.day, slot.start_time, institute.time_zone) : now;
       // The grace in force when the meeting opens; a later change of the setting leaves it be.
@@ -30,7 +30,6 @@ export function meetingService(db: Db) {
       const values = {
         institute_id: caller.instituteId,
         class_id: klass.id,
-        slot_id: slot?.id ?? null,
         day: today.day,
         starts_at: startsAt.toISOString(),
         late_after: lateAfter.toISOString(),
@@ -38,18 +37,15 @@ export function meetingService(db: Db) {
         submitted_at: null,
         opened_by: caller.id,
         created_at: now.toISOString(),
-      };
-      if (!slot) {
-        const { id } = await db.insertInto('sessions').values(values).returning('id').executeTakeFirstOrThrow();
-        return { id };
-      }
-      await db
-        .insertInto('sessions')
-        .values(values)
-        .onConflict((oc) => oc.columns(['slot_id', 'day']).doNothing())
-        .execute();
-      const { id } = await db.selectFrom('sessions').select('id').where('slot_id', '=', slot.id).where('day', '=', today.day).executeTakeFirstOrThrow();
+      } as const;
+      const id = slot ? await q.insertOfSlot({ ...values, slot_id: slot.id }) : await q.insertExtra({ ...values, slot_id: null });
       return { id };
+    },
+
+    async list(caller: InstituteCaller, classId: number): Promise<SessionSummary[]> {
+      const klass = await requireClassAccess(db, caller, classId);
+      const rows = await q.list(caller.instituteId, klass.id);
+      return rows.map((s) => ({ ...s, present: Number(s.present), late: Number(s.late), absent: Number(s.absent) }));
     },
   };
 }

@@ -2,12 +2,12 @@ import { Type } from 'typebox';
 import { UserSummary, UsersQuery } from '@nestory/contract';
 import type { App } from '../app.ts';
 import { instituteOf } from '../access/guards.ts';
-import { peopleListQueries } from './list-queries.ts';
+import { peopleService } from './service.ts';
 
-/** The People tab's lists and the class screens' candidates: one role at a time. */
-export async function peopleListRoutes(app: App) {
-  const people = peopleListQueries(app.db);
+export async function peopleRoutes(app: App) {
+  const people = peopleService(app.db);
+
   app.get('/users', { config: { access: ['admin'] }, schema: { querystring: UsersQuery, response: { 200: Type.Array(UserSummary) } } }, (req) =>
-    people.byRole(instituteOf(req.caller).instituteId, req.query.role),
+    people.list(instituteOf(req.caller), req.query.role),
   );
 }

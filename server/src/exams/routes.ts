@@ -1,0 +1,15 @@
+import { Type } from 'typebox';
+import { ExamSummary, IdParam } from '@nestory/contract';
+import type { App } from '../app.ts';
+import { instituteOf, parseId } from '../access/guards.ts';
+import { examService } from './service.ts';
+
+const STAFF = ['admin', 'teacher'] as const;
+
+export async function examRoutes(app: App) {
+  const exams = examService(app.db);
+
+  app.get('/classes/:id/exams', { config: { access: STAFF }, schema: { params: IdParam, response: { 200: Type.Array(ExamSummary) } } }, (req) =>
+    exams.classList(instituteOf(req.caller), parseId(req.params.id)),
+  );
+}
