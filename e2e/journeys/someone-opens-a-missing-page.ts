@@ -15,6 +15,10 @@ const journey: Journey = {
     });
     await journey.step('go home', () => press(page, 'Go to Home'));
     await expectTabsOf(journey, page, 'parent');
+    await journey.step("the router's sitemap, which lists the app's files, is not served either", async () => {
+      await page.goto(new URL('/_sitemap', page.url()).href);
+      await see(page, 'This page does not exist.');
+    });
   },
 };
 export default journey;
