@@ -13,6 +13,7 @@ import { installAccess } from './access/hook.ts';
 import { installNulGuard } from './access/nul-texts.ts';
 import { answerRefusal } from './refusals.ts';
 import { installSecurityHeaders } from './lib/security-headers.ts';
+import { installApiReference, openApiReferenceToAll } from './docs/plugin.ts';
 import { authRoutes } from './auth/routes.ts';
 import { classRoutes } from './classes/routes.ts';
 import { examRoutes } from './exams/routes.ts';
@@ -82,8 +83,10 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
+  openApiReferenceToAll(app);
   installAccess(app);
   installNulGuard(app);
+  await installApiReference(app);
 
   app.get('/health', { config: { access: 'public' }, schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } }, async () => ({
     ok: true,

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Role } from '@nestory/contract';
 import { build, client, makeInstitute } from './helper.ts';
-import { ALL_ROLES, ROWS } from './access/rows.ts';
+import { ALL_ROLES, DOCS_FILES, ROWS } from './access/rows.ts';
 import { accessTable } from '../src/access/hook.ts';
 import { TOKEN_TEXT } from '../src/access/authenticate.ts';
 
@@ -54,7 +54,7 @@ test('a second institute\'s people see none of the first\'s', async (t) => {
 
 test('every registered route has a row in the access table', async (t) => {
   await build(t);
-  const rows = new Set(ROWS.map((r) => r.route));
+  const rows = new Set([...ROWS.map((r) => r.route), ...DOCS_FILES]);
   const missing = [...accessTable.keys()].filter((route) => !rows.has(route) && !route.startsWith('OPTIONS '));
   assert.deepEqual(missing, []);
   for (const row of ROWS) {
@@ -62,4 +62,5 @@ test('every registered route has a row in the access table', async (t) => {
     assert.ok(registered, `${row.route} is not a route`);
     if (row.roles === 'public') assert.equal(registered, 'public', row.route);
   }
+  for (const route of DOCS_FILES) assert.equal(accessTable.get(route), 'public', route);
 });
