@@ -27,7 +27,7 @@ export const PasswordBody = Type.Object({
 export type PasswordBody = Static<typeof PasswordBody>;
 
 export const EmailBody = Type.Object({
-  email: Type.String({ maxLength: 200 }),
+  email: Type.String({ maxLength: 1000 }),
   current: Type.String({ maxLength: 1000 }),
 });
 export type EmailBody = Static<typeof EmailBody>;

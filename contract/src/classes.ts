@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { Id, Nullable } from './common.ts';
+import { MAX_MONEY } from './limits.ts';
 
 /** One weekly meeting time of a class. */
 export const TimetableSlot = Type.Object({
@@ -48,9 +49,6 @@ export const SlotInput = Type.Object({
   startTime: Type.String({ maxLength: 20 }),
 });
 export type SlotInput = Static<typeof SlotInput>;
-
-/** The largest fee an admin can set: 999,999,999 hundredths. */
-export const MAX_MONEY = 999_999_999;
 
 const classFields = {
   name: Type.String({ maxLength: 200 }),

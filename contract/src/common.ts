@@ -16,6 +16,7 @@ export const Role = Type.Union([
   Type.Literal('parent'),
 ]);
 export type Role = Static<typeof Role>;
+export const ROLES: readonly Role[] = Role.anyOf.map((word) => word.const);
 
 /** The largest record id: ids are PostgreSQL `integer`s, and SQLite is held to the same range. */
 export const MAX_ID = 2147483647;
@@ -33,3 +34,7 @@ export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Ty
 /** An attendance mark. */
 export const AttendanceStatus = Type.Union([Type.Literal('present'), Type.Literal('late'), Type.Literal('absent')]);
 export type AttendanceStatus = Static<typeof AttendanceStatus>;
+export const ATTENDANCE_STATUSES: readonly AttendanceStatus[] = AttendanceStatus.anyOf.map((word) => word.const);
+
+/** The marks that count a student as there ("here"): on time or late. */
+export const HERE_STATUSES: readonly AttendanceStatus[] = ['present', 'late'];

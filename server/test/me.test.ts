@@ -45,6 +45,13 @@ test('recovery email: password checked, form checked, trimmed, emptied to remove
   }
   assert.equal((await me.post('/me/email', { email: '  Pat.Parent@Example.com ', current: parent.password })).status, 200);
   assert.equal((await me.get('/me')).body.email, 'Pat.Parent@Example.com');
+  // The limit is on the trimmed address, worded by the server.
+  const long = `${'p'.repeat(188)}@example.com`;
+  assert.equal((await me.post('/me/email', { email: `  ${long}  `, current: parent.password })).status, 200);
+  assert.deepEqual(await me.post('/me/email', { email: `p${long}`, current: parent.password }), {
+    status: 400,
+    body: { error: 'The email address can have at most 200 characters.' },
+  });
   assert.equal((await me.post('/me/email', { email: '', current: parent.password })).status, 200);
   assert.equal((await me.get('/me')).body.email, '');
 });

@@ -9,6 +9,7 @@ import { tryQueries } from '../auth/tries.ts';
 import { isCurrentStep, matchTypedCode, readPayload } from './live-codes.ts';
 import { attendanceQueries } from './queries.ts';
 import { ATTENDANCE_TEXT } from './texts.ts';
+import { arrivalStatus } from './rules.ts';
 
 /** How far back a closed session still answers "closed" to its typed code: the day's meetings. */
 const CLOSED_LOOKBACK_MS = DAY;
@@ -47,7 +48,7 @@ export function checkInService(db: Db, dialect: Dialect, secret: string) {
    */
   async function arrive(caller: InstituteCaller, session: Session, method: 'qr' | 'code', now: Date) {
     const at = now.toISOString();
-    const status = now.getTime() >= Date.parse(session.late_after) ? 'late' : 'present';
+    const status = arrivalStatus(now, session.late_after);
     return db.transaction().execute(async (tx) => {
       if (await q.holdInProgress(tx, session.id, true)) {
         const made = await q.arrive(tx, { sessionId: session.id, studentId: caller.id, status, reason: null, method, at, by: caller.id });

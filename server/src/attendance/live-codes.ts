@@ -1,4 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
+import { CODE_DIGITS } from '@nestory/contract';
 import { hmac } from '../lib/secrets.ts';
 
 /*
@@ -23,7 +24,7 @@ function signature(secret: string, sessionId: number, step: number): string {
 /** Six digits from the HMAC, like a one-time password: 48 bits folded to 0–999999. */
 export function codeFor(secret: string, sessionId: number, step: number): string {
   const mac = hmac(secret, `checkin-code:${sessionId}:${step}`);
-  return String(parseInt(mac.slice(0, 12), 16) % 1_000_000).padStart(6, '0');
+  return String(parseInt(mac.slice(0, 12), 16) % 10 ** CODE_DIGITS).padStart(CODE_DIGITS, '0');
 }
 
 export function payloadFor(secret: string, sessionId: number, step: number): string {
@@ -45,6 +46,8 @@ export function isCurrentStep(step: number, now: Date): boolean {
   return step === current || step === current - 1;
 }
 
+const TYPED_CODE = new RegExp(`^[0-9]{${CODE_DIGITS}}$`);
+
 export type ReadPayload =
   | { kind: 'qr'; sessionId: number; step: number }
   | { kind: 'code'; digits: string }
@@ -53,7 +56,7 @@ export type ReadPayload =
 /** What a check-in text is: one of our signed QR texts, six typed digits, or neither. */
 export function readPayload(secret: string, text: string): ReadPayload {
   const trimmed = text.trim();
-  if (/^[0-9]{6}$/.test(trimmed)) return { kind: 'code', digits: trimmed };
+  if (TYPED_CODE.test(trimmed)) return { kind: 'code', digits: trimmed };
   if (!trimmed.startsWith(PAYLOAD_PREFIX)) return { kind: 'unknown' };
   const match = /^([0-9]{1,15})\.([0-9]{1,15})\.([0-9a-f]{32})$/.exec(trimmed.slice(PAYLOAD_PREFIX.length));
   if (!match) return { kind: 'unknown' };

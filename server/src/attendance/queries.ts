@@ -1,9 +1,9 @@
-import { sql, type Kysely } from 'kysely';
+import { sql } from 'kysely';
 import type { AttendanceStatus } from '@nestory/contract';
-import type { Db } from '../db/index.ts';
-import type { Database, MarksTable } from '../db/tables.ts';
+import type { Db, Tx } from '../db/index.ts';
+import type { MarksTable } from '../db/tables.ts';
+import { checkinOpenSql } from './rules.ts';
 
-type Tx = Kysely<Database>;
 type Method = MarksTable['method'];
 
 export interface MarkWrite {
@@ -213,7 +213,7 @@ export function attendanceQueries(db: Db) {
       return db
         .selectFrom('sessions as s')
         .innerJoin('class_members as cm', (j) => j.onRef('cm.class_id', '=', 's.class_id').on('cm.student_id', '=', studentId))
-        .select(['s.id', sql<number>`case when s.checkin_open = 1 and s.submitted_at is null then 1 else 0 end`.as('open')])
+        .select(['s.id', checkinOpenSql('s').as('open')])
         .where('s.institute_id', '=', instituteId)
         .where('cm.removed_at', 'is', null)
         .where((eb) => eb.or([eb.and([eb('s.checkin_open', '=', 1), eb('s.submitted_at', 'is', null)]), eb('s.starts_at', '>', since)]))

@@ -5,6 +5,7 @@ import { refuse } from '../lib/http-error.ts';
 import { requireSessionAccess } from './access.ts';
 import { attendanceQueries } from './queries.ts';
 import { ATTENDANCE_TEXT } from './texts.ts';
+import { arrivalStatus } from './rules.ts';
 
 export function scanService(db: Db) {
   const q = attendanceQueries(db);
@@ -19,7 +20,7 @@ export function scanService(db: Db) {
       if (!(await q.onRoster(session.id, session.class_id, student.id))) refuse(400, ATTENDANCE_TEXT.cardNotInClass(student.name));
 
       const at = now.toISOString();
-      const status = now.getTime() >= Date.parse(session.late_after) ? 'late' : 'present';
+      const status = arrivalStatus(now, session.late_after);
       return db.transaction().execute(async (tx) => {
         // Held in progress, so a scan racing a submit is either in it or refused.
         if (!(await q.holdInProgress(tx, session.id, false))) refuse(409, ATTENDANCE_TEXT.submitted);

@@ -1,4 +1,4 @@
-import type { AttendanceRecord, LiveCode, MarkBody, MarkMethod, SessionRecord } from '@nestory/contract';
+import { REASON_MAX, type AttendanceRecord, type LiveCode, type MarkBody, type MarkMethod, type SessionRecord } from '@nestory/contract';
 import type { Db } from '../db/index.ts';
 import type { InstituteCaller } from '../access/caller.ts';
 import type { MarksTable } from '../db/tables.ts';
@@ -11,7 +11,8 @@ import { requireSessionAccess } from './access.ts';
 import { liveCode } from './live-codes.ts';
 import { attendanceQueries } from './queries.ts';
 import { submitNotes } from './submit-notes.ts';
-import { ATTENDANCE_TEXT, REASON_MAX } from './texts.ts';
+import { ATTENDANCE_TEXT } from './texts.ts';
+import { isCheckinOpen } from './rules.ts';
 
 /** Typed codes are stored as what they were, and shown with the QR check-ins they stand for. */
 export function wireMethod(method: MarksTable['method']): MarkMethod {
@@ -38,7 +39,7 @@ export function attendanceService(db: Db, secret: string) {
         subject: session.subject,
         startsAt: session.starts_at,
         lateAfter: session.late_after,
-        qrOpen: session.checkin_open === 1 && !session.submitted_at,
+        qrOpen: isCheckinOpen(session),
         submittedAt: session.submitted_at,
         students: roster.map((r) => ({
           id: r.id,
@@ -89,7 +90,7 @@ export function attendanceService(db: Db, secret: string) {
 
     async liveCode(caller: InstituteCaller, sessionId: number, now = new Date()): Promise<LiveCode> {
       const session = await requireSessionAccess(db, caller, sessionId);
-      if (session.checkin_open !== 1 || session.submitted_at) refuse(409, ATTENDANCE_TEXT.closed);
+      if (!isCheckinOpen(session)) refuse(409, ATTENDANCE_TEXT.closed);
       return liveCode(secret, session.id, now);
     },
 

@@ -1,9 +1,10 @@
+import type { AttendanceStatus } from '@nestory/contract';
 import type { Note } from '../notifications/store.ts';
 
 export interface ParentToTell {
   parent_id: number;
   student_name: string;
-  status: 'present' | 'late' | 'absent';
+  status: AttendanceStatus;
   reason: string | null;
 }
 

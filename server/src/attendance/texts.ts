@@ -1,3 +1,5 @@
+import { REASON_MAX } from '@nestory/contract';
+
 /** The sentences of attendance refusals, as the screens show them. */
 export const ATTENDANCE_TEXT = {
   submitted: 'This attendance is already submitted.',
@@ -9,7 +11,5 @@ export const ATTENDANCE_TEXT = {
   unknownCard: 'This card is not known here.',
   cardNotInClass: (name: string) => `${name} is not in this class.`,
   archived: 'This class is archived.',
-  reasonTooLong: 'The reason can have at most 200 characters.',
+  reasonTooLong: `The reason can have at most ${REASON_MAX} characters.`,
 } as const;
-
-export const REASON_MAX = 200;

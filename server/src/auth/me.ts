@@ -1,4 +1,4 @@
-import type { Me } from '@nestory/contract';
+import { EMAIL_MAX, type Me } from '@nestory/contract';
 import type { Db } from '../db/index.ts';
 import type { Caller } from '../access/caller.ts';
 import { found } from '../access/guards.ts';
@@ -9,6 +9,7 @@ import { authQueries } from './queries.ts';
 export const ME_TEXT = {
   wrongPassword: 'Your password is not right.',
   badEmail: "That email address doesn't look right.",
+  emailLong: `The email address can have at most ${EMAIL_MAX} characters.`,
   sameAsGiven: 'Choose a new password, not the one you were given.',
 } as const;
 
@@ -80,6 +81,7 @@ export function meService(db: Db) {
     async setEmail(caller: Caller, typed: string, current: string): Promise<void> {
       await requirePassword(caller.id, current);
       const email = typed.trim();
+      if (email.length > EMAIL_MAX) refuse(400, ME_TEXT.emailLong);
       if (email && !EMAIL_FORM.test(email)) refuse(400, ME_TEXT.badEmail);
       await db.updateTable('users').set({ email: email || null }).where('id', '=', caller.id).execute();
     },

@@ -1,9 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/index.ts';
-import type { Database } from '../db/tables.ts';
-import type { Kysely } from 'kysely';
-
-type Tx = Kysely<Database>;
+import type { Db, Tx } from '../db/index.ts';
 
 export interface ClassFields {
   name: string;

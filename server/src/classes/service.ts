@@ -1,7 +1,5 @@
-import type { ClassBody, ClassPatch, ClassRecord, ClassSummary, TimetableSlot } from '@nestory/contract';
-import type { Kysely } from 'kysely';
-import type { Db } from '../db/index.ts';
-import type { Database } from '../db/tables.ts';
+import { CLASS_NAME_MAX, SUBJECT_MAX, type ClassBody, type ClassPatch, type ClassRecord, type ClassSummary, type TimetableSlot } from '@nestory/contract';
+import type { Db, Tx } from '../db/index.ts';
 import type { InstituteCaller } from '../access/caller.ts';
 import { requireClassAccess } from '../access/classes.ts';
 import { found } from '../access/guards.ts';
@@ -13,9 +11,9 @@ import { cardsPage } from './cards-page.ts';
 
 export const CLASS_TEXT = {
   nameEmpty: "The class name can't be empty.",
-  nameLong: 'The class name can have at most 60 characters.',
+  nameLong: `The class name can have at most ${CLASS_NAME_MAX} characters.`,
   subjectEmpty: "The subject can't be empty.",
-  subjectLong: 'The subject can have at most 60 characters.',
+  subjectLong: `The subject can have at most ${SUBJECT_MAX} characters.`,
   teacherUnknown: 'The teacher chosen is not a teacher of this institute.',
   teacherOff: "The teacher chosen has a turned-off account. Choose an active teacher.",
   studentUnknown: 'The student chosen is not a student of this institute.',
@@ -23,12 +21,10 @@ export const CLASS_TEXT = {
   studentOff: (name: string) => `${name}'s account is turned off.`,
 } as const;
 
-const TEXT_LIMIT = 60;
-
-function checkedText(typed: string, empty: string, long: string): string {
+function checkedText(typed: string, max: number, empty: string, long: string): string {
   const text = typed.trim();
   if (!text) refuse(400, empty);
-  if (text.length > TEXT_LIMIT) refuse(400, long);
+  if (text.length > max) refuse(400, long);
   return text;
 }
 
@@ -56,8 +52,8 @@ export function classService(db: Db) {
 
   async function checkedFields(caller: InstituteCaller, body: ClassPatch, currentTeacher: number | null) {
     const fields: Partial<ClassFields> = {};
-    if (body.name !== undefined) fields.name = checkedText(body.name, CLASS_TEXT.nameEmpty, CLASS_TEXT.nameLong);
-    if (body.subject !== undefined) fields.subject = checkedText(body.subject, CLASS_TEXT.subjectEmpty, CLASS_TEXT.subjectLong);
+    if (body.name !== undefined) fields.name = checkedText(body.name, CLASS_NAME_MAX, CLASS_TEXT.nameEmpty, CLASS_TEXT.nameLong);
+    if (body.subject !== undefined) fields.subject = checkedText(body.subject, SUBJECT_MAX, CLASS_TEXT.subjectEmpty, CLASS_TEXT.subjectLong);
     if (body.monthlyFee !== undefined) fields.monthly_fee = body.monthlyFee;
     const slots = body.slots === undefined ? undefined : checkedSlots(body.slots);
     if (body.teacherId !== undefined) fields.teacher_id = await checkedTeacher(caller, body.teacherId, currentTeacher);
@@ -141,7 +137,7 @@ export function classService(db: Db) {
     },
   };
 
-  async function replaceTimetable(tx: Kysely<Database>, classId: number, wanted: SlotTime[]) {
+  async function replaceTimetable(tx: Tx, classId: number, wanted: SlotTime[]) {
     const change = timetableChange(await q.classSlots(tx, classId), wanted);
     await q.deleteSlots(tx, classId, change.removed);
     await q.insertSlots(tx, classId, change.added);

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/index.ts';
 import { SET_FOR_MEMBER } from '../homework/queries.ts';
+import { hereCountSql } from '../attendance/rules.ts';
 
 /**
  * One student's figures. Each is one statement, so the overview costs the same
@@ -13,7 +14,7 @@ export function overviewQueries(db: Db) {
         .selectFrom('marks')
         .select([
           (eb) => eb.fn.countAll<number>().as('total'),
-          sql<number>`coalesce(sum(case when status in ('present', 'late') then 1 else 0 end), 0)`.as('here'),
+          hereCountSql('status').as('here'),
         ])
         .where('student_id', '=', studentId)
         .executeTakeFirstOrThrow();

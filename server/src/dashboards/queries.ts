@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/index.ts';
+import { hereCountSql } from '../attendance/rules.ts';
 
 /** Reading queries of the home screens; each is one statement whatever the history behind it. */
 export function dashboardQueries(db: Db) {
@@ -47,7 +47,7 @@ export function dashboardQueries(db: Db) {
         .innerJoin('sessions as s', 's.id', 'm.session_id')
         .select([
           (eb) => eb.fn.countAll<number>().as('marked'),
-          sql<number>`coalesce(sum(case when m.status in ('present', 'late') then 1 else 0 end), 0)`.as('here'),
+          hereCountSql('m.status').as('here'),
         ])
         .where('s.institute_id', '=', instituteId)
         .where('s.day', '=', day)

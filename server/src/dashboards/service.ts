@@ -7,6 +7,7 @@ import { zonedInstant } from '../lib/zoned.ts';
 import { dashboardQueries } from './queries.ts';
 import { overviewQueries } from './overview-queries.ts';
 import { feeQueries } from '../fees/queries.ts';
+import { isCheckinOpen } from '../attendance/rules.ts';
 
 export function dashboardService(db: Db) {
   const q = dashboardQueries(db);
@@ -62,7 +63,7 @@ export function dashboardService(db: Db) {
           name: c.name,
           subject: c.subject,
           status: c.status ?? null,
-          qrOpen: c.checkin_open === 1 && !c.submitted_at,
+          qrOpen: isCheckinOpen(c),
         })),
       };
     },

@@ -2,12 +2,14 @@ import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type LogEvent, type Transaction } from 'kysely';
 import type { Database } from './tables.ts';
 import { dialectOf, type Dialect } from './dialect.ts';
 import { PRIVATE_DIR, PRIVATE_FILE } from '../lib/private-files.ts';
 
 export type Db = Kysely<Database>;
+/** A transaction in progress: statements that must commit or fail with the caller's change take one. */
+export type Tx = Transaction<Database>;
 
 export interface DatabaseHandle {
   db: Db;

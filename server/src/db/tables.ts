@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { AttendanceStatus, Role } from '@nestory/contract';
 
 /*
  * Portable column conventions, the same on SQLite and PostgreSQL:
@@ -23,7 +24,7 @@ export interface UsersTable {
   id: Generated<number>;
   /** Null for app owners only. */
   institute_id: number | null;
-  role: 'owner' | 'admin' | 'teacher' | 'student' | 'parent';
+  role: Role;
   /** Stored upper-case; unique across the whole system. */
   login_id: string;
   name: string;
@@ -96,7 +97,7 @@ export interface SessionsTable {
 export interface MarksTable {
   session_id: number;
   student_id: number;
-  status: 'present' | 'late' | 'absent';
+  status: AttendanceStatus;
   reason: string | null;
   method: 'manual' | 'qr' | 'code' | 'card' | 'auto';
   marked_at: string;

@@ -1,6 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Db } from '../db/index.ts';
-import type { Database } from '../db/tables.ts';
+import type { Db, Tx } from '../db/index.ts';
 
 const countOf = (role: 'student' | 'teacher') => (eb: any) =>
   eb
@@ -42,7 +40,7 @@ export function instituteQueries(db: Db) {
     },
 
     /** Null when the code is taken: the unique key decides, not a look first. */
-    async insert(tx: Kysely<Database>, values: { code: string; name: string; contact: string; currency: string; time_zone: string; created_at: string }) {
+    async insert(tx: Tx, values: { code: string; name: string; contact: string; currency: string; time_zone: string; created_at: string }) {
       const row = await tx
         .insertInto('institutes')
         .values({ ...values, grace_minutes: 10, active: 1 })

@@ -1,4 +1,14 @@
-import type { CredentialsAnswer, InstitutePatch, InstituteRecord, NewInstituteBody } from '@nestory/contract';
+import {
+  INSTITUTE_CODE_MAX,
+  INSTITUTE_CODE_MIN,
+  INSTITUTE_CONTACT_MAX,
+  INSTITUTE_NAME_MAX,
+  PERSON_NAME_MAX,
+  type CredentialsAnswer,
+  type InstitutePatch,
+  type InstituteRecord,
+  type NewInstituteBody,
+} from '@nestory/contract';
 import type { Db } from '../db/index.ts';
 import { found } from '../access/guards.ts';
 import { refuse } from '../lib/http-error.ts';
@@ -9,15 +19,15 @@ import { createPerson, newFirstPassword } from '../people/create.ts';
 import { instituteQueries } from './queries.ts';
 
 export const INSTITUTE_TEXT = {
-  code: 'The code must be 2 to 8 letters or numbers, starting with a letter.',
+  code: `The code must be ${INSTITUTE_CODE_MIN} to ${INSTITUTE_CODE_MAX} letters or numbers, starting with a letter.`,
   taken: (code: string) => `The code ${code} is taken. Choose another.`,
-  name: 'The institute name must be 1 to 80 characters.',
-  adminName: "The admin's name must be 1 to 80 characters.",
-  contact: 'The contact can have at most 200 characters.',
+  name: `The institute name must be 1 to ${INSTITUTE_NAME_MAX} characters.`,
+  adminName: `The admin's name must be 1 to ${PERSON_NAME_MAX} characters.`,
+  contact: `The contact can have at most ${INSTITUTE_CONTACT_MAX} characters.`,
   adminOff: 'This admin is turned off, so their password cannot be reset.',
 } as const;
 
-const CODE_FORM = /^[A-Z][A-Z0-9]{1,7}$/;
+const CODE_FORM = new RegExp(`^[A-Z][A-Z0-9]{${INSTITUTE_CODE_MIN - 1},${INSTITUTE_CODE_MAX - 1}}$`);
 export const NEW_INSTITUTE_CURRENCY = 'Rs.';
 
 function boundedText(raw: string, min: number, max: number, sentence: string): string {
@@ -67,11 +77,11 @@ export function instituteService(db: Db, defaults: { timeZone: string }) {
 
     /** The institute and its first admin, `{CODE}-A001`, together or not at all. */
     async create(body: NewInstituteBody): Promise<CredentialsAnswer> {
-      const name = boundedText(body.name, 1, 80, INSTITUTE_TEXT.name);
+      const name = boundedText(body.name, 1, INSTITUTE_NAME_MAX, INSTITUTE_TEXT.name);
       const code = body.code.trim().toUpperCase();
       if (!CODE_FORM.test(code)) refuse(400, INSTITUTE_TEXT.code);
-      const adminName = boundedText(body.adminName, 1, 80, INSTITUTE_TEXT.adminName);
-      const contact = boundedText(body.contact ?? '', 0, 200, INSTITUTE_TEXT.contact);
+      const adminName = boundedText(body.adminName, 1, PERSON_NAME_MAX, INSTITUTE_TEXT.adminName);
+      const contact = boundedText(body.contact ?? '', 0, INSTITUTE_CONTACT_MAX, INSTITUTE_TEXT.contact);
       const password = await newFirstPassword();
 
       return db.transaction().execute(async (tx) => {
@@ -86,8 +96,8 @@ export function instituteService(db: Db, defaults: { timeZone: string }) {
     async update(rawCode: string, patch: InstitutePatch): Promise<void> {
       const institute = await byCode(rawCode);
       const changes: { name?: string; contact?: string; active?: number } = {};
-      if (patch.name !== undefined) changes.name = boundedText(patch.name, 1, 80, INSTITUTE_TEXT.name);
-      if (patch.contact !== undefined) changes.contact = boundedText(patch.contact, 0, 200, INSTITUTE_TEXT.contact);
+      if (patch.name !== undefined) changes.name = boundedText(patch.name, 1, INSTITUTE_NAME_MAX, INSTITUTE_TEXT.name);
+      if (patch.contact !== undefined) changes.contact = boundedText(patch.contact, 0, INSTITUTE_CONTACT_MAX, INSTITUTE_TEXT.contact);
       if (patch.active !== undefined) changes.active = patch.active ? 1 : 0;
       if (Object.keys(changes).length === 0) return;
       await db.transaction().execute(async (tx) => {

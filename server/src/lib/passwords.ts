@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { PASSWORD_MAX, PASSWORD_MIN } from '@nestory/contract';
 import { refuse } from './http-error.ts';
 
 /** scrypt's cost; the sign-in benchmark compares against raw scrypt with exactly these. */
@@ -33,11 +34,8 @@ export function decoyHash(): Promise<string> {
   return decoy;
 }
 
-export const PASSWORD_MIN = 8;
-export const PASSWORD_MAX = 200;
-
 /** The one rule for every path that sets a password. */
 export function checkNewPassword(next: string): void {
-  if (next.length < PASSWORD_MIN) refuse(400, 'The new password needs at least 8 characters.');
-  if (next.length > PASSWORD_MAX) refuse(400, 'The new password can have at most 200 characters.');
+  if (next.length < PASSWORD_MIN) refuse(400, `The new password needs at least ${PASSWORD_MIN} characters.`);
+  if (next.length > PASSWORD_MAX) refuse(400, `The new password can have at most ${PASSWORD_MAX} characters.`);
 }

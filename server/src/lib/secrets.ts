@@ -1,4 +1,5 @@
 import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto';
+import { CODE_DIGITS } from '@nestory/contract';
 
 /** Bearer tokens: 32 random bytes. Only their SHA-256 is stored. */
 export function newToken(): string {
@@ -23,7 +24,7 @@ export function firstPassword(length = 10): string {
 }
 
 export function sixDigitCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+  return String(randomInt(0, 10 ** CODE_DIGITS)).padStart(CODE_DIGITS, '0');
 }
 
 /** A student's permanent card token: 128 random bits. */

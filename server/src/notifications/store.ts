@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/tables.ts';
+import type { Db } from '../db/index.ts';
 import { nowIso } from '../lib/clock.ts';
 
 export interface Note {
@@ -15,7 +14,7 @@ export interface Note {
  * Stores notifications for their users' inboxes, in the caller's transaction, so a note is
  * kept exactly when the change it tells of is.
  */
-export async function notify(tx: Kysely<Database>, notes: Note[]): Promise<void> {
+export async function notify(tx: Db, notes: Note[]): Promise<void> {
   if (notes.length === 0) return;
   const at = nowIso();
   await tx

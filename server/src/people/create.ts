@@ -1,6 +1,5 @@
-import type { Kysely } from 'kysely';
 import type { Role } from '@nestory/contract';
-import type { Database } from '../db/tables.ts';
+import type { Db } from '../db/index.ts';
 import { hashPassword } from '../lib/passwords.ts';
 import { cardToken, firstPassword } from '../lib/secrets.ts';
 import { nowIso } from '../lib/clock.ts';
@@ -27,7 +26,7 @@ export interface NewPerson {
  * `institute` is null for app owners only.
  */
 export async function createPerson(
-  db: Kysely<Database>,
+  db: Db,
   institute: { id: number; code: string } | null,
   person: NewPerson,
   passwordHash?: { password: string; hash: string },

@@ -1,8 +1,7 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/tables.ts';
-import type { Role } from '@nestory/contract';
+import type { PersonRole } from '@nestory/contract';
+import type { Db } from '../db/index.ts';
 
-export const ROLE_LETTER: Record<Exclude<Role, 'owner'>, string> = {
+export const ROLE_LETTER: Record<PersonRole, string> = {
   admin: 'A',
   teacher: 'T',
   student: 'S',
@@ -13,7 +12,7 @@ export const ROLE_LETTER: Record<Exclude<Role, 'owner'>, string> = {
 const OWNER_SEQUENCE = { institute_id: 0, letter: 'OWNER' };
 
 /** Takes the next number atomically, so two admins adding people at once never share an ID. */
-async function takeNext(db: Kysely<Database>, instituteId: number, letter: string): Promise<number> {
+async function takeNext(db: Db, instituteId: number, letter: string): Promise<number> {
   const row = await db
     .insertInto('login_sequences')
     .values({ institute_id: instituteId, letter, next: 1 })
@@ -24,12 +23,12 @@ async function takeNext(db: Kysely<Database>, instituteId: number, letter: strin
 }
 
 /** `{CODE}-{L}{NNN}`: three digits at least, then as many as it takes. */
-export async function nextLoginId(db: Kysely<Database>, instituteId: number, code: string, role: Exclude<Role, 'owner'>) {
+export async function nextLoginId(db: Db, instituteId: number, code: string, role: PersonRole) {
   const letter = ROLE_LETTER[role];
   const n = await takeNext(db, instituteId, letter);
   return `${code}-${letter}${String(n).padStart(3, '0')}`;
 }
 
-export async function nextOwnerLoginId(db: Kysely<Database>) {
+export async function nextOwnerLoginId(db: Db) {
   return `OWNER${await takeNext(db, OWNER_SEQUENCE.institute_id, OWNER_SEQUENCE.letter)}`;
 }

@@ -1,0 +1,40 @@
+/*
+ * Limits on what people type and send, declared once for the app's fields and the server's
+ * worded checks. Texts are measured after trimming. Schemas carry only outer caps well above these,
+ * so a too-long text is always answered by the sentence that names the limit.
+ */
+
+/** Passwords, every path that sets one. */
+export const PASSWORD_MIN = 8;
+export const PASSWORD_MAX = 200;
+
+/** A late or absent mark's reason. */
+export const REASON_MAX = 200;
+
+export const CLASS_NAME_MAX = 60;
+export const SUBJECT_MAX = 60;
+
+/** A person's full name: admins, teachers, students, parents and app owners. */
+export const PERSON_NAME_MAX = 80;
+export const PHONE_MAX = 30;
+export const EMAIL_MAX = 200;
+
+export const INSTITUTE_NAME_MAX = 80;
+export const INSTITUTE_CONTACT_MAX = 200;
+/** An institute's code: letters and digits, starting with a letter. */
+export const INSTITUTE_CODE_MIN = 2;
+export const INSTITUTE_CODE_MAX = 8;
+
+/** Check-in codes and password recovery codes alike. */
+export const CODE_DIGITS = 6;
+
+/** The largest fee an admin can set: 999,999,999 hundredths. */
+export const MAX_MONEY = 999_999_999;
+
+/** Homework files: the size of each, exactly this much accepted. */
+export const UPLOAD_MAX_BYTES = 10_485_760;
+/** The extension after a name's last ".", in lower case. */
+export const UPLOAD_EXTENSIONS = ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png', 'heic'] as const;
+export type UploadExtension = (typeof UPLOAD_EXTENSIONS)[number];
+export const MAX_WORKSHEETS = 2;
+export const MAX_SUBMISSION_FILES = 10;
