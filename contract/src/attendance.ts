@@ -28,7 +28,7 @@ export const SessionRecord = Type.Object({
 });
 export type SessionRecord = Static<typeof SessionRecord>;
 
-export const SessionStudentParams = Type.Object({ id: Type.String(), studentId: Type.String() });
+export const SessionStudentParams = Type.Object({ id: Id, studentId: Id });
 export type SessionStudentParams = Static<typeof SessionStudentParams>;
 
 /**

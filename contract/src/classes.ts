@@ -79,7 +79,7 @@ export type NewClassAnswer = Static<typeof NewClassAnswer>;
 export const AddStudentBody = Type.Object({ studentId: Id });
 export type AddStudentBody = Static<typeof AddStudentBody>;
 
-export const ClassStudentParams = Type.Object({ id: Type.String(), studentId: Type.String() });
+export const ClassStudentParams = Type.Object({ id: Id, studentId: Id });
 export type ClassStudentParams = Static<typeof ClassStudentParams>;
 
 /** A printable page, whole, for the phone's print service. */

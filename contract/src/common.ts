@@ -24,8 +24,11 @@ export const MAX_ID = 2147483647;
 /** A record id in a body; anything else is a 400 naming the field. */
 export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 
-/** A record id in an address, read by the server's `parseId`, so that `/x/abc` reads like a missing record. */
-export const IdParam = Type.Object({ id: Type.String() });
+/**
+ * A record id in an address. The server reads every integer param before validation, so that
+ * `/x/abc` or an id past the range reads like a missing record (404), never a 400.
+ */
+export const IdParam = Type.Object({ id: Id });
 export type IdParam = Static<typeof IdParam>;
 
 /** A field the server may send as null ("none"). */

@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { Id } from './common.ts';
 
 export const InstituteAdmin = Type.Object({
   id: Type.Integer(),
@@ -42,6 +43,9 @@ export type InstitutePatch = Static<typeof InstitutePatch>;
 
 export const CodeParam = Type.Object({ code: Type.String() });
 export type CodeParam = Static<typeof CodeParam>;
+
+export const AdminParams = Type.Object({ code: Type.String(), id: Id });
+export type AdminParams = Static<typeof AdminParams>;
 
 /** A new login handed over once: its first password is never shown again. */
 export const CredentialsAnswer = Type.Object({

@@ -1,10 +1,22 @@
-import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifySchema,
+  FastifyTypeProvider,
+  FastifyTypeProviderDefault,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerBase,
+  RawServerDefault,
+  RouteGenericInterface,
+} from 'fastify';
+import type { FastifyRequestType, ResolveFastifyRequestType } from 'fastify/types/type-provider.js';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.ts';
 import type { Db } from './db/index.ts';
 import type { Dialect } from './db/dialect.ts';
 import type { Mailer } from './lib/mail.ts';
-import type { Access, Caller } from './access/caller.ts';
+import type { Access, CallerOf } from './access/caller.ts';
 
 /** The server as every route plugin sees it: typed by our schemas, with its shared services. */
 export type App = FastifyInstance<
@@ -22,9 +34,21 @@ declare module 'fastify' {
     dialect: Dialect;
     mailer: Mailer;
   }
-  interface FastifyRequest {
-    /** Set by the token hook on every route that is not public. */
-    caller: Caller;
+  interface FastifyRequest<
+    RouteGeneric extends RouteGenericInterface = RouteGenericInterface,
+    RawServer extends RawServerBase = RawServerDefault,
+    RawRequest extends RawRequestDefaultExpression<RawServer> = RawRequestDefaultExpression<RawServer>,
+    SchemaCompiler extends FastifySchema = FastifySchema,
+    TypeProvider extends FastifyTypeProvider = FastifyTypeProviderDefault,
+    ContextConfig = unknown,
+    Logger extends FastifyBaseLogger = FastifyBaseLogger,
+    RequestType extends FastifyRequestType = ResolveFastifyRequestType<TypeProvider, SchemaCompiler, RouteGeneric>,
+  > {
+    /**
+     * Set by the token hook on every route that is not public; a route whose access names only
+     * institute roles has an institute caller.
+     */
+    caller: CallerOf<ContextConfig>;
   }
   interface FastifyContextConfig {
     access?: Access;

@@ -11,6 +11,7 @@ import { createMailer, type Mailer } from './lib/mail.ts';
 import { NOT_FOUND } from './lib/http-error.ts';
 import { installAccess } from './access/hook.ts';
 import { installNulGuard } from './access/nul-texts.ts';
+import { installIdParams } from './access/id-params.ts';
 import { answerRefusal } from './refusals.ts';
 import { installSecurityHeaders } from './lib/security-headers.ts';
 import { installApiReference, openApiReferenceToAll } from './docs/plugin.ts';
@@ -85,6 +86,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   });
   openApiReferenceToAll(app);
   installAccess(app);
+  installIdParams(app);
   installNulGuard(app);
   await installApiReference(app);
 

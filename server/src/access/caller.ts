@@ -21,3 +21,9 @@ export interface InstituteCaller extends Caller {
  * otherwise the listed roles only (403 for the rest).
  */
 export type Access = 'public' | 'signedIn' | readonly Role[];
+
+/** The roles of an institute's people: everyone but the app owner. */
+export type InstituteRole = Exclude<Role, 'owner'>;
+
+/** The caller a route's handlers see, by the route's access: institute roles only, an institute caller. */
+export type CallerOf<Config> = Config extends { access: readonly (infer R)[] } ? ([R] extends [InstituteRole] ? InstituteCaller : Caller) : Caller;

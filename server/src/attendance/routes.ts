@@ -16,7 +16,6 @@ import {
   SessionSummary,
 } from '@nestory/contract';
 import type { App } from '../app.ts';
-import { instituteOf, parseId } from '../access/guards.ts';
 import { attendanceService } from './service.ts';
 import { checkInService } from './checkin.ts';
 import { scanService } from './scan.ts';
@@ -33,40 +32,40 @@ export async function attendanceRoutes(app: App) {
   app.post(
     '/classes/:id/sessions',
     { config: { access: STAFF }, schema: { params: IdParam, body: OpenSessionBody, response: { 200: OpenSessionAnswer } } },
-    (req) => meetings.open(instituteOf(req.caller), parseId(req.params.id), req.body?.slotId),
+    (req) => meetings.open(req.caller, req.params.id, req.body?.slotId),
   );
   app.get(
     '/classes/:id/sessions',
     { config: { access: STAFF }, schema: { params: IdParam, response: { 200: Type.Array(SessionSummary) } } },
-    (req) => meetings.list(instituteOf(req.caller), parseId(req.params.id)),
+    (req) => meetings.list(req.caller, req.params.id),
   );
 
   app.get('/sessions/:id', { config: { access: STAFF }, schema: { params: IdParam, response: { 200: SessionRecord } } }, (req) =>
-    attendance.session(instituteOf(req.caller), parseId(req.params.id)),
+    attendance.session(req.caller, req.params.id),
   );
   app.put(
     '/sessions/:id/students/:studentId',
     { config: { access: STAFF }, schema: { params: SessionStudentParams, body: MarkBody, response: { 200: Ok } } },
-    (req) => attendance.mark(instituteOf(req.caller), parseId(req.params.id), parseId(req.params.studentId), req.body),
+    (req) => attendance.mark(req.caller, req.params.id, req.params.studentId, req.body),
   );
   app.post('/sessions/:id/submit', { config: { access: STAFF }, schema: { params: IdParam, response: { 200: Ok } } }, (req) =>
-    attendance.submit(instituteOf(req.caller), parseId(req.params.id)),
+    attendance.submit(req.caller, req.params.id),
   );
   app.post('/sessions/:id/qr', { config: { access: STAFF }, schema: { params: IdParam, body: QrBody, response: { 200: Ok } } }, (req) =>
-    attendance.setCheckin(instituteOf(req.caller), parseId(req.params.id), req.body.open),
+    attendance.setCheckin(req.caller, req.params.id, req.body.open),
   );
   app.get('/sessions/:id/qr', { config: { access: STAFF }, schema: { params: IdParam, response: { 200: LiveCode } } }, (req) =>
-    attendance.liveCode(instituteOf(req.caller), parseId(req.params.id)),
+    attendance.liveCode(req.caller, req.params.id),
   );
   app.post('/sessions/:id/scan', { config: { access: STAFF }, schema: { params: IdParam, body: PayloadBody, response: { 200: ScanResult } } }, (req) =>
-    scans.scan(instituteOf(req.caller), parseId(req.params.id), req.body.payload),
+    scans.scan(req.caller, req.params.id, req.body.payload),
   );
   app.post('/checkin', { config: { access: ['student'] }, schema: { body: PayloadBody, response: { 200: CheckInResult } } }, (req) =>
-    checkIns.checkIn(instituteOf(req.caller), req.body.payload),
+    checkIns.checkIn(req.caller, req.body.payload),
   );
   app.get(
     '/students/:id/attendance',
     { config: { access: ['admin', 'teacher', 'student', 'parent'] }, schema: { params: IdParam, response: { 200: Type.Array(AttendanceRecord) } } },
-    (req) => attendance.history(instituteOf(req.caller), parseId(req.params.id)),
+    (req) => attendance.history(req.caller, req.params.id),
   );
 }

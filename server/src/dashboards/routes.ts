@@ -1,21 +1,20 @@
 import { Type } from 'typebox';
 import { AdminSummary, IdParam, StudentOverviewRecord, TodayEntry } from '@nestory/contract';
 import type { App } from '../app.ts';
-import { instituteOf, parseId } from '../access/guards.ts';
 import { dashboardService } from './service.ts';
 
 export async function dashboardRoutes(app: App) {
   const dashboards = dashboardService(app.db);
 
   app.get('/today', { config: { access: ['admin', 'teacher'] }, schema: { response: { 200: Type.Array(TodayEntry) } } }, (req) =>
-    dashboards.today(instituteOf(req.caller)),
+    dashboards.today(req.caller),
   );
   app.get('/admin/summary', { config: { access: ['admin'] }, schema: { response: { 200: AdminSummary } } }, (req) =>
-    dashboards.adminSummary(instituteOf(req.caller)),
+    dashboards.adminSummary(req.caller),
   );
   app.get(
     '/students/:id/overview',
     { config: { access: ['admin', 'teacher', 'student', 'parent'] }, schema: { params: IdParam, response: { 200: StudentOverviewRecord } } },
-    (req) => dashboards.studentOverview(instituteOf(req.caller), parseId(req.params.id)),
+    (req) => dashboards.studentOverview(req.caller, req.params.id),
   );
 }

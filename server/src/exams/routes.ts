@@ -1,7 +1,6 @@
 import { Type } from 'typebox';
 import { ExamSummary, IdParam } from '@nestory/contract';
 import type { App } from '../app.ts';
-import { instituteOf, parseId } from '../access/guards.ts';
 import { examService } from './service.ts';
 
 const STAFF = ['admin', 'teacher'] as const;
@@ -10,6 +9,6 @@ export async function examRoutes(app: App) {
   const exams = examService(app.db);
 
   app.get('/classes/:id/exams', { config: { access: STAFF }, schema: { params: IdParam, response: { 200: Type.Array(ExamSummary) } } }, (req) =>
-    exams.classList(instituteOf(req.caller), parseId(req.params.id)),
+    exams.classList(req.caller, req.params.id),
   );
 }

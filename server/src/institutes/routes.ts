@@ -1,7 +1,6 @@
 import { Type } from 'typebox';
-import { CodeParam, CredentialsAnswer, InstituteListItem, InstitutePatch, InstituteRecord, NewInstituteBody, Ok } from '@nestory/contract';
+import { AdminParams, CodeParam, CredentialsAnswer, InstituteListItem, InstitutePatch, InstituteRecord, NewInstituteBody, Ok } from '@nestory/contract';
 import type { App } from '../app.ts';
-import { parseId } from '../access/guards.ts';
 import { instituteService } from './service.ts';
 
 const OWNER = { access: ['owner'] } as const;
@@ -22,7 +21,7 @@ export async function instituteRoutes(app: App) {
   });
   app.post(
     '/owner/institutes/:code/admins/:id/reset-password',
-    { config: OWNER, schema: { params: Type.Object({ code: Type.String(), id: Type.String() }), response: { 200: CredentialsAnswer } } },
-    (req) => institutes.resetAdminPassword(req.params.code, parseId(req.params.id)),
+    { config: OWNER, schema: { params: AdminParams, response: { 200: CredentialsAnswer } } },
+    (req) => institutes.resetAdminPassword(req.params.code, req.params.id),
   );
 }

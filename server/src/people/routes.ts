@@ -1,13 +1,12 @@
 import { Type } from 'typebox';
 import { UserSummary, UsersQuery } from '@nestory/contract';
 import type { App } from '../app.ts';
-import { instituteOf } from '../access/guards.ts';
 import { peopleService } from './service.ts';
 
 export async function peopleRoutes(app: App) {
   const people = peopleService(app.db);
 
   app.get('/users', { config: { access: ['admin'] }, schema: { querystring: UsersQuery, response: { 200: Type.Array(UserSummary) } } }, (req) =>
-    people.list(instituteOf(req.caller), req.query.role),
+    people.list(req.caller, req.query.role),
   );
 }
