@@ -22,10 +22,12 @@ export async function requireStudentAccess(db: Db, caller: InstituteCaller, stud
   if (caller.role === 'student' && caller.id === studentId) return student;
   if (caller.role === 'parent') {
     const link = await db
-      .selectFrom('parent_links')
-      .select('student_id')
-      .where('parent_id', '=', caller.id)
-      .where('student_id', '=', studentId)
+      .selectFrom('parent_links as l')
+      .innerJoin('users as s', 's.id', 'l.student_id')
+      .select('l.student_id')
+      .where('l.parent_id', '=', caller.id)
+      .where('l.student_id', '=', studentId)
+      .where('s.institute_id', '=', caller.instituteId)
       .executeTakeFirst();
     if (link) return student;
   }
@@ -37,6 +39,7 @@ export async function requireStudentAccess(db: Db, caller: InstituteCaller, stud
       .where('m.student_id', '=', studentId)
       .where('m.removed_at', 'is', null)
       .where('c.teacher_id', '=', caller.id)
+      .where('c.institute_id', '=', caller.instituteId)
       .executeTakeFirst();
     if (taught) return student;
   }

@@ -37,7 +37,7 @@ export function checkInService(db: Db, dialect: Dialect, secret: string) {
     // A signed text of another institute's session names nothing here.
     const session = await q.session(caller.instituteId, read.sessionId);
     if (!session) refuse(400, ATTENDANCE_TEXT.wrongCode);
-    if (!(await q.isCurrentMember(session.class_id, caller.id))) refuse(403, ATTENDANCE_TEXT.notInClass);
+    if (!(await q.isCurrentMember(caller.instituteId, session.class_id, caller.id))) refuse(403, ATTENDANCE_TEXT.notInClass);
     if (!isCurrentStep(read.step, now)) refuse(400, ATTENDANCE_TEXT.expired);
     return { session, method: 'qr' };
   }
@@ -50,11 +50,11 @@ export function checkInService(db: Db, dialect: Dialect, secret: string) {
     const at = now.toISOString();
     const status = arrivalStatus(now, session.late_after);
     return db.transaction().execute(async (tx) => {
-      if (await q.holdInProgress(tx, session.id, true)) {
+      if (await q.holdInProgress(tx, caller.instituteId, session.id, true)) {
         const made = await q.arrive(tx, { sessionId: session.id, studentId: caller.id, status, reason: null, method, at, by: caller.id });
         if (made) return { status, already: false, checkedInAt: made.marked_at };
       }
-      const mark = await q.markOf(tx, session.id, caller.id);
+      const mark = await q.markOf(tx, caller.instituteId, session.id, caller.id);
       if (mark && mark.status !== 'absent') return { status: mark.status, already: true, checkedInAt: mark.marked_at };
       return refuse(409, ATTENDANCE_TEXT.closed);
     });

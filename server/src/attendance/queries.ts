@@ -40,26 +40,30 @@ export function attendanceQueries(db: Db) {
     },
 
     /** The class's current members plus anyone already marked in the session, by roll number. */
-    roster(sessionId: number, classId: number) {
+    roster(instituteId: number, sessionId: number, classId: number) {
       return db
         .selectFrom('class_members as cm')
+        .innerJoin('classes as c', 'c.id', 'cm.class_id')
         .innerJoin('users as u', 'u.id', 'cm.student_id')
         .leftJoin('marks as k', (j) => j.onRef('k.student_id', '=', 'cm.student_id').on('k.session_id', '=', sessionId))
         .select(['u.id', 'u.name', 'cm.roll_no', 'k.status', 'k.reason', 'k.method', 'k.marked_at'])
         .where('cm.class_id', '=', classId)
+        .where('c.institute_id', '=', instituteId)
         .where((eb) => eb.or([eb('cm.removed_at', 'is', null), eb('k.student_id', 'is not', null)]))
         .orderBy('cm.roll_no')
         .execute();
     },
 
     /** The student when they are on the session's roster (a current member, or already marked in it). */
-    onRoster(sessionId: number, classId: number, studentId: number) {
+    onRoster(instituteId: number, sessionId: number, classId: number, studentId: number) {
       return db
         .selectFrom('class_members as cm')
+        .innerJoin('classes as c', 'c.id', 'cm.class_id')
         .innerJoin('users as u', 'u.id', 'cm.student_id')
         .leftJoin('marks as k', (j) => j.onRef('k.student_id', '=', 'cm.student_id').on('k.session_id', '=', sessionId))
         .select(['u.id', 'u.name'])
         .where('cm.class_id', '=', classId)
+        .where('c.institute_id', '=', instituteId)
         .where('cm.student_id', '=', studentId)
         .where((eb) => eb.or([eb('cm.removed_at', 'is', null), eb('k.student_id', 'is not', null)]))
         .executeTakeFirst();
@@ -89,8 +93,13 @@ export function attendanceQueries(db: Db) {
      * Holds the session's row for the rest of the transaction while it is still in progress
      * (and, for check-ins, open), so a submit running at the same moment waits or wins whole.
      */
-    async holdInProgress(tx: Tx, sessionId: number, needCheckin: boolean) {
-      let q = tx.updateTable('sessions').set({ checkin_open: sql`checkin_open` }).where('id', '=', sessionId).where('submitted_at', 'is', null);
+    async holdInProgress(tx: Tx, instituteId: number, sessionId: number, needCheckin: boolean) {
+      let q = tx
+        .updateTable('sessions')
+        .set({ checkin_open: sql`checkin_open` })
+        .where('id', '=', sessionId)
+        .where('institute_id', '=', instituteId)
+        .where('submitted_at', 'is', null);
       if (needCheckin) q = q.where('checkin_open', '=', 1);
       const res = await q.executeTakeFirst();
       return Number(res.numUpdatedRows) > 0;
@@ -127,58 +136,65 @@ export function attendanceQueries(db: Db) {
         .executeTakeFirst();
     },
 
-    markOf(tx: Tx, sessionId: number, studentId: number) {
+    markOf(tx: Tx, instituteId: number, sessionId: number, studentId: number) {
       return tx
-        .selectFrom('marks')
-        .select(['status', 'marked_at'])
-        .where('session_id', '=', sessionId)
-        .where('student_id', '=', studentId)
+        .selectFrom('marks as k')
+        .innerJoin('sessions as s', 's.id', 'k.session_id')
+        .select(['k.status', 'k.marked_at'])
+        .where('k.session_id', '=', sessionId)
+        .where('k.student_id', '=', studentId)
+        .where('s.institute_id', '=', instituteId)
         .executeTakeFirst();
     },
 
     /** Ends the session's progress once: the first submit wins, a second finds nothing to change. */
-    async submit(tx: Tx, sessionId: number, at: string) {
+    async submit(tx: Tx, instituteId: number, sessionId: number, at: string) {
       const res = await tx
         .updateTable('sessions')
         .set({ submitted_at: at, checkin_open: 0 })
         .where('id', '=', sessionId)
+        .where('institute_id', '=', instituteId)
         .where('submitted_at', 'is', null)
         .executeTakeFirst();
       return Number(res.numUpdatedRows) > 0;
     },
 
-    markUnmarkedAbsent(tx: Tx, sessionId: number, classId: number, at: string) {
+    markUnmarkedAbsent(tx: Tx, instituteId: number, sessionId: number, classId: number, at: string) {
       return tx
         .insertInto('marks')
         .columns(['session_id', 'student_id', 'status', 'reason', 'method', 'marked_at', 'marked_by'])
         .expression(
           tx
-            .selectFrom('class_members')
+            .selectFrom('class_members as cm')
+            .innerJoin('classes as c', 'c.id', 'cm.class_id')
             .select([
               sql.lit(sessionId).as('session_id'),
-              'student_id',
+              'cm.student_id',
               sql.lit('absent').as('status'),
               sql<null>`null`.as('reason'),
               sql.lit('auto').as('method'),
               sql.val(at).as('marked_at'),
               sql<null>`null`.as('marked_by'),
             ])
-            .where('class_id', '=', classId)
-            .where('removed_at', 'is', null),
+            .where('cm.class_id', '=', classId)
+            .where('c.institute_id', '=', instituteId)
+            .where('cm.removed_at', 'is', null),
         )
         .onConflict((oc) => oc.columns(['session_id', 'student_id']).doNothing())
         .execute();
     },
 
     /** One line per active parent of each absent or late student of the session. */
-    parentsToTell(tx: Tx, sessionId: number) {
+    parentsToTell(tx: Tx, instituteId: number, sessionId: number) {
       return tx
         .selectFrom('marks as k')
+        .innerJoin('sessions as ss', 'ss.id', 'k.session_id')
         .innerJoin('parent_links as pl', 'pl.student_id', 'k.student_id')
         .innerJoin('users as p', 'p.id', 'pl.parent_id')
         .innerJoin('users as s', 's.id', 'k.student_id')
         .select(['pl.parent_id', 's.name as student_name', 'k.status', 'k.reason'])
         .where('k.session_id', '=', sessionId)
+        .where('ss.institute_id', '=', instituteId)
         .where('k.status', 'in', ['absent', 'late'])
         .where('p.active', '=', 1)
         .orderBy('pl.parent_id')
@@ -194,13 +210,15 @@ export function attendanceQueries(db: Db) {
       return Number(res.numUpdatedRows) > 0;
     },
 
-    isCurrentMember(classId: number, studentId: number) {
+    isCurrentMember(instituteId: number, classId: number, studentId: number) {
       return db
-        .selectFrom('class_members')
-        .select('student_id')
-        .where('class_id', '=', classId)
-        .where('student_id', '=', studentId)
-        .where('removed_at', 'is', null)
+        .selectFrom('class_members as cm')
+        .innerJoin('classes as c', 'c.id', 'cm.class_id')
+        .select('cm.student_id')
+        .where('cm.class_id', '=', classId)
+        .where('cm.student_id', '=', studentId)
+        .where('c.institute_id', '=', instituteId)
+        .where('cm.removed_at', 'is', null)
         .executeTakeFirst();
     },
 

@@ -17,16 +17,16 @@ export function scanService(db: Db) {
       if (session.submitted_at) refuse(409, ATTENDANCE_TEXT.submitted);
       const student = await q.cardOwner(caller.instituteId, payload.trim());
       if (!student) refuse(400, ATTENDANCE_TEXT.unknownCard);
-      if (!(await q.onRoster(session.id, session.class_id, student.id))) refuse(400, ATTENDANCE_TEXT.cardNotInClass(student.name));
+      if (!(await q.onRoster(caller.instituteId, session.id, session.class_id, student.id))) refuse(400, ATTENDANCE_TEXT.cardNotInClass(student.name));
 
       const at = now.toISOString();
       const status = arrivalStatus(now, session.late_after);
       return db.transaction().execute(async (tx) => {
         // Held in progress, so a scan racing a submit is either in it or refused.
-        if (!(await q.holdInProgress(tx, session.id, false))) refuse(409, ATTENDANCE_TEXT.submitted);
+        if (!(await q.holdInProgress(tx, caller.instituteId, session.id, false))) refuse(409, ATTENDANCE_TEXT.submitted);
         const made = await q.markIfUnmarked(tx, { sessionId: session.id, studentId: student.id, status, reason: null, method: 'card', at, by: caller.id });
         if (made) return { name: student.name, status, already: false };
-        const mark = (await q.markOf(tx, session.id, student.id))!;
+        const mark = (await q.markOf(tx, caller.instituteId, session.id, student.id))!;
         return { name: student.name, status: mark.status, already: true };
       });
     },

@@ -33,7 +33,7 @@ export function attendanceService(db: Db, secret: string) {
   return {
     async session(caller: InstituteCaller, sessionId: number): Promise<SessionRecord> {
       const session = await requireSessionAccess(db, caller, sessionId);
-      const roster = await q.roster(session.id, session.class_id);
+      const roster = await q.roster(caller.instituteId, session.id, session.class_id);
       return {
         name: session.name,
         subject: session.subject,
@@ -57,7 +57,7 @@ export function attendanceService(db: Db, secret: string) {
     async mark(caller: InstituteCaller, sessionId: number, studentId: number, body: MarkBody, now = new Date()) {
       const session = await requireSessionAccess(db, caller, sessionId);
       const reason = markReason(body);
-      found(await q.onRoster(session.id, session.class_id, studentId));
+      found(await q.onRoster(caller.instituteId, session.id, session.class_id, studentId));
       await q.setManualMark({ sessionId: session.id, studentId, status: body.status, reason, method: 'manual', at: now.toISOString(), by: caller.id });
       return {};
     },
@@ -67,9 +67,9 @@ export function attendanceService(db: Db, secret: string) {
       const { institute } = await instituteClock(db, caller.instituteId, now);
       const at = now.toISOString();
       await db.transaction().execute(async (tx) => {
-        if (!(await q.submit(tx, session.id, at))) refuse(409, ATTENDANCE_TEXT.submitted);
-        await q.markUnmarkedAbsent(tx, session.id, session.class_id, at);
-        const parents = await q.parentsToTell(tx, session.id);
+        if (!(await q.submit(tx, caller.instituteId, session.id, at))) refuse(409, ATTENDANCE_TEXT.submitted);
+        await q.markUnmarkedAbsent(tx, caller.instituteId, session.id, session.class_id, at);
+        const parents = await q.parentsToTell(tx, caller.instituteId, session.id);
         const meeting = {
           instituteId: caller.instituteId,
           className: session.name,

@@ -35,15 +35,17 @@ export function classQueries(db: Db) {
     },
 
     /** The slots of several classes in one statement, in the order of the week. */
-    slotsOf(classIds: number[]) {
+    slotsOf(instituteId: number, classIds: number[]) {
       if (classIds.length === 0) return Promise.resolve([]);
       return db
-        .selectFrom('timetable_slots')
-        .select(['id', 'class_id', 'weekday', 'start_time'])
-        .where('class_id', 'in', classIds)
-        .orderBy('weekday')
-        .orderBy('start_time')
-        .orderBy('id')
+        .selectFrom('timetable_slots as t')
+        .innerJoin('classes as c', 'c.id', 't.class_id')
+        .select(['t.id', 't.class_id', 't.weekday', 't.start_time'])
+        .where('t.class_id', 'in', classIds)
+        .where('c.institute_id', '=', instituteId)
+        .orderBy('t.weekday')
+        .orderBy('t.start_time')
+        .orderBy('t.id')
         .execute();
     },
 
@@ -51,17 +53,18 @@ export function classQueries(db: Db) {
       return db.selectFrom('institutes').select('name').where('id', '=', instituteId).executeTakeFirstOrThrow();
     },
 
-    teacherName(teacherId: number) {
-      return db.selectFrom('users').select('name').where('id', '=', teacherId).executeTakeFirst();
+    teacherName(instituteId: number, teacherId: number) {
+      return db.selectFrom('users').select('name').where('id', '=', teacherId).where('institute_id', '=', instituteId).executeTakeFirst();
     },
 
     /** Current members by roll number. */
-    members(classId: number) {
+    members(instituteId: number, classId: number) {
       return db
         .selectFrom('class_members as m')
         .innerJoin('users as u', 'u.id', 'm.student_id')
         .select(['u.id', 'u.name', 'm.roll_no', 'u.login_id', 'u.card_token'])
         .where('m.class_id', '=', classId)
+        .where('u.institute_id', '=', instituteId)
         .where('m.removed_at', 'is', null)
         .orderBy('m.roll_no')
         .execute();
@@ -102,20 +105,37 @@ export function classQueries(db: Db) {
         .where('institute_id', '=', instituteId)
         .where('archived_at', 'is', null)
         .execute();
-      await tx.updateTable('sessions').set({ checkin_open: 0 }).where('class_id', '=', classId).where('checkin_open', '=', 1).execute();
+      await tx
+        .updateTable('sessions')
+        .set({ checkin_open: 0 })
+        .where('class_id', '=', classId)
+        .where('institute_id', '=', instituteId)
+        .where('checkin_open', '=', 1)
+        .execute();
     },
 
     restore(tx: Tx, instituteId: number, classId: number) {
       return tx.updateTable('classes').set({ archived_at: null }).where('id', '=', classId).where('institute_id', '=', instituteId).execute();
     },
 
-    classSlots(tx: Tx, classId: number) {
-      return tx.selectFrom('timetable_slots').select(['id', 'weekday', 'start_time']).where('class_id', '=', classId).execute();
+    classSlots(tx: Tx, instituteId: number, classId: number) {
+      return tx
+        .selectFrom('timetable_slots as t')
+        .innerJoin('classes as c', 'c.id', 't.class_id')
+        .select(['t.id', 't.weekday', 't.start_time'])
+        .where('t.class_id', '=', classId)
+        .where('c.institute_id', '=', instituteId)
+        .execute();
     },
 
-    deleteSlots(tx: Tx, classId: number, slotIds: number[]) {
+    deleteSlots(tx: Tx, instituteId: number, classId: number, slotIds: number[]) {
       if (slotIds.length === 0) return Promise.resolve();
-      return tx.deleteFrom('timetable_slots').where('class_id', '=', classId).where('id', 'in', slotIds).execute();
+      return tx
+        .deleteFrom('timetable_slots')
+        .where('class_id', '=', classId)
+        .where('id', 'in', slotIds)
+        .where((eb) => eb.exists(eb.selectFrom('classes as c').select('c.id').whereRef('c.id', '=', 'timetable_slots.class_id').where('c.institute_id', '=', instituteId)))
+        .execute();
     },
 
     /** A slot saved twice at once exists once: the unique key settles it. */
@@ -147,7 +167,12 @@ export function classQueries(db: Db) {
     async addMember(instituteId: number, classId: number, studentId: number, at: string) {
       return db.transaction().execute(async (tx) => {
         // Holds the class row, so two admins adding at once take turns for the next roll number.
-        await tx.updateTable('classes').set((eb) => ({ archived_at: eb.ref('archived_at') })).where('id', '=', classId).execute();
+        await tx
+          .updateTable('classes')
+          .set((eb) => ({ archived_at: eb.ref('archived_at') }))
+          .where('id', '=', classId)
+          .where('institute_id', '=', instituteId)
+          .execute();
         return tx
           .insertInto('class_members')
           .columns(['class_id', 'student_id', 'roll_no', 'joined_at', 'removed_at'])
@@ -180,18 +205,26 @@ export function classQueries(db: Db) {
     },
 
     /** Marks the leaving; the row and its roll number stay, and so do past records. */
-    removeMember(classId: number, studentId: number, at: string) {
+    removeMember(instituteId: number, classId: number, studentId: number, at: string) {
       return db
         .updateTable('class_members')
         .set({ removed_at: at })
         .where('class_id', '=', classId)
         .where('student_id', '=', studentId)
         .where('removed_at', 'is', null)
+        .where((eb) => eb.exists(eb.selectFrom('classes as c').select('c.id').whereRef('c.id', '=', 'class_members.class_id').where('c.institute_id', '=', instituteId)))
         .executeTakeFirst();
     },
 
-    wasMember(classId: number, studentId: number) {
-      return db.selectFrom('class_members').select('roll_no').where('class_id', '=', classId).where('student_id', '=', studentId).executeTakeFirst();
+    wasMember(instituteId: number, classId: number, studentId: number) {
+      return db
+        .selectFrom('class_members as m')
+        .innerJoin('classes as c', 'c.id', 'm.class_id')
+        .select('m.roll_no')
+        .where('m.class_id', '=', classId)
+        .where('m.student_id', '=', studentId)
+        .where('c.institute_id', '=', instituteId)
+        .executeTakeFirst();
     },
   };
 }

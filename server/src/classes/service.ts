@@ -63,16 +63,16 @@ export function classService(db: Db) {
   return {
     async list(caller: InstituteCaller): Promise<ClassSummary[]> {
       const classes = await q.listClasses(caller.instituteId, caller.role === 'teacher' ? caller.id : null);
-      const slots = slotsByClass(await q.slotsOf(classes.map((c) => c.id)));
+      const slots = slotsByClass(await q.slotsOf(caller.instituteId, classes.map((c) => c.id)));
       return classes.map((c) => ({ ...c, students: Number(c.students), slots: slots.get(c.id) ?? [] }));
     },
 
     async get(caller: InstituteCaller, classId: number): Promise<ClassRecord> {
       const klass = await requireClassAccess(db, caller, classId);
       const [slots, members, teacher] = await Promise.all([
-        q.slotsOf([klass.id]),
-        q.members(klass.id),
-        klass.teacher_id === null ? undefined : q.teacherName(klass.teacher_id),
+        q.slotsOf(caller.instituteId, [klass.id]),
+        q.members(caller.instituteId, klass.id),
+        klass.teacher_id === null ? undefined : q.teacherName(caller.instituteId, klass.teacher_id),
       ]);
       return {
         id: klass.id,
@@ -100,7 +100,7 @@ export function classService(db: Db) {
       const { fields, slots } = await checkedFields(caller, body, klass.teacher_id);
       await db.transaction().execute(async (tx) => {
         if (Object.keys(fields).length > 0) await q.updateClass(tx, caller.instituteId, klass.id, fields);
-        if (slots) await replaceTimetable(tx, klass.id, slots);
+        if (slots) await replaceTimetable(tx, caller.instituteId, klass.id, slots);
         if (body.archived === true) await q.archive(tx, caller.instituteId, klass.id, nowIso());
         if (body.archived === false) await q.restore(tx, caller.instituteId, klass.id);
       });
@@ -122,24 +122,24 @@ export function classService(db: Db) {
     /** Taking a student out twice is harmless; one who never was in the class is not found. */
     async removeStudent(caller: InstituteCaller, classId: number, studentId: number): Promise<{}> {
       const klass = await requireClassAccess(db, caller, classId);
-      const result = await q.removeMember(klass.id, studentId, nowIso());
-      if (Number(result.numUpdatedRows) === 0) found(await q.wasMember(klass.id, studentId));
+      const result = await q.removeMember(caller.instituteId, klass.id, studentId, nowIso());
+      if (Number(result.numUpdatedRows) === 0) found(await q.wasMember(caller.instituteId, klass.id, studentId));
       return {};
     },
 
     async cards(caller: InstituteCaller, classId: number): Promise<{ html: string }> {
       const klass = await requireClassAccess(db, caller, classId);
       const [members, institute] = await Promise.all([
-        q.members(klass.id),
+        q.members(caller.instituteId, klass.id),
         q.instituteName(caller.instituteId),
       ]);
       return { html: await cardsPage(institute.name, klass, members) };
     },
   };
 
-  async function replaceTimetable(tx: Tx, classId: number, wanted: SlotTime[]) {
-    const change = timetableChange(await q.classSlots(tx, classId), wanted);
-    await q.deleteSlots(tx, classId, change.removed);
+  async function replaceTimetable(tx: Tx, instituteId: number, classId: number, wanted: SlotTime[]) {
+    const change = timetableChange(await q.classSlots(tx, instituteId, classId), wanted);
+    await q.deleteSlots(tx, instituteId, classId, change.removed);
     await q.insertSlots(tx, classId, change.added);
   }
 }

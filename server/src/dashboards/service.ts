@@ -45,10 +45,10 @@ export function dashboardService(db: Db) {
       const student = await requireStudentAccess(db, caller, studentId);
       const { institute, today } = await instituteClock(db, caller.instituteId, now);
       const [attendance, homework, balance, classes] = await Promise.all([
-        o.attendance(studentId),
-        o.homework(studentId, now.toISOString()),
+        o.attendance(caller.instituteId, studentId),
+        o.homework(caller.instituteId, studentId, now.toISOString()),
         fees.studentBalance(caller.instituteId, studentId, today.day),
-        o.todayClasses(studentId, today.weekday, today.day),
+        o.todayClasses(caller.instituteId, studentId, today.weekday, today.day),
       ]);
       return {
         name: student.name,

@@ -127,7 +127,7 @@ export function instituteService(db: Db, defaults: { timeZone: string }) {
       const password = firstPassword();
       const hash = await hashPassword(password);
       await db.transaction().execute(async (tx) => {
-        await tx.updateTable('users').set({ password_hash: hash, must_change_password: 1 }).where('id', '=', admin.id).execute();
+        await tx.updateTable('users').set({ password_hash: hash, must_change_password: 1 }).where('id', '=', admin.id).where('institute_id', '=', institute.id).execute();
         await tx.deleteFrom('auth_tokens').where('user_id', '=', admin.id).execute();
       });
       return { loginId: admin.login_id, password };
