@@ -2,13 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 import type { Journey } from '../harness/journey.ts';
 import { twelveHour, WEEKDAY_NAMES as DAYS } from '../harness/clock.ts';
 import { signInAs } from '../steps/account.ts';
-import { button, dialog, expectSame, exactName, openTab, press, rowName, see, type } from '../steps/ui.ts';
+import { button, chip, dialog, expectSame, openTab, press, rowName, see, type } from '../steps/ui.ts';
 
 const SUBJECT = 'Drawing';
-
-function chip(page: Page, name: string): Locator {
-  return page.getByRole('radio', { name: exactName(name) });
-}
 
 /** The innermost block that holds both the row's title and its button. */
 function rowOf(page: Page, title: string, buttonName: string): Locator {

@@ -1,8 +1,8 @@
 import type { Me } from '@nestory/contract';
 import type { Journey } from '../harness/journey.ts';
 import { signInFirstTime } from '../steps/account.ts';
-import { chip, nextOverview } from '../steps/dashboards.ts';
-import { see } from '../steps/ui.ts';
+import { nextOverview } from '../steps/dashboards.ts';
+import { chip, see } from '../steps/ui.ts';
 
 // The demo's last parent is its only one with two children.
 const PARENT_ID = 'DEMO-P029';

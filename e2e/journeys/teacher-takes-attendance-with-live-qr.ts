@@ -4,7 +4,7 @@ import type { Journey } from '../harness/journey.ts';
 import { signInAs, signInFirstTime } from '../steps/account.ts';
 import { expectRosterOf, markButton, openClassMeeting, seeOnTop } from '../steps/attendance.ts';
 import { makeClass } from '../steps/classes.ts';
-import { button, dialog, exactName, press, see, type } from '../steps/ui.ts';
+import { button, chip, dialog, press, see, type } from '../steps/ui.ts';
 
 const EXPIRED = "That code has expired. Scan the new one on your teacher's screen.";
 
@@ -102,7 +102,7 @@ const journey: Journey = {
     await journey.step(`mark ${lateOne.name} late with a reason and ${child.name} absent`, async () => {
       await markButton(teacherPage, lateOne.name, 'Late').click();
       await (await seeOnTop(teacherPage, lateOne.name)).click();
-      await teacherPage.getByRole('radio', { name: exactName('Transport delay') }).click();
+      await chip(teacherPage, 'Transport delay').click();
       await teacherPage.getByText(/ • Transport delay$/).filter({ visible: true }).first().waitFor();
       await markButton(teacherPage, child.name, 'Absent').click();
       await journey.shot(teacherPage, 'roster-marked');

@@ -1,15 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
-import { exactName, see, withoutGlyphs } from './ui.ts';
+import type { Page } from 'playwright-core';
+import { see, withoutGlyphs } from './ui.ts';
 
 /** The login ID and first password that the hand-over card shows. */
 export async function handedOverLogin(page: Page): Promise<{ loginId: string; password: string }> {
   await see(page, 'Share these now. The password is not shown again.');
   const after = (label: string) => page.getByText(label, { exact: true }).last().locator('xpath=following-sibling::*[1]');
   return { loginId: withoutGlyphs(await after('Login ID').innerText()), password: withoutGlyphs(await after('First password').innerText()) };
-}
-
-export function chip(page: Page, name: string): Locator {
-  return page.getByRole('radio', { name: exactName(name) });
 }
 
 /** Waits for the next overview answer of the server and gives the student it was for. */

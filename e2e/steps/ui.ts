@@ -37,6 +37,11 @@ export function field(scope: Page | Locator, label: string): Locator {
   return scope.getByLabel(label, { exact: true });
 }
 
+/** A chip of a choice, a radio button, by its label. */
+export function chip(scope: Page | Locator, name: string): Locator {
+  return scope.getByRole('radio', { name: exactName(name) });
+}
+
 export async function press(scope: Page | Locator, name: string): Promise<void> {
   await button(scope, name).click();
 }
