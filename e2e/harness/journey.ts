@@ -156,10 +156,18 @@ export async function runJourney(file: string, journey: Journey, browser: Browse
     await Promise.all(contexts.map((browserContext) => browserContext.close().catch(() => undefined)));
   }
   if (findings.size > 0) {
-    const report = (markup: boolean) => [...findings.values()].map(({ shot, finding }) => `${shot}: ${describeFindings([finding], markup)}`).join('\n');
-    await writeFile(join(dir, 'accessibility.txt'), `${report(true)}\n`);
-    const rules = [...new Set([...findings.values()].map(({ finding }) => finding.rule))];
-    const accessibility = `axe-core found serious or critical problems (${rules.join(', ')}); all of them are in ${join(dir, 'accessibility.txt')}:\n${firstLines(report(false), 8)}`;
+    const found = [...findings.values()];
+    await writeFile(join(dir, 'accessibility.txt'), `${found.map(({ shot, finding }) => `${shot}: ${describeFindings([finding], true)}`).join('\n')}\n`);
+    // One line per rule with every element it found; the file adds the shot and the markup.
+    const byRule = new Map<string, Finding>();
+    for (const { finding } of found) {
+      const seen = byRule.get(finding.rule);
+      byRule.set(finding.rule, seen ? { ...seen, elements: [...seen.elements, ...finding.elements] } : finding);
+    }
+    const accessibility = `axe-core found serious or critical problems (each shot and element's markup in ${join(dir, 'accessibility.txt')}):\n${describeFindings([...byRule.values()])
+      .split('\n')
+      .map((line) => `      ${line}`)
+      .join('\n')}`;
     failure = failure ? `${failure}\n    ${accessibility}` : accessibility;
   }
   return { file, title: journey.title, ok: failure === undefined, ms: Date.now() - started, failure };
