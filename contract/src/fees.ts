@@ -4,3 +4,7 @@ import { Type, type Static } from 'typebox';
 export const PaymentMethod = Type.Union([Type.Literal('Cash'), Type.Literal('Bank transfer'), Type.Literal('Card'), Type.Literal('Other')]);
 export type PaymentMethod = Static<typeof PaymentMethod>;
 export const PAYMENT_METHODS: readonly PaymentMethod[] = PaymentMethod.anyOf.map((word) => word.const);
+
+/** Where a fee stands: paid in full, past its due day, partly paid, or not yet paid. */
+export const FeeStatus = Type.Union([Type.Literal('paid'), Type.Literal('overdue'), Type.Literal('part'), Type.Literal('due')]);
+export type FeeStatus = Static<typeof FeeStatus>;

@@ -22,6 +22,12 @@ export interface InstituteCaller extends Caller {
  */
 export type Access = 'public' | 'signedIn' | readonly Role[];
 
+/** The role groups routes name in their access. */
+export const STAFF = ['admin', 'teacher'] as const;
+export const ADMIN = ['admin'] as const;
+/** Everyone of an institute, each reaching only what the route's service lets them. */
+export const INSTITUTE_PEOPLE = ['admin', 'teacher', 'student', 'parent'] as const;
+
 /** The roles of an institute's people: everyone but the app owner. */
 export type InstituteRole = Exclude<Role, 'owner'>;
 

@@ -16,12 +16,11 @@ import {
   SessionSummary,
 } from '@nestory/contract';
 import type { App } from '../app.ts';
+import { INSTITUTE_PEOPLE, STAFF } from '../access/caller.ts';
 import { attendanceService } from './service.ts';
 import { checkInService } from './checkin.ts';
 import { scanService } from './scan.ts';
 import { meetingService } from './meetings.ts';
-
-const STAFF = ['admin', 'teacher'] as const;
 
 export async function attendanceRoutes(app: App) {
   const attendance = attendanceService(app.db, app.config.secret);
@@ -65,7 +64,7 @@ export async function attendanceRoutes(app: App) {
   );
   app.get(
     '/students/:id/attendance',
-    { config: { access: ['admin', 'teacher', 'student', 'parent'] }, schema: { params: IdParam, response: { 200: Type.Array(AttendanceRecord) } } },
+    { config: { access: INSTITUTE_PEOPLE }, schema: { params: IdParam, response: { 200: Type.Array(AttendanceRecord) } } },
     (req) => attendance.history(req.caller, req.params.id),
   );
 }

@@ -1,4 +1,4 @@
-import { EMAIL_MAX, type Me } from '@nestory/contract';
+import { EMAIL_MAX, type Me, type Ok } from '@nestory/contract';
 import type { Db } from '../db/index.ts';
 import type { Caller } from '../access/caller.ts';
 import { found } from '../access/guards.ts';
@@ -65,7 +65,7 @@ export function meService(db: Db) {
     },
 
     /** Ends every other sign-in of the user; this device stays signed in. */
-    async changePassword(caller: Caller, current: string, next: string): Promise<void> {
+    async changePassword(caller: Caller, current: string, next: string): Promise<Ok> {
       const user = await requirePassword(caller.id, current);
       checkNewPassword(next);
       // The first password was handed over by the office, which knows it too.
@@ -75,15 +75,17 @@ export function meService(db: Db) {
         await tx.updateTable('users').set({ password_hash: passwordHash, must_change_password: 0 }).where('id', '=', caller.id).execute();
         await tx.deleteFrom('auth_tokens').where('user_id', '=', caller.id).where('token_hash', '!=', caller.tokenHash).execute();
       });
+      return {};
     },
 
     /** Empty text removes the address. */
-    async setEmail(caller: Caller, typed: string, current: string): Promise<void> {
+    async setEmail(caller: Caller, typed: string, current: string): Promise<Ok> {
       await requirePassword(caller.id, current);
       const email = typed.trim();
       if (email.length > EMAIL_MAX) refuse(400, ME_TEXT.emailLong);
       if (email && !EMAIL_FORM.test(email)) refuse(400, ME_TEXT.badEmail);
       await db.updateTable('users').set({ email: email || null }).where('id', '=', caller.id).execute();
+      return {};
     },
   };
 }

@@ -1,3 +1,4 @@
+import type { Ok } from '@nestory/contract';
 import type { Db } from '../db/index.ts';
 import type { Dialect } from '../db/dialect.ts';
 import type { Mailer } from '../lib/mail.ts';
@@ -29,13 +30,13 @@ export function recoveryService(db: Db, dialect: Dialect, mailer: Mailer, secret
      * toward the hourly limit, so the limit does not tell known IDs apart either. The ask is
      * counted before anything is looked up or mailed, so parallel asks cannot pass it together.
      */
-    async forgot(typedLoginId: string): Promise<void> {
+    async forgot(typedLoginId: string): Promise<Ok> {
       const loginId = normalLoginId(typedLoginId);
-      if (!loginId) return;
+      if (!loginId) return {};
       if (!(await tries.reserve('recovery', loginId, new Date()))) refuse(429, RECOVERY_TEXT.tooMany);
 
       const user = await q.userByLoginId(loginId);
-      if (!user || !user.email || !user.active || (user.institute_id !== null && !user.institute_active)) return;
+      if (!user || !user.email || !user.active || (user.institute_id !== null && !user.institute_active)) return {};
 
       const code = sixDigitCode();
       const row = { code_hash: codeHash(user.id, code), expires_at: isoAhead(CODE_LIFETIME_MS), tries_left: CODE_TRIES, created_at: nowIso() };
@@ -51,9 +52,10 @@ export function recoveryService(db: Db, dialect: Dialect, mailer: Mailer, secret
           `Your code to set a new Nestory password for ${loginId} is:\n\n    ${code}\n\n` +
           'It works for 15 minutes. If you did not ask for it, you can ignore this email; your password stays as it is.\n',
       });
+      return {};
     },
 
-    async reset(typedLoginId: string, code: string, next: string): Promise<void> {
+    async reset(typedLoginId: string, code: string, next: string): Promise<Ok> {
       checkNewPassword(next);
       const loginId = normalLoginId(typedLoginId);
       const user = await q.userByLoginId(loginId);
@@ -76,6 +78,7 @@ export function recoveryService(db: Db, dialect: Dialect, mailer: Mailer, secret
         await tx.deleteFrom('recovery_codes').where('user_id', '=', user.id).execute();
         await tx.deleteFrom('auth_tokens').where('user_id', '=', user.id).execute();
       });
+      return {};
     },
   };
 }

@@ -12,26 +12,17 @@ export async function authRoutes(app: App) {
   app.post('/auth/login', { config: { access: 'public' }, schema: { body: LoginBody, response: { 200: LoginAnswer } } }, (req) =>
     signIn.login(req.body.loginId, req.body.password),
   );
-  app.post('/auth/logout', { schema: { response: { 200: Ok } } }, async (req) => {
-    await signIn.logout(req.caller);
-    return {};
-  });
-  app.post('/auth/forgot', { config: { access: 'public' }, schema: { body: ForgotBody, response: { 200: Ok } } }, async (req) => {
-    await recovery.forgot(req.body.loginId);
-    return {};
-  });
-  app.post('/auth/reset', { config: { access: 'public' }, schema: { body: ResetBody, response: { 200: Ok } } }, async (req) => {
-    await recovery.reset(req.body.loginId, req.body.code, req.body.next);
-    return {};
-  });
+  app.post('/auth/logout', { schema: { response: { 200: Ok } } }, (req) => signIn.logout(req.caller));
+  app.post('/auth/forgot', { config: { access: 'public' }, schema: { body: ForgotBody, response: { 200: Ok } } }, (req) =>
+    recovery.forgot(req.body.loginId),
+  );
+  app.post('/auth/reset', { config: { access: 'public' }, schema: { body: ResetBody, response: { 200: Ok } } }, (req) =>
+    recovery.reset(req.body.loginId, req.body.code, req.body.next),
+  );
 
   app.get('/me', { schema: { response: { 200: Me } } }, (req) => me.me(req.caller));
-  app.post('/me/password', { schema: { body: PasswordBody, response: { 200: Ok } } }, async (req) => {
-    await me.changePassword(req.caller, req.body.current, req.body.next);
-    return {};
-  });
-  app.post('/me/email', { schema: { body: EmailBody, response: { 200: Ok } } }, async (req) => {
-    await me.setEmail(req.caller, req.body.email, req.body.current);
-    return {};
-  });
+  app.post('/me/password', { schema: { body: PasswordBody, response: { 200: Ok } } }, (req) =>
+    me.changePassword(req.caller, req.body.current, req.body.next),
+  );
+  app.post('/me/email', { schema: { body: EmailBody, response: { 200: Ok } } }, (req) => me.setEmail(req.caller, req.body.email, req.body.current));
 }

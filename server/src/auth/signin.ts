@@ -1,3 +1,4 @@
+import type { Ok } from '@nestory/contract';
 import type { Db } from '../db/index.ts';
 import type { Dialect } from '../db/dialect.ts';
 import { decoyHash, verifyPassword } from '../lib/passwords.ts';
@@ -42,8 +43,9 @@ export function signInService(db: Db, dialect: Dialect) {
       return { token };
     },
 
-    async logout(caller: Caller): Promise<void> {
+    async logout(caller: Caller): Promise<Ok> {
       await q.deleteToken(caller.tokenHash);
+      return {};
     },
   };
 }

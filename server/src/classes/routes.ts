@@ -12,10 +12,8 @@ import {
   PrintablePage,
 } from '@nestory/contract';
 import type { App } from '../app.ts';
+import { ADMIN, STAFF } from '../access/caller.ts';
 import { classService } from './service.ts';
-
-const STAFF = ['admin', 'teacher'] as const;
-const ADMIN = ['admin'] as const;
 
 export async function classRoutes(app: App) {
   const classes = classService(app.db);

@@ -1,9 +1,8 @@
 import { Type } from 'typebox';
 import { ExamSummary, IdParam } from '@nestory/contract';
 import type { App } from '../app.ts';
+import { STAFF } from '../access/caller.ts';
 import { examService } from './service.ts';
-
-const STAFF = ['admin', 'teacher'] as const;
 
 export async function examRoutes(app: App) {
   const exams = examService(app.db);

@@ -1,14 +1,21 @@
 import { sql } from 'kysely';
+import type { FeeStatus } from '@nestory/contract';
 import type { Db } from '../db/index.ts';
 
 /*
  * The balance rule, the one place it is written: what has been paid on a fee is the sum of its
- * payments that are not cancelled, and what is left is the amount less that. A fee is overdue
- * while something is left after its due day.
+ * payments that are not cancelled, and what is left is the amount less that. Its status: "paid"
+ * once paid covers the amount, else "overdue" after its due day, else "part" when something is
+ * paid, else "due".
  */
 
 /** Paid on the fee aliased `fee`, as an SQL figure. */
 const PAID = sql<number>`coalesce((select sum(p.amount) from payments p where p.fee_id = fee.id and p.voided_at is null), 0)`;
+
+/** The status of the fee aliased `fee` on the institute's day `today`. */
+export function feeStatusSql(today: string) {
+  return sql<FeeStatus>`case when ${PAID} >= fee.amount then 'paid' when fee.due_on < ${today} then 'overdue' when ${PAID} > 0 then 'part' else 'due' end`;
+}
 
 export function feeQueries(db: Db) {
   return {
@@ -16,9 +23,9 @@ export function feeQueries(db: Db) {
     async studentBalance(instituteId: number, studentId: number, today: string) {
       const { rows } = await sql<{ owed: number; overdue: number }>`
         select coalesce(sum(case when f.left_over > 0 then f.left_over else 0 end), 0) as owed,
-               coalesce(max(case when f.left_over > 0 and f.due_on < ${today} then 1 else 0 end), 0) as overdue
+               coalesce(max(case when f.status = 'overdue' then 1 else 0 end), 0) as overdue
         from (
-          select fee.due_on, fee.amount - ${PAID} as left_over
+          select fee.amount - ${PAID} as left_over, ${feeStatusSql(today)} as status
           from fees fee
           where fee.student_id = ${studentId} and fee.institute_id = ${instituteId}
         ) f`.execute(db);

@@ -1,9 +1,8 @@
 import { Type } from 'typebox';
 import { AssignmentSummary, HomeworkItem, IdParam } from '@nestory/contract';
 import type { App } from '../app.ts';
+import { STAFF } from '../access/caller.ts';
 import { homeworkService } from './service.ts';
-
-const STAFF = ['admin', 'teacher'] as const;
 
 export async function homeworkRoutes(app: App) {
   const homework = homeworkService(app.db);

@@ -15,10 +15,9 @@ export async function instituteRoutes(app: App) {
   app.get('/owner/institutes/:code', { config: OWNER, schema: { params: CodeParam, response: { 200: InstituteRecord } } }, (req) =>
     institutes.get(req.params.code),
   );
-  app.patch('/owner/institutes/:code', { config: OWNER, schema: { params: CodeParam, body: InstitutePatch, response: { 200: Ok } } }, async (req) => {
-    await institutes.update(req.params.code, req.body);
-    return {};
-  });
+  app.patch('/owner/institutes/:code', { config: OWNER, schema: { params: CodeParam, body: InstitutePatch, response: { 200: Ok } } }, (req) =>
+    institutes.update(req.params.code, req.body),
+  );
   app.post(
     '/owner/institutes/:code/admins/:id/reset-password',
     { config: OWNER, schema: { params: AdminParams, response: { 200: CredentialsAnswer } } },

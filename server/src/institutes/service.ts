@@ -8,6 +8,7 @@ import {
   type InstitutePatch,
   type InstituteRecord,
   type NewInstituteBody,
+  type Ok,
 } from '@nestory/contract';
 import type { Db } from '../db/index.ts';
 import { found } from '../access/guards.ts';
@@ -93,13 +94,13 @@ export function instituteService(db: Db, defaults: { timeZone: string }) {
     },
 
     /** Pausing signs out everyone of the institute at once; turning back on lets them sign in again. */
-    async update(rawCode: string, patch: InstitutePatch): Promise<void> {
+    async update(rawCode: string, patch: InstitutePatch): Promise<Ok> {
       const institute = await byCode(rawCode);
       const changes: { name?: string; contact?: string; active?: number } = {};
       if (patch.name !== undefined) changes.name = boundedText(patch.name, 1, INSTITUTE_NAME_MAX, INSTITUTE_TEXT.name);
       if (patch.contact !== undefined) changes.contact = boundedText(patch.contact, 0, INSTITUTE_CONTACT_MAX, INSTITUTE_TEXT.contact);
       if (patch.active !== undefined) changes.active = patch.active ? 1 : 0;
-      if (Object.keys(changes).length === 0) return;
+      if (Object.keys(changes).length === 0) return {};
       await db.transaction().execute(async (tx) => {
         await tx.updateTable('institutes').set(changes).where('id', '=', institute.id).execute();
         if (changes.active === 0) {
@@ -109,6 +110,7 @@ export function instituteService(db: Db, defaults: { timeZone: string }) {
             .execute();
         }
       });
+      return {};
     },
 
     /** A new first password for an admin; their sign-ins end. */
