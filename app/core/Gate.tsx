@@ -1,23 +1,31 @@
 import { Fragment, type ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
-import { LoginScreen } from '../features/account/LoginScreen';
-import { PasswordScreen } from '../features/account/PasswordScreen';
 import { Button, C, Empty, Spinner } from '../kit';
 import { useAuth } from './session';
 import { useAction } from './useAction';
 
+type GateProps = {
+  /** The app of a signed-in user. */
+  children: ReactNode;
+  /** Shown while nobody is signed in. */
+  signIn: ReactNode;
+  /** Shown, alone, while the signed-in user must change their first password. */
+  firstPassword: ReactNode;
+};
+
 /**
  * Decides what the user sees: the app for a loaded user (its stack built anew for each user id,
  * so nothing of one user's screens survives into the next), the first-password screen, the
- * start-failed page, a spinner, or the sign-in page.
+ * start-failed page, a spinner, or the sign-in page. The account pages come from the root layout,
+ * so the core knows no feature.
  */
-export function Gate({ children }: { children: ReactNode }) {
+export function Gate({ children, signIn, firstPassword }: GateProps) {
   const { me, loading, error, refresh, logout } = useAuth();
   const { busy, run } = useAction();
 
   // A loaded user wins over an error kept by a later failed refresh.
   if (me) {
-    if (me.mustChangePassword) return <PasswordScreen first />;
+    if (me.mustChangePassword) return <>{firstPassword}</>;
     return <Fragment key={me.id}>{children}</Fragment>;
   }
   if (loading || error) {
@@ -34,7 +42,7 @@ export function Gate({ children }: { children: ReactNode }) {
       </View>
     );
   }
-  return <LoginScreen />;
+  return <>{signIn}</>;
 }
 
 const $centred: ViewStyle = { flex: 1, backgroundColor: C.bg, alignItems: 'center', justifyContent: 'center', padding: 24 };

@@ -4,6 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../core/dialogs';
 import { Gate } from '../core/Gate';
 import { AuthProvider } from '../core/session';
+import { LoginScreen } from '../features/account/LoginScreen';
+import { PasswordScreen } from '../features/account/PasswordScreen';
 import { C } from '../kit';
 
 // Every address outside the tabs opens above them, so a deep link still has somewhere to go back to.
@@ -14,7 +16,7 @@ export default function Layout() {
     <SafeAreaProvider style={{ backgroundColor: C.bg }}>
       <StatusBar style="dark" />
       <AuthProvider>
-        <Gate>
+        <Gate signIn={<LoginScreen />} firstPassword={<PasswordScreen first />}>
           <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.bg } }} />
         </Gate>
         <DialogHost />
