@@ -13,10 +13,10 @@ import type {
 import type { FastifyRequestType, ResolveFastifyRequestType } from 'fastify/types/type-provider.js';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config.ts';
-import type { Db } from './db/index.ts';
-import type { Dialect } from './db/dialect.ts';
-import type { Mailer } from './lib/mail.ts';
-import type { Access, CallerOf } from './access/caller.ts';
+import type { Db } from '#db/index.ts';
+import type { Dialect } from '#db/dialect.ts';
+import type { Mailer } from '#lib/mail.ts';
+import type { Access, CallerOf } from '#access/caller.ts';
 
 /** The server as every route plugin sees it: typed by our schemas, with its shared services. */
 export type App = FastifyInstance<

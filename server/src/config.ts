@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { PRIVATE_DIR, PRIVATE_FILE } from './lib/private-files.ts';
+import { PRIVATE_DIR, PRIVATE_FILE } from '#lib/private-files.ts';
 
 export interface Config {
   port: number;

@@ -1,10 +1,10 @@
 import { loadConfig } from './config.ts';
 import { buildServer } from './server.ts';
-import { openDatabase } from './db/index.ts';
-import { migrateToLatest } from './db/migrate.ts';
-import { createOwner } from './people/owners.ts';
-import { isNewDatabase, seedDemo } from './demo/seed.ts';
-import { printDemo, printLogins } from './demo/logins.ts';
+import { openDatabase } from '#db/index.ts';
+import { migrateToLatest } from '#db/migrate.ts';
+import { createOwner } from '#people/owners.ts';
+import { isNewDatabase, seedDemo } from '#demo/seed.ts';
+import { printDemo, printLogins } from '#demo/logins.ts';
 
 const USAGE = `Usage: npm run server -- <command>
   start                 migrate, then serve (the default; a brand-new database gets the demo institute)

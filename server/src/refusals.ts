@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError, NOT_FOUND } from './lib/http-error.ts';
-import { discardRest, JSON_DISCARD_BOUND } from './lib/discard.ts';
+import { HttpError, NOT_FOUND } from '#lib/http-error.ts';
+import { discardRest, JSON_DISCARD_BOUND } from '#lib/discard.ts';
 
 export const SERVER_FAULT = 'Something went wrong on the server. Please try again.';
 

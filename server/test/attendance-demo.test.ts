@@ -2,8 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build } from './helper.ts';
 import { signInAs } from './demo-fixtures.ts';
-import { seedDemo } from '../src/demo/seed.ts';
-import { zonedParts } from '../src/lib/zoned.ts';
+import { seedDemo } from '#demo/seed.ts';
+import { zonedParts } from '#lib/zoned.ts';
 
 test('the demo has four weeks of submitted meetings on the slots\' days, with every kind of mark', async (t) => {
   const { app } = await build(t);

@@ -1,4 +1,4 @@
-import type { App } from '../src/app.ts';
+import type { App } from '#app.ts';
 import type { TestInstitute } from './helper.ts';
 import { makeClass } from './fixtures.ts';
 

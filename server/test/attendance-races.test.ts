@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { build, makeInstitute, type TestInstitute } from './helper.ts';
 import { addPerson } from './fixtures.ts';
 import { makeSession, marksOf } from './attendance-fixtures.ts';
-import type { App } from '../src/app.ts';
-import { payloadFor, stepAt } from '../src/attendance/live-codes.ts';
+import type { App } from '#app.ts';
+import { payloadFor, stepAt } from '#attendance/live-codes.ts';
 
 const ROUNDS = 5;
 

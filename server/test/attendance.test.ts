@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { build, makeInstitute } from './helper.ts';
 import { addPerson } from './fixtures.ts';
 import { makeSession, marksOf } from './attendance-fixtures.ts';
-import { nowIso } from '../src/lib/clock.ts';
+import { nowIso } from '#lib/clock.ts';
 
 function at(t: TestContext, iso: string) {
   mock.timers.enable({ apis: ['Date'], now: new Date(iso) });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { build, makeInstitute, signIn } from './helper.ts';
 import { addPerson } from './fixtures.ts';
 import { makeSession, marksOf } from './attendance-fixtures.ts';
-import { codeFor, isCurrentStep, liveCode, payloadFor, stepAt, STEP_MS } from '../src/attendance/live-codes.ts';
+import { codeFor, isCurrentStep, liveCode, payloadFor, stepAt, STEP_MS } from '#attendance/live-codes.ts';
 
 function at(t: TestContext, iso: string) {
   mock.timers.enable({ apis: ['Date'], now: new Date(iso) });

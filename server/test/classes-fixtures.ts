@@ -1,6 +1,6 @@
-import type { App } from '../src/app.ts';
+import type { App } from '#app.ts';
 import type { TestInstitute } from './helper.ts';
-import { nowIso } from '../src/lib/clock.ts';
+import { nowIso } from '#lib/clock.ts';
 import { makeClass as makeClassWithSlots } from './fixtures.ts';
 
 export interface ClassFixture {

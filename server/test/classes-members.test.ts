@@ -2,8 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute } from './helper.ts';
 import { makeClass } from './classes-fixtures.ts';
-import { createPerson } from '../src/people/create.ts';
-import { nowIso } from '../src/lib/clock.ts';
+import { createPerson } from '#people/create.ts';
+import { nowIso } from '#lib/clock.ts';
 
 test('roll numbers: the next after the highest, kept for good through removal and return', async (t) => {
   const { app } = await build(t);

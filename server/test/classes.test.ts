@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import { build, makeInstitute } from './helper.ts';
 import { makeClass } from './classes-fixtures.ts';
 import { makeSession } from './attendance-fixtures.ts';
-import { payloadFor, stepAt } from '../src/attendance/live-codes.ts';
-import { createPerson } from '../src/people/create.ts';
-import { nowIso } from '../src/lib/clock.ts';
+import { payloadFor, stepAt } from '#attendance/live-codes.ts';
+import { createPerson } from '#people/create.ts';
+import { nowIso } from '#lib/clock.ts';
 
 const body = (over: Record<string, unknown> = {}) => ({ name: 'Class 8', subject: 'Mathematics', teacherId: null, monthlyFee: 150000, slots: [], ...over });
 

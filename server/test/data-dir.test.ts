@@ -4,8 +4,8 @@ import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, makeInstitute } from './helper.ts';
-import { loadConfig } from '../src/config.ts';
-import { createMailer } from '../src/lib/mail.ts';
+import { loadConfig } from '#config.ts';
+import { createMailer } from '#lib/mail.ts';
 
 async function everything(dir: string): Promise<string[]> {
   const found = [dir];

@@ -1,5 +1,5 @@
-import type { App } from '../src/app.ts';
-import type { SeededLogin } from '../src/demo/seed.ts';
+import type { App } from '#app.ts';
+import type { SeededLogin } from '#demo/seed.ts';
 import { signIn } from './helper.ts';
 
 /**

@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build } from './helper.ts';
-import { seedDemo } from '../src/demo/seed.ts';
-import { DEMO_LOGINS_FILE, printDemo } from '../src/demo/logins.ts';
-import { hashPassword } from '../src/lib/passwords.ts';
-import { zonedParts } from '../src/lib/zoned.ts';
+import { seedDemo } from '#demo/seed.ts';
+import { DEMO_LOGINS_FILE, printDemo } from '#demo/logins.ts';
+import { hashPassword } from '#lib/passwords.ts';
+import { zonedParts } from '#lib/zoned.ts';
 
 const TZ = 'America/New_York';
 const TABLES = ['institutes', 'users', 'parent_links', 'classes', 'class_members', 'sessions', 'marks', 'assignments', 'submissions', 'notifications'] as const;

@@ -1,6 +1,6 @@
-import type { App } from '../src/app.ts';
-import { nowIso } from '../src/lib/clock.ts';
-import { createPerson, type NewLogin } from '../src/people/create.ts';
+import type { App } from '#app.ts';
+import { nowIso } from '#lib/clock.ts';
+import { createPerson, type NewLogin } from '#people/create.ts';
 import type { TestInstitute } from './helper.ts';
 
 /** A class of the institute with its timetable and members, written straight to the database. */

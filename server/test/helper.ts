@@ -6,12 +6,12 @@ import { Writable } from 'node:stream';
 import type { TestContext } from 'node:test';
 import pg from 'pg';
 import type { Role } from '@nestory/contract';
-import { buildServer } from '../src/server.ts';
-import type { Config } from '../src/config.ts';
-import type { App } from '../src/app.ts';
-import type { Mail } from '../src/lib/mail.ts';
-import { nowIso } from '../src/lib/clock.ts';
-import { createPerson, type NewLogin } from '../src/people/create.ts';
+import { buildServer } from '#server.ts';
+import type { Config } from '#config.ts';
+import type { App } from '#app.ts';
+import type { Mail } from '#lib/mail.ts';
+import { nowIso } from '#lib/clock.ts';
+import { createPerson, type NewLogin } from '#people/create.ts';
 
 /** Set by .ci/run: the whole suite then runs again on PostgreSQL, a fresh database per server. */
 const PG_ADMIN_URL = process.env.TEST_DATABASE_URL;

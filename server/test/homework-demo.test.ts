@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build } from './helper.ts';
 import { signInAs } from './demo-fixtures.ts';
-import { seedDemo } from '../src/demo/seed.ts';
+import { seedDemo } from '#demo/seed.ts';
 
 test('the demo gives each list of homework something in every group', async (t) => {
   const { app } = await build(t);

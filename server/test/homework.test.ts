@@ -2,7 +2,7 @@ import { test, mock } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute } from './helper.ts';
 import { makeClass, makeHomework, submitWork } from './classes-fixtures.ts';
-import { createPerson } from '../src/people/create.ts';
+import { createPerson } from '#people/create.ts';
 
 const days = (n: number) => new Date(Date.now() + n * 86400_000).toISOString();
 

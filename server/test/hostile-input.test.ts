@@ -5,9 +5,9 @@ import { build, client, makeInstitute, type Answer, type Client } from './helper
 import { ROWS } from './access/rows.ts';
 import { makeClass } from './fixtures.ts';
 import { makeSession } from './attendance-fixtures.ts';
-import { SIGNIN_TEXT } from '../src/auth/signin.ts';
-import { RECOVERY_TEXT } from '../src/auth/recovery.ts';
-import { ATTENDANCE_TEXT } from '../src/attendance/texts.ts';
+import { SIGNIN_TEXT } from '#auth/signin.ts';
+import { RECOVERY_TEXT } from '#auth/recovery.ts';
+import { ATTENDANCE_TEXT } from '#attendance/texts.ts';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 const NOT_FOUND = { status: 404, body: { error: 'Not found' } };

@@ -1,8 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, client, makeInstitute, signIn } from './helper.ts';
-import { accessTable } from '../src/access/hook.ts';
-import { createPerson } from '../src/people/create.ts';
+import { accessTable } from '#access/hook.ts';
+import { createPerson } from '#people/create.ts';
 
 test('password change: checks the current one, keeps this sign-in and ends the others', async (t) => {
   const { app } = await build(t);

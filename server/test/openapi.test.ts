@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import type { FastifySchema, HTTPMethods } from 'fastify';
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { build } from './helper.ts';
-import type { App } from '../src/app.ts';
-import type { Access } from '../src/access/caller.ts';
-import { accessTable } from '../src/access/hook.ts';
+import type { App } from '#app.ts';
+import type { Access } from '#access/caller.ts';
+import { accessTable } from '#access/hook.ts';
 import pkg from '../package.json' with { type: 'json' };
 
 /** The reference's own document, page and assets: not API routes. */

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { build, makeInstitute, type TestInstitute } from './helper.ts';
 import { makeClass, addPerson } from './fixtures.ts';
 import { makeHomework, submitWork } from './classes-fixtures.ts';
-import type { App } from '../src/app.ts';
+import type { App } from '#app.ts';
 
 function at(t: import('node:test').TestContext, iso: string) {
   mock.timers.enable({ apis: ['Date'], now: new Date(iso) });

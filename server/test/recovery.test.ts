@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build, client, makeInstitute, type TestServer } from './helper.ts';
-import { createMailer } from '../src/lib/mail.ts';
-import { isoAgo } from '../src/lib/clock.ts';
+import { createMailer } from '#lib/mail.ts';
+import { isoAgo } from '#lib/clock.ts';
 
 const WRONG = { status: 400, body: { error: 'That code is wrong or has expired. Ask for a new one.' } };
 

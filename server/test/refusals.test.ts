@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, client, makeInstitute } from './helper.ts';
-import { SERVER_FAULT } from '../src/refusals.ts';
+import { SERVER_FAULT } from '#refusals.ts';
 
 test('bad bodies are 400 with a sentence naming the field, never a 500', async (t) => {
   const { app } = await build(t);

@@ -1,8 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, client, makeInstitute, signIn } from './helper.ts';
-import { isoAgo, DAY } from '../src/lib/clock.ts';
-import { sha256 } from '../src/lib/secrets.ts';
+import { isoAgo, DAY } from '#lib/clock.ts';
+import { sha256 } from '#lib/secrets.ts';
 
 test('sign-in: login IDs trimmed and case-folded, passwords exact; the token opens /me', async (t) => {
   const { app } = await build(t);

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, client, makeInstitute, type Answer } from './helper.ts';
 import { makeSession } from './attendance-fixtures.ts';
-import { isoAgo, MINUTE } from '../src/lib/clock.ts';
+import { isoAgo, MINUTE } from '#lib/clock.ts';
 
 const LOCKED = { error: 'Too many tries. Wait 15 minutes and try again.' };
 const MISMATCH = { error: "That login ID and password don't match." };

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { zonedInstant, zonedParts, isDay, isClockTime } from '../src/lib/zoned.ts';
+import { zonedInstant, zonedParts, isDay, isClockTime } from '#lib/zoned.ts';
 
 test('zoned days and weekdays around midnight in non-UTC zones', () => {
   const cases: [string, string, string, number, string][] = [

@@ -1,7 +1,7 @@
-import type { Db } from '../db/index.ts';
-import { DAY, MINUTE, isoAgo, nowIso } from '../lib/clock.ts';
-import { refuse } from '../lib/http-error.ts';
-import { sha256 } from '../lib/secrets.ts';
+import type { Db } from '#db/index.ts';
+import { DAY, MINUTE, isoAgo, nowIso } from '#lib/clock.ts';
+import { refuse } from '#lib/http-error.ts';
+import { sha256 } from '#lib/secrets.ts';
 import type { Caller } from './caller.ts';
 
 export const TOKEN_IDLE_MS = 90 * DAY;

@@ -1,5 +1,5 @@
 import { MAX_ID, type Role } from '@nestory/contract';
-import { forbidden, notFound } from '../lib/http-error.ts';
+import { forbidden, notFound } from '#lib/http-error.ts';
 import type { Caller, InstituteCaller } from './caller.ts';
 
 export function requireRole<R extends Role>(caller: Caller, ...roles: R[]): asserts caller is Caller & { role: R } {

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { App } from '../app.ts';
-import { forbidden, refuse } from '../lib/http-error.ts';
+import type { App } from '#app.ts';
+import { forbidden, refuse } from '#lib/http-error.ts';
 import { tokenAuthenticator, TOKEN_TEXT } from './authenticate.ts';
 import type { Access } from './caller.ts';
 

@@ -1,5 +1,5 @@
-import type { App } from '../app.ts';
-import { notFound, refuse } from '../lib/http-error.ts';
+import type { App } from '#app.ts';
+import { notFound, refuse } from '#lib/http-error.ts';
 
 const NUL = '\u0000';
 

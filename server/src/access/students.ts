@@ -1,5 +1,5 @@
-import type { Db } from '../db/index.ts';
-import { forbidden } from '../lib/http-error.ts';
+import type { Db } from '#db/index.ts';
+import { forbidden } from '#lib/http-error.ts';
 import { found } from './guards.ts';
 import type { InstituteCaller } from './caller.ts';
 

@@ -1,7 +1,7 @@
-import type { Db } from '../db/index.ts';
-import type { InstituteCaller } from '../access/caller.ts';
-import { forbidden } from '../lib/http-error.ts';
-import { found } from '../access/guards.ts';
+import type { Db } from '#db/index.ts';
+import type { InstituteCaller } from '#access/caller.ts';
+import { forbidden } from '#lib/http-error.ts';
+import { found } from '#access/guards.ts';
 import { attendanceQueries } from './queries.ts';
 
 /**

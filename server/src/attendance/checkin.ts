@@ -1,11 +1,11 @@
 import type { CheckInResult } from '@nestory/contract';
-import type { Db } from '../db/index.ts';
-import type { Dialect } from '../db/dialect.ts';
-import type { InstituteCaller } from '../access/caller.ts';
-import { HttpError, refuse } from '../lib/http-error.ts';
-import { DAY } from '../lib/clock.ts';
-import { sha256 } from '../lib/secrets.ts';
-import { tryQueries } from '../auth/tries.ts';
+import type { Db } from '#db/index.ts';
+import type { Dialect } from '#db/dialect.ts';
+import type { InstituteCaller } from '#access/caller.ts';
+import { HttpError, refuse } from '#lib/http-error.ts';
+import { DAY } from '#lib/clock.ts';
+import { sha256 } from '#lib/secrets.ts';
+import { tryQueries } from '#auth/tries.ts';
 import { isCurrentStep, matchTypedCode, readPayload } from './live-codes.ts';
 import { attendanceQueries } from './queries.ts';
 import { ATTENDANCE_TEXT } from './texts.ts';

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import { CODE_DIGITS } from '@nestory/contract';
-import { hmac } from '../lib/secrets.ts';
+import { hmac } from '#lib/secrets.ts';
 
 /*
  * Check-in codes are derived, never stored: every server process with the same secret and a

@@ -1,6 +1,6 @@
 import { sql, type Insertable } from 'kysely';
-import type { Db } from '../db/index.ts';
-import type { SessionsTable } from '../db/tables.ts';
+import type { Db } from '#db/index.ts';
+import type { SessionsTable } from '#db/tables.ts';
 
 type NewSession = Insertable<SessionsTable>;
 

@@ -1,12 +1,12 @@
 import type { SessionSummary } from '@nestory/contract';
-import type { Db } from '../db/index.ts';
-import type { InstituteCaller } from '../access/caller.ts';
-import { requireClassAccess } from '../access/classes.ts';
-import { found } from '../access/guards.ts';
-import { instituteClock } from '../institutes/lookup.ts';
-import { refuse } from '../lib/http-error.ts';
-import { MINUTE } from '../lib/clock.ts';
-import { zonedInstant } from '../lib/zoned.ts';
+import type { Db } from '#db/index.ts';
+import type { InstituteCaller } from '#access/caller.ts';
+import { requireClassAccess } from '#access/classes.ts';
+import { found } from '#access/guards.ts';
+import { instituteClock } from '#institutes/lookup.ts';
+import { refuse } from '#lib/http-error.ts';
+import { MINUTE } from '#lib/clock.ts';
+import { zonedInstant } from '#lib/zoned.ts';
 import { meetingQueries } from './meeting-queries.ts';
 import { ATTENDANCE_TEXT } from './texts.ts';
 

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { AttendanceStatus } from '@nestory/contract';
-import type { Db, Tx } from '../db/index.ts';
-import type { MarksTable } from '../db/tables.ts';
+import type { Db, Tx } from '#db/index.ts';
+import type { MarksTable } from '#db/tables.ts';
 import { checkinOpenSql } from './rules.ts';
 
 type Method = MarksTable['method'];

@@ -15,8 +15,8 @@ import {
   SessionStudentParams,
   SessionSummary,
 } from '@nestory/contract';
-import type { App } from '../app.ts';
-import { INSTITUTE_PEOPLE, STAFF } from '../access/caller.ts';
+import type { App } from '#app.ts';
+import { INSTITUTE_PEOPLE, STAFF } from '#access/caller.ts';
 import { attendanceService } from './service.ts';
 import { checkInService } from './checkin.ts';
 import { scanService } from './scan.ts';

@@ -1,7 +1,7 @@
 import type { ScanResult } from '@nestory/contract';
-import type { Db } from '../db/index.ts';
-import type { InstituteCaller } from '../access/caller.ts';
-import { refuse } from '../lib/http-error.ts';
+import type { Db } from '#db/index.ts';
+import type { InstituteCaller } from '#access/caller.ts';
+import { refuse } from '#lib/http-error.ts';
 import { requireSessionAccess } from './access.ts';
 import { attendanceQueries } from './queries.ts';
 import { ATTENDANCE_TEXT } from './texts.ts';

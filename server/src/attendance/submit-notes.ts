@@ -1,5 +1,5 @@
 import type { AttendanceStatus } from '@nestory/contract';
-import type { Note } from '../notifications/store.ts';
+import type { Note } from '#notifications/store.ts';
 
 export interface ParentToTell {
   parent_id: number;

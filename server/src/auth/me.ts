@@ -1,9 +1,9 @@
 import { EMAIL_MAX, type Me, type Ok } from '@nestory/contract';
-import type { Db } from '../db/index.ts';
-import type { Caller } from '../access/caller.ts';
-import { found } from '../access/guards.ts';
-import { refuse } from '../lib/http-error.ts';
-import { checkNewPassword, hashPassword, verifyPassword } from '../lib/passwords.ts';
+import type { Db } from '#db/index.ts';
+import type { Caller } from '#access/caller.ts';
+import { found } from '#access/guards.ts';
+import { refuse } from '#lib/http-error.ts';
+import { checkNewPassword, hashPassword, verifyPassword } from '#lib/passwords.ts';
 import { authQueries } from './queries.ts';
 
 export const ME_TEXT = {

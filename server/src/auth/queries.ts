@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts';
+import type { Db } from '#db/index.ts';
 
 export function authQueries(db: Db) {
   return {

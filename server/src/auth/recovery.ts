@@ -1,11 +1,11 @@
 import type { Ok } from '@nestory/contract';
-import type { Db } from '../db/index.ts';
-import type { Dialect } from '../db/dialect.ts';
-import type { Mailer } from '../lib/mail.ts';
-import { MINUTE, isoAhead, nowIso } from '../lib/clock.ts';
-import { refuse } from '../lib/http-error.ts';
-import { checkNewPassword, hashPassword } from '../lib/passwords.ts';
-import { hmac, sixDigitCode } from '../lib/secrets.ts';
+import type { Db } from '#db/index.ts';
+import type { Dialect } from '#db/dialect.ts';
+import type { Mailer } from '#lib/mail.ts';
+import { MINUTE, isoAhead, nowIso } from '#lib/clock.ts';
+import { refuse } from '#lib/http-error.ts';
+import { checkNewPassword, hashPassword } from '#lib/passwords.ts';
+import { hmac, sixDigitCode } from '#lib/secrets.ts';
 import { authQueries } from './queries.ts';
 import { normalLoginId } from './signin.ts';
 import { tryQueries } from './tries.ts';

@@ -1,5 +1,5 @@
 import { EmailBody, ForgotBody, LoginAnswer, LoginBody, Me, Ok, PasswordBody, ResetBody } from '@nestory/contract';
-import type { App } from '../app.ts';
+import type { App } from '#app.ts';
 import { signInService } from './signin.ts';
 import { recoveryService } from './recovery.ts';
 import { meService } from './me.ts';

@@ -1,11 +1,11 @@
 import type { Ok } from '@nestory/contract';
-import type { Db } from '../db/index.ts';
-import type { Dialect } from '../db/dialect.ts';
-import { decoyHash, verifyPassword } from '../lib/passwords.ts';
-import { newToken, sha256 } from '../lib/secrets.ts';
-import { nowIso } from '../lib/clock.ts';
-import { refuse } from '../lib/http-error.ts';
-import type { Caller } from '../access/caller.ts';
+import type { Db } from '#db/index.ts';
+import type { Dialect } from '#db/dialect.ts';
+import { decoyHash, verifyPassword } from '#lib/passwords.ts';
+import { newToken, sha256 } from '#lib/secrets.ts';
+import { nowIso } from '#lib/clock.ts';
+import { refuse } from '#lib/http-error.ts';
+import type { Caller } from '#access/caller.ts';
 import { authQueries } from './queries.ts';
 import { tryQueries } from './tries.ts';
 

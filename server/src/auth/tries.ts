@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/index.ts';
-import type { Dialect } from '../db/dialect.ts';
-import type { AttemptsTable } from '../db/tables.ts';
-import { HOUR, MINUTE } from '../lib/clock.ts';
+import type { Db } from '#db/index.ts';
+import type { Dialect } from '#db/dialect.ts';
+import type { AttemptsTable } from '#db/tables.ts';
+import { HOUR, MINUTE } from '#lib/clock.ts';
 
 export type TryKind = AttemptsTable['kind'];
 

@@ -1,5 +1,5 @@
 import QRCode from 'qrcode';
-import { html, printablePage, trusted } from '../lib/html.ts';
+import { html, printablePage, trusted } from '#lib/html.ts';
 
 interface CardStudent {
   name: string;

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db, Tx } from '../db/index.ts';
+import type { Db, Tx } from '#db/index.ts';
 
 export interface ClassFields {
   name: string;

@@ -11,8 +11,8 @@ import {
   Ok,
   PrintablePage,
 } from '@nestory/contract';
-import type { App } from '../app.ts';
-import { ADMIN, STAFF } from '../access/caller.ts';
+import type { App } from '#app.ts';
+import { ADMIN, STAFF } from '#access/caller.ts';
 import { classService } from './service.ts';
 
 export async function classRoutes(app: App) {

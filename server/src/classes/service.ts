@@ -1,10 +1,10 @@
 import { CLASS_NAME_MAX, SUBJECT_MAX, type ClassBody, type ClassPatch, type ClassRecord, type ClassSummary, type TimetableSlot } from '@nestory/contract';
-import type { Db, Tx } from '../db/index.ts';
-import type { InstituteCaller } from '../access/caller.ts';
-import { requireClassAccess } from '../access/classes.ts';
-import { found } from '../access/guards.ts';
-import { refuse } from '../lib/http-error.ts';
-import { nowIso } from '../lib/clock.ts';
+import type { Db, Tx } from '#db/index.ts';
+import type { InstituteCaller } from '#access/caller.ts';
+import { requireClassAccess } from '#access/classes.ts';
+import { found } from '#access/guards.ts';
+import { refuse } from '#lib/http-error.ts';
+import { nowIso } from '#lib/clock.ts';
 import { classQueries, type ClassFields } from './queries.ts';
 import { checkedSlots, timetableChange, type SlotTime } from './slots.ts';
 import { cardsPage } from './cards-page.ts';

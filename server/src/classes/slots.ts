@@ -1,6 +1,6 @@
 import type { SlotInput } from '@nestory/contract';
-import { refuse } from '../lib/http-error.ts';
-import { isClockTime } from '../lib/zoned.ts';
+import { refuse } from '#lib/http-error.ts';
+import { isClockTime } from '#lib/zoned.ts';
 
 export const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/index.ts';
-import { SET_FOR_MEMBER } from '../homework/queries.ts';
-import { hereCountSql } from '../attendance/rules.ts';
+import type { Db } from '#db/index.ts';
+import { SET_FOR_MEMBER } from '#homework/queries.ts';
+import { hereCountSql } from '#attendance/rules.ts';
 
 /**
  * One student's figures. Each is one statement, so the overview costs the same

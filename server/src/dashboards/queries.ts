@@ -1,5 +1,5 @@
-import type { Db } from '../db/index.ts';
-import { hereCountSql } from '../attendance/rules.ts';
+import type { Db } from '#db/index.ts';
+import { hereCountSql } from '#attendance/rules.ts';
 
 /** Reading queries of the home screens; each is one statement whatever the history behind it. */
 export function dashboardQueries(db: Db) {

@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import { AdminSummary, IdParam, StudentOverviewRecord, TodayEntry } from '@nestory/contract';
-import type { App } from '../app.ts';
-import { ADMIN, INSTITUTE_PEOPLE, STAFF } from '../access/caller.ts';
+import type { App } from '#app.ts';
+import { ADMIN, INSTITUTE_PEOPLE, STAFF } from '#access/caller.ts';
 import { dashboardService } from './service.ts';
 
 export async function dashboardRoutes(app: App) {

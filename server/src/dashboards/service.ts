@@ -1,13 +1,13 @@
 import type { AdminSummary, StudentOverviewRecord, TodayEntry } from '@nestory/contract';
-import type { Db } from '../db/index.ts';
-import type { InstituteCaller } from '../access/caller.ts';
-import { requireStudentAccess } from '../access/students.ts';
-import { instituteClock } from '../institutes/lookup.ts';
-import { zonedInstant } from '../lib/zoned.ts';
+import type { Db } from '#db/index.ts';
+import type { InstituteCaller } from '#access/caller.ts';
+import { requireStudentAccess } from '#access/students.ts';
+import { instituteClock } from '#institutes/lookup.ts';
+import { zonedInstant } from '#lib/zoned.ts';
 import { dashboardQueries } from './queries.ts';
 import { overviewQueries } from './overview-queries.ts';
-import { feeQueries } from '../fees/queries.ts';
-import { isCheckinOpen } from '../attendance/rules.ts';
+import { feeQueries } from '#fees/queries.ts';
+import { isCheckinOpen } from '#attendance/rules.ts';
 
 export function dashboardService(db: Db) {
   const q = dashboardQueries(db);

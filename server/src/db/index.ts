@@ -5,7 +5,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, type LogEvent, type Transaction } from 'kysely';
 import type { Database } from './tables.ts';
 import { dialectOf, type Dialect } from './dialect.ts';
-import { PRIVATE_DIR, PRIVATE_FILE } from '../lib/private-files.ts';
+import { PRIVATE_DIR, PRIVATE_FILE } from '#lib/private-files.ts';
 
 export type Db = Kysely<Database>;
 /** A transaction in progress: statements that must commit or fail with the caller's change take one. */

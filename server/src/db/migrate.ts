@@ -1,8 +1,8 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './index.ts';
 import type { Dialect } from './dialect.ts';
-import { initial } from './migrations/001_initial.ts';
-import { triesByTime } from './migrations/002_tries_by_time.ts';
+import { initial } from '#db/migrations/001_initial.ts';
+import { triesByTime } from '#db/migrations/002_tries_by_time.ts';
 
 /** Migrations in order; names sort as they must run. */
 function allMigrations(dialect: Dialect): Record<string, Migration> {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/tables.ts';
-import { DAY } from '../lib/clock.ts';
+import type { Database } from '#db/tables.ts';
+import { DAY } from '#lib/clock.ts';
 
 /**
  * How long ago the classes began and their students joined: before the four weeks of meetings

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/tables.ts';
-import { DAY, HOUR } from '../lib/clock.ts';
-import { zonedInstant, zonedParts } from '../lib/zoned.ts';
+import type { Database } from '#db/tables.ts';
+import { DAY, HOUR } from '#lib/clock.ts';
+import { zonedInstant, zonedParts } from '#lib/zoned.ts';
 
 /** Homework is due at the end of the afternoon's classes, in the institute's zone. */
 const DUE_TIME = '18:00';

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/tables.ts';
-import { nowIso } from '../lib/clock.ts';
-import { createPerson, newFirstPassword } from '../people/create.ts';
+import type { Database } from '#db/tables.ts';
+import { nowIso } from '#lib/clock.ts';
+import { createPerson, newFirstPassword } from '#people/create.ts';
 import type { SeededLogin } from './seed.ts';
 import { demoEmail, demoPhone } from './people.ts';
 

@@ -1,8 +1,8 @@
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Role } from '@nestory/contract';
-import type { Db } from '../db/index.ts';
-import { verifyPassword } from '../lib/passwords.ts';
+import type { Db } from '#db/index.ts';
+import { verifyPassword } from '#lib/passwords.ts';
 
 /** A login as the demo hands it over; `note` follows the role, as for the paused institute's admin. */
 export interface DemoLogin {

@@ -1,6 +1,6 @@
-import type { Db } from '../db/index.ts';
-import { nowIso } from '../lib/clock.ts';
-import { createPerson, newFirstPassword, type NewLogin } from '../people/create.ts';
+import type { Db } from '#db/index.ts';
+import { nowIso } from '#lib/clock.ts';
+import { createPerson, newFirstPassword, type NewLogin } from '#people/create.ts';
 import type { DemoLogin } from './logins.ts';
 import { seedDemoClasses } from './classes.ts';
 import { seedDemoHomework } from './homework.ts';

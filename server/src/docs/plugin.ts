@@ -1,8 +1,8 @@
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { RouteOptions } from 'fastify';
-import type { App } from '../app.ts';
-import type { Access } from '../access/caller.ts';
+import type { App } from '#app.ts';
+import type { Access } from '#access/caller.ts';
 import pkg from '../../package.json' with { type: 'json' };
 
 /** The readable reference (its page, its assets and the copy of the document it reads), and the document. */

@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import { ExamSummary, IdParam } from '@nestory/contract';
-import type { App } from '../app.ts';
-import { STAFF } from '../access/caller.ts';
+import type { App } from '#app.ts';
+import { STAFF } from '#access/caller.ts';
 import { examService } from './service.ts';
 
 export async function examRoutes(app: App) {

@@ -1,7 +1,7 @@
 import type { ExamSummary } from '@nestory/contract';
-import type { Db } from '../db/index.ts';
-import type { InstituteCaller } from '../access/caller.ts';
-import { requireClassAccess } from '../access/classes.ts';
+import type { Db } from '#db/index.ts';
+import type { InstituteCaller } from '#access/caller.ts';
+import { requireClassAccess } from '#access/classes.ts';
 import { examQueries } from './queries.ts';
 
 export function examService(db: Db) {

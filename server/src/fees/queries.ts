@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { FeeStatus } from '@nestory/contract';
-import type { Db } from '../db/index.ts';
+import type { Db } from '#db/index.ts';
 
 /*
  * The balance rule, the one place it is written: what has been paid on a fee is the sum of its

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/index.ts';
+import type { Db } from '#db/index.ts';
 
 /*
  * Who a homework is set for, as a condition on a class_members row `m` and an assignment `a`:

@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import { AssignmentSummary, HomeworkItem, IdParam } from '@nestory/contract';
-import type { App } from '../app.ts';
-import { STAFF } from '../access/caller.ts';
+import type { App } from '#app.ts';
+import { STAFF } from '#access/caller.ts';
 import { homeworkService } from './service.ts';
 
 export async function homeworkRoutes(app: App) {

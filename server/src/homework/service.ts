@@ -1,10 +1,10 @@
 import type { AssignmentSummary, HomeworkItem } from '@nestory/contract';
-import type { Db } from '../db/index.ts';
-import type { Caller } from '../access/caller.ts';
-import { requireClassAccess } from '../access/classes.ts';
-import { instituteOf } from '../access/guards.ts';
-import { requireStudentAccess } from '../access/students.ts';
-import type { InstituteCaller } from '../access/caller.ts';
+import type { Db } from '#db/index.ts';
+import type { Caller } from '#access/caller.ts';
+import { requireClassAccess } from '#access/classes.ts';
+import { instituteOf } from '#access/guards.ts';
+import { requireStudentAccess } from '#access/students.ts';
+import type { InstituteCaller } from '#access/caller.ts';
 import { homeworkQueries } from './queries.ts';
 
 type SummaryRow = Omit<AssignmentSummary, 'submitted' | 'total' | 'toReview'> & { submitted: unknown; total: unknown; toReview: unknown };

@@ -1,5 +1,5 @@
-import type { Db } from '../db/index.ts';
-import { zonedParts, type ZonedParts } from '../lib/zoned.ts';
+import type { Db } from '#db/index.ts';
+import { zonedParts, type ZonedParts } from '#lib/zoned.ts';
 
 /** The caller's institute with its clock: "today", weekdays and months are the institute's. */
 export async function instituteClock(db: Db, instituteId: number, now = new Date()) {

@@ -1,4 +1,4 @@
-import type { Db, Tx } from '../db/index.ts';
+import type { Db, Tx } from '#db/index.ts';
 
 const countOf = (role: 'student' | 'teacher') => (eb: any) =>
   eb

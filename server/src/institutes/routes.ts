@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { AdminParams, CodeParam, CredentialsAnswer, InstituteListItem, InstitutePatch, InstituteRecord, NewInstituteBody, Ok } from '@nestory/contract';
-import type { App } from '../app.ts';
+import type { App } from '#app.ts';
 import { instituteService } from './service.ts';
 
 const OWNER = { access: ['owner'] } as const;

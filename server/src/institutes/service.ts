@@ -10,13 +10,13 @@ import {
   type NewInstituteBody,
   type Ok,
 } from '@nestory/contract';
-import type { Db } from '../db/index.ts';
-import { found } from '../access/guards.ts';
-import { refuse } from '../lib/http-error.ts';
-import { nowIso } from '../lib/clock.ts';
-import { hashPassword } from '../lib/passwords.ts';
-import { firstPassword } from '../lib/secrets.ts';
-import { createPerson, newFirstPassword } from '../people/create.ts';
+import type { Db } from '#db/index.ts';
+import { found } from '#access/guards.ts';
+import { refuse } from '#lib/http-error.ts';
+import { nowIso } from '#lib/clock.ts';
+import { hashPassword } from '#lib/passwords.ts';
+import { firstPassword } from '#lib/secrets.ts';
+import { createPerson, newFirstPassword } from '#people/create.ts';
 import { instituteQueries } from './queries.ts';
 
 export const INSTITUTE_TEXT = {

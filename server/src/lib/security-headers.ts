@@ -1,5 +1,5 @@
 import helmet from '@fastify/helmet';
-import type { App } from '../app.ts';
+import type { App } from '#app.ts';
 
 /**
  * Headers on every answer, refusals and CORS preflights included: registered before CORS and

@@ -1,5 +1,5 @@
-import type { Db } from '../db/index.ts';
-import { nowIso } from '../lib/clock.ts';
+import type { Db } from '#db/index.ts';
+import { nowIso } from '#lib/clock.ts';
 
 export interface Note {
   instituteId: number | null;

@@ -1,8 +1,8 @@
 import type { Role } from '@nestory/contract';
-import type { Db } from '../db/index.ts';
-import { hashPassword } from '../lib/passwords.ts';
-import { cardToken, firstPassword } from '../lib/secrets.ts';
-import { nowIso } from '../lib/clock.ts';
+import type { Db } from '#db/index.ts';
+import { hashPassword } from '#lib/passwords.ts';
+import { cardToken, firstPassword } from '#lib/secrets.ts';
+import { nowIso } from '#lib/clock.ts';
 import { nextLoginId, nextOwnerLoginId } from './logins.ts';
 
 /** A new login as it is handed over: the first password exists only here, never stored in the clear. */

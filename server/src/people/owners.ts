@@ -1,5 +1,5 @@
 import { PERSON_NAME_MAX } from '@nestory/contract';
-import type { Db } from '../db/index.ts';
+import type { Db } from '#db/index.ts';
 import { createPerson, type NewLogin } from './create.ts';
 
 export function createOwner(db: Db, name: string): Promise<NewLogin> {

@@ -1,5 +1,5 @@
 import type { PersonRole } from '@nestory/contract';
-import type { Db } from '../db/index.ts';
+import type { Db } from '#db/index.ts';
 
 export function peopleQueries(db: Db) {
   return {

@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import { UserSummary, UsersQuery } from '@nestory/contract';
-import type { App } from '../app.ts';
-import { ADMIN } from '../access/caller.ts';
+import type { App } from '#app.ts';
+import { ADMIN } from '#access/caller.ts';
 import { peopleService } from './service.ts';
 
 export async function peopleRoutes(app: App) {

@@ -1,6 +1,6 @@
 import type { PersonRole, UserSummary } from '@nestory/contract';
-import type { Db } from '../db/index.ts';
-import type { InstituteCaller } from '../access/caller.ts';
+import type { Db } from '#db/index.ts';
+import type { InstituteCaller } from '#access/caller.ts';
 import { peopleQueries } from './queries.ts';
 
 export function peopleService(db: Db) {

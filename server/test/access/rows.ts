@@ -1,5 +1,5 @@
 import type { Role } from '@nestory/contract';
-import type { App } from '../../src/app.ts';
+import type { App } from '#app.ts';
 import type { TestInstitute } from '../helper.ts';
 import { AUTH_ROWS } from './auth.ts';
 import { CLASS_ROWS } from './classes.ts';

@@ -1,5 +1,5 @@
 import { type Kysely, type CreateTableBuilder } from 'kysely';
-import type { Dialect } from '../dialect.ts';
+import type { Dialect } from '#db/dialect.ts';
 
 /** The whole system's schema. Later changes come as new migrations, never as edits here. */
 export function initial(dialect: Dialect) {
