@@ -51,7 +51,16 @@ export function checkInService(db: Db, dialect: Dialect, secret: string) {
     const status = arrivalStatus(now, session.late_after);
     return db.transaction().execute(async (tx) => {
       if (await q.holdInProgress(tx, caller.instituteId, session.id, true)) {
-        const made = await q.arrive(tx, { sessionId: session.id, studentId: caller.id, status, reason: null, method, at, by: caller.id });
+        const made = await q.arrive(tx, {
+          instituteId: caller.instituteId,
+          sessionId: session.id,
+          studentId: caller.id,
+          status,
+          reason: null,
+          method,
+          at,
+          by: caller.id,
+        });
         if (made) return { status, already: false, checkedInAt: made.marked_at };
       }
       const mark = await q.markOf(tx, caller.instituteId, session.id, caller.id);

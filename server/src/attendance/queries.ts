@@ -7,6 +7,7 @@ import { checkinOpenSql } from './rules.ts';
 type Method = MarksTable['method'];
 
 export interface MarkWrite {
+  instituteId: number;
   sessionId: number;
   studentId: number;
   status: AttendanceStatus;
@@ -16,15 +17,24 @@ export interface MarkWrite {
   by: number | null;
 }
 
-const markValues = (m: MarkWrite) => ({
-  session_id: m.sessionId,
-  student_id: m.studentId,
-  status: m.status,
-  reason: m.reason,
-  method: m.method,
-  marked_at: m.at,
-  marked_by: m.by,
-});
+const MARK_COLUMNS = ['session_id', 'student_id', 'status', 'reason', 'method', 'marked_at', 'marked_by'] as const;
+
+/** A mark as a row of its session, so that it is written only into a session of the institute. */
+const markRow = (db: Db, m: MarkWrite) =>
+  db
+    .selectFrom('sessions')
+    .select([
+      'id as session_id',
+      // Typed here: PostgreSQL reads an untyped parameter in a select list as text.
+      sql<number>`cast(${m.studentId} as integer)`.as('student_id'),
+      sql<AttendanceStatus>`cast(${m.status} as text)`.as('status'),
+      sql<string | null>`cast(${m.reason} as text)`.as('reason'),
+      sql<Method>`cast(${m.method} as text)`.as('method'),
+      sql<string>`cast(${m.at} as text)`.as('marked_at'),
+      sql<number | null>`cast(${m.by} as integer)`.as('marked_by'),
+    ])
+    .where('id', '=', m.sessionId)
+    .where('institute_id', '=', m.instituteId);
 
 export function attendanceQueries(db: Db) {
   return {
@@ -76,7 +86,8 @@ export function attendanceQueries(db: Db) {
     setManualMark(m: MarkWrite) {
       return db
         .insertInto('marks')
-        .values(markValues(m))
+        .columns(MARK_COLUMNS)
+        .expression(markRow(db, m))
         .onConflict((oc) =>
           oc.columns(['session_id', 'student_id']).doUpdateSet({
             status: (eb) => eb.ref('excluded.status'),
@@ -109,7 +120,8 @@ export function attendanceQueries(db: Db) {
     arrive(tx: Tx, m: MarkWrite) {
       return tx
         .insertInto('marks')
-        .values(markValues(m))
+        .columns(MARK_COLUMNS)
+        .expression(markRow(tx, m))
         .onConflict((oc) =>
           oc
             .columns(['session_id', 'student_id'])
@@ -130,7 +142,8 @@ export function attendanceQueries(db: Db) {
     markIfUnmarked(tx: Tx, m: MarkWrite) {
       return tx
         .insertInto('marks')
-        .values(markValues(m))
+        .columns(MARK_COLUMNS)
+        .expression(markRow(tx, m))
         .onConflict((oc) => oc.columns(['session_id', 'student_id']).doNothing())
         .returning(['status'])
         .executeTakeFirst();

@@ -24,7 +24,16 @@ export function scanService(db: Db) {
       return db.transaction().execute(async (tx) => {
         // Held in progress, so a scan racing a submit is either in it or refused.
         if (!(await q.holdInProgress(tx, caller.instituteId, session.id, false))) refuse(409, ATTENDANCE_TEXT.submitted);
-        const made = await q.markIfUnmarked(tx, { sessionId: session.id, studentId: student.id, status, reason: null, method: 'card', at, by: caller.id });
+        const made = await q.markIfUnmarked(tx, {
+          instituteId: caller.instituteId,
+          sessionId: session.id,
+          studentId: student.id,
+          status,
+          reason: null,
+          method: 'card',
+          at,
+          by: caller.id,
+        });
         if (made) return { name: student.name, status, already: false };
         const mark = (await q.markOf(tx, caller.instituteId, session.id, student.id))!;
         return { name: student.name, status: mark.status, already: true };

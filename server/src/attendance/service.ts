@@ -58,7 +58,16 @@ export function attendanceService(db: Db, secret: string) {
       const session = await requireSessionAccess(db, caller, sessionId);
       const reason = markReason(body);
       found(await q.onRoster(caller.instituteId, session.id, session.class_id, studentId));
-      await q.setManualMark({ sessionId: session.id, studentId, status: body.status, reason, method: 'manual', at: now.toISOString(), by: caller.id });
+      await q.setManualMark({
+        instituteId: caller.instituteId,
+        sessionId: session.id,
+        studentId,
+        status: body.status,
+        reason,
+        method: 'manual',
+        at: now.toISOString(),
+        by: caller.id,
+      });
       return {};
     },
 

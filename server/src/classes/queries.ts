@@ -8,6 +8,10 @@ export interface ClassFields {
   monthly_fee: number;
 }
 
+/** The condition that the class is one of the institute's, for rows that hang from a class. */
+const classOf = (instituteId: number, classId: number) =>
+  sql<boolean>`exists (select 1 from classes c where c.id = ${classId} and c.institute_id = ${instituteId})`;
+
 export function classQueries(db: Db) {
   return {
     /** Classes not archived, with teacher name and current member count; a teacher's own only. */
@@ -134,7 +138,7 @@ export function classQueries(db: Db) {
         .deleteFrom('timetable_slots')
         .where('class_id', '=', classId)
         .where('id', 'in', slotIds)
-        .where((eb) => eb.exists(eb.selectFrom('classes as c').select('c.id').whereRef('c.id', '=', 'timetable_slots.class_id').where('c.institute_id', '=', instituteId)))
+        .where(classOf(instituteId, classId))
         .execute();
     },
 
@@ -190,7 +194,8 @@ export function classQueries(db: Db) {
               .where('u.id', '=', studentId)
               .where('u.institute_id', '=', instituteId)
               .where('u.role', '=', 'student')
-              .where('u.active', '=', 1),
+              .where('u.active', '=', 1)
+              .where(classOf(instituteId, classId)),
           )
           .onConflict((oc) =>
             oc.columns(['class_id', 'student_id']).doUpdateSet({
@@ -212,7 +217,7 @@ export function classQueries(db: Db) {
         .where('class_id', '=', classId)
         .where('student_id', '=', studentId)
         .where('removed_at', 'is', null)
-        .where((eb) => eb.exists(eb.selectFrom('classes as c').select('c.id').whereRef('c.id', '=', 'class_members.class_id').where('c.institute_id', '=', instituteId)))
+        .where(classOf(instituteId, classId))
         .executeTakeFirst();
     },
 
