@@ -1,16 +1,17 @@
 import { router, type useNavigationContainerRef } from 'expo-router';
+import { routes } from './routes';
 
 type NavigationRef = ReturnType<typeof useNavigationContainerRef>;
 
 /** Back when there is a screen below; otherwise the first screen of the app. */
 export function goBack(): void {
   if (router.canGoBack()) router.back();
-  else router.replace('/');
+  else router.replace(routes.home());
 }
 
 /** The Home tab, closing every screen stacked above the tabs on the way. */
 export function goHome(): void {
-  router.dismissTo('/');
+  router.dismissTo(routes.home());
 }
 
 /**

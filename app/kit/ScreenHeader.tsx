@@ -4,6 +4,7 @@ import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { IconButton } from './IconButton';
 import { SPACE, TYPE } from './metrics';
 import { C } from './palette';
+import { routes } from '../core/routes';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -15,7 +16,7 @@ export interface ScreenHeaderProps {
 /** Back in the stack, or to the first screen when this one was opened on its own (a deep link). */
 function goBack() {
   if (router.canGoBack()) router.back();
-  else router.replace('/');
+  else router.replace(routes.home());
 }
 
 export function ScreenHeader({ title, eyebrow, back, right }: ScreenHeaderProps) {

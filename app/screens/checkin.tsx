@@ -1,3 +1,5 @@
 import { CheckIn } from '../features/attendance/checkin/CheckIn';
 
-export default CheckIn;
+export default function CheckInRoute() {
+  return <CheckIn />;
+}

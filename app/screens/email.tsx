@@ -1,3 +1,5 @@
 import { Email } from '../features/account/Email';
 
-export default Email;
+export default function EmailRoute() {
+  return <Email />;
+}

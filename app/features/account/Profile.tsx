@@ -4,6 +4,7 @@ import { useAuth, useMe } from '../../core/session';
 import { useAction } from '../../core/useAction';
 import { Avatar, Button, C, Icon, type IconName, List, Row, Screen } from '../../kit';
 import { ROLE_LABELS } from './roleLabels';
+import { routes } from '../../core/routes';
 
 const NO_EMAIL = 'Not set. Add one so you can reset a forgotten password.';
 
@@ -28,20 +29,20 @@ export function Profile() {
           left={<Avatar name={me.name} />}
         />
         {me.role === 'student' && (
-          <Row title="My QR card" left={<Glyph name="qr-code-outline" />} onPress={() => router.push(`/student/${me.id}/card`)} />
+          <Row title="My QR card" left={<Glyph name="qr-code-outline" />} onPress={() => router.push(routes.studentCard(me.id))} />
         )}
         {me.role === 'admin' && (
-          <Row title="Institute settings" left={<Glyph name="settings-outline" />} onPress={() => router.push('/settings')} />
+          <Row title="Institute settings" left={<Glyph name="settings-outline" />} onPress={() => router.push(routes.settings())} />
         )}
         {me.role !== 'owner' && (
           <Row
             title="Recovery email"
             subtitle={me.email || NO_EMAIL}
             left={<Glyph name="mail-outline" />}
-            onPress={() => router.push('/email')}
+            onPress={() => router.push(routes.email())}
           />
         )}
-        <Row title="Change password" left={<Glyph name="key-outline" />} onPress={() => router.push('/password')} />
+        <Row title="Change password" left={<Glyph name="key-outline" />} onPress={() => router.push(routes.password())} />
       </List>
       <Button label="Log out" kind="danger" onPress={() => void askLogout()} />
     </Screen>

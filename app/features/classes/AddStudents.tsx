@@ -10,7 +10,7 @@ import { classTitle } from './classText';
 import { allLoaded } from './loads';
 
 /** Puts chosen students into a class, one request each, in the order they were chosen. */
-export function AddStudents({ id }: { id: string }) {
+export function AddStudents({ id }: { id: number }) {
   const klass = useData<ClassRecord>(`/classes/${id}`);
   const students = useData<UserSummary[]>('/users?role=student');
   const [search, setSearch] = useState('');

@@ -6,6 +6,7 @@ import { useAction } from '../../core/useAction';
 import { useData } from '../../core/useData';
 import { Button, dateTime, Empty, Pill, Row } from '../../kit';
 import { SectionList } from './SectionList';
+import { routes } from '../../core/routes';
 
 export interface AttendanceProps {
   classId: number;
@@ -21,7 +22,7 @@ export function Attendance({ classId, slots }: AttendanceProps) {
 
   const openSession = async (body: { slotId: number } | Record<string, never>) => {
     const { id } = await api<NewClassAnswer>(`/classes/${classId}/sessions`, 'POST', body);
-    router.push(`/session/${id}`);
+    router.push(routes.session(id));
   };
   // Asked before the action starts, so the buttons do not spin behind the question.
   const startExtra = async () => {
@@ -53,7 +54,7 @@ export function Attendance({ classId, slots }: AttendanceProps) {
             title={dateTime(session.starts_at)}
             subtitle={`${session.present} present, ${session.late} late, ${session.absent} absent`}
             right={session.submitted_at === null ? <Pill label="In progress" tone="amber" /> : undefined}
-            onPress={() => router.push(`/session/${session.id}`)}
+            onPress={() => router.push(routes.session(session.id))}
           />
         )}
       />

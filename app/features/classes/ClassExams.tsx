@@ -4,6 +4,7 @@ import { useData } from '../../core/useData';
 import { Button, day, Empty, Pill, Row } from '../../kit';
 import type { PillWord } from '../homework/groups';
 import { SectionList } from './SectionList';
+import { routes } from '../../core/routes';
 
 /** Where an exam's marks stand. */
 export function examPill(exam: ExamSummary): PillWord {
@@ -16,7 +17,7 @@ export function ClassExams({ classId }: { classId: number }) {
   const exams = useData<ExamSummary[]>(`/classes/${classId}/exams`);
   return (
     <>
-      <Button label="Add an exam" icon="add" onPress={() => router.push(`/exam/new?classId=${classId}`)} />
+      <Button label="Add an exam" icon="add" onPress={() => router.push(routes.newExam(classId))} />
       <SectionList
         load={exams}
         empty={<Empty icon="ribbon-outline" title="No exams yet" />}
@@ -28,7 +29,7 @@ export function ClassExams({ classId }: { classId: number }) {
               title={exam.title}
               subtitle={`${day(exam.held_on)} • out of ${exam.max_marks}`}
               right={<Pill label={pill.label} tone={pill.tone} />}
-              onPress={() => router.push(`/exam/${exam.id}`)}
+              onPress={() => router.push(routes.exam(exam.id))}
             />
           );
         }}

@@ -9,6 +9,7 @@ import { useAction } from '../../core/useAction';
 import { Button, Card, Choice, Field } from '../../kit';
 import { canSave, classBody, type ClassFormValues, FEE_REFUSED, initialValues, parsedFee, TEXT_LIMIT } from './classForm';
 import { TimetableEditor } from './TimetableEditor';
+import { routes } from '../../core/routes';
 
 export interface ClassFormProps {
   /** The class being edited; absent for a new class. */
@@ -43,7 +44,7 @@ export function ClassForm({ record, teachers }: ClassFormProps) {
       } else {
         const { id } = await api<NewClassAnswer>('/classes', 'POST', body);
         // Replaced, so that going back from the new class lands on the list, not on an empty editor.
-        router.replace(`/class/${id}`);
+        router.replace(routes.class(id));
       }
     });
 

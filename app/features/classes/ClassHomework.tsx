@@ -4,13 +4,14 @@ import { useData } from '../../core/useData';
 import { Button, Empty } from '../../kit';
 import { AssignmentRow } from '../homework/AssignmentRow';
 import { SectionList } from './SectionList';
+import { routes } from '../../core/routes';
 
 /** The class's homework in the server's order, and a way to set more. */
 export function ClassHomework({ classId }: { classId: number }) {
   const assignments = useData<AssignmentSummary[]>(`/classes/${classId}/assignments`);
   return (
     <>
-      <Button label="Create homework" icon="add" onPress={() => router.push(`/homework/new?classId=${classId}`)} />
+      <Button label="Create homework" icon="add" onPress={() => router.push(routes.homeworkForm({ classId }))} />
       <SectionList
         load={assignments}
         empty={<Empty icon="document-text-outline" title="No homework yet" />}

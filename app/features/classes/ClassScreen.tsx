@@ -1,6 +1,7 @@
 import type { ClassRecord } from '@nestory/contract';
 import { router } from 'expo-router';
 import { useState } from 'react';
+import { routes } from '../../core/routes';
 import { useMe } from '../../core/session';
 import { useData } from '../../core/useData';
 import { IconButton, money, Screen, Small, slotsText, Tabs } from '../../kit';
@@ -20,7 +21,7 @@ const SECTIONS = [
 ] as const;
 
 /** One class: its timetable, and its meetings, homework, exams and students. */
-export function ClassScreen({ id }: { id: string }) {
+export function ClassScreen({ id }: { id: number }) {
   const me = useMe();
   const isAdmin = me.role === 'admin';
   const load = useData<ClassRecord>(`/classes/${id}`);
@@ -37,7 +38,7 @@ export function ClassScreen({ id }: { id: string }) {
       load={load}
       right={
         isAdmin ? (
-          <IconButton name="create-outline" label="Edit class" onPress={() => router.push(`/class/edit?id=${id}`)} />
+          <IconButton name="create-outline" label="Edit class" onPress={() => router.push(routes.classEdit(id))} />
         ) : undefined
       }
     >

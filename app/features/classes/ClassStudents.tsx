@@ -6,6 +6,7 @@ import { useAction } from '../../core/useAction';
 import { Avatar, Button, Card, IconButton, List, Row, Small } from '../../kit';
 import { rollText } from './classText';
 import { printPage } from './printPage';
+import { routes } from '../../core/routes';
 
 export interface ClassStudentsProps {
   klass: ClassRecord;
@@ -37,7 +38,7 @@ export function ClassStudents({ klass, isAdmin, reload }: ClassStudentsProps) {
   return (
     <>
       {isAdmin && (
-        <Button label="Add students" icon="person-add-outline" onPress={() => router.push(`/class/${klass.id}/add-students`)} />
+        <Button label="Add students" icon="person-add-outline" onPress={() => router.push(routes.addStudents(klass.id))} />
       )}
       {isAdmin && klass.students.length > 0 && (
         <Button label="Print QR cards" kind="soft" icon="print-outline" busy={busy} onPress={() => void printCards()} />

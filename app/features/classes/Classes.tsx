@@ -4,6 +4,7 @@ import { useMe } from '../../core/session';
 import { useData } from '../../core/useData';
 import { Avatar, Empty, IconButton, List, Row, Screen } from '../../kit';
 import { classSubtitle, classTitle } from './classText';
+import { routes } from '../../core/routes';
 
 /** The classes the server lists for the user; admins add classes from here. */
 export function Classes() {
@@ -16,7 +17,7 @@ export function Classes() {
       title="Classes"
       back={false}
       load={load}
-      right={isAdmin ? <IconButton name="add" label="Add a class" onPress={() => router.push('/class/edit')} /> : undefined}
+      right={isAdmin ? <IconButton name="add" label="Add a class" onPress={() => router.push(routes.classEdit())} /> : undefined}
     >
       {load.data && classes.length === 0 ? (
         <Empty
@@ -32,7 +33,7 @@ export function Classes() {
               left={<Avatar name={klass.subject} />}
               title={classTitle(klass)}
               subtitle={classSubtitle(klass, isAdmin)}
-              onPress={() => router.push(`/class/${klass.id}`)}
+              onPress={() => router.push(routes.class(klass.id))}
             />
           ))}
         </List>

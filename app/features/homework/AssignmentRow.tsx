@@ -2,6 +2,7 @@ import type { AssignmentSummary } from '@nestory/contract';
 import { router } from 'expo-router';
 import { Pill, Row } from '../../kit';
 import { assignmentPill, assignmentProgress } from './groups';
+import { routes } from '../../core/routes';
 
 export interface AssignmentRowProps {
   a: AssignmentSummary;
@@ -18,7 +19,7 @@ export function AssignmentRow({ a, showClass = false }: AssignmentRowProps) {
       title={a.title}
       subtitle={showClass ? `${a.name} • ${a.subject}\n${progress}` : progress}
       right={pill ? <Pill label={pill.label} tone={pill.tone} /> : undefined}
-      onPress={() => router.push(`/homework/${a.id}`)}
+      onPress={() => router.push(routes.homeworkDetail(a.id))}
     />
   );
 }

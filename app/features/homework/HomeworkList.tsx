@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useData } from '../../core/useData';
 import { date, Empty, List, Pill, Row, Screen, Tabs } from '../../kit';
 import { homeworkPill, studentGroups } from './groups';
+import { routes } from '../../core/routes';
 
 type Group = 'todo' | 'done';
 
@@ -13,7 +14,7 @@ const EMPTY = {
 } as const;
 
 export interface HomeworkListProps {
-  studentId: number | string;
+  studentId: number;
   back: boolean;
 }
 
@@ -46,7 +47,7 @@ export function HomeworkList({ studentId, back }: HomeworkListProps) {
                 title={item.title}
                 subtitle={`${item.subject} • Due ${date(item.due_at)}`}
                 right={<Pill label={pill.label} tone={pill.tone} />}
-                onPress={() => router.push(`/student/${studentId}/homework/${item.id}`)}
+                onPress={() => router.push(routes.homeworkWork(studentId, item.id))}
               />
             );
           })}

@@ -5,6 +5,7 @@ import { useData } from '../../core/useData';
 import { Button, Empty, List, Screen, Tabs } from '../../kit';
 import { AssignmentRow } from './AssignmentRow';
 import { staffGroups } from './groups';
+import { routes } from '../../core/routes';
 
 type Group = 'open' | 'review' | 'closed';
 
@@ -23,7 +24,7 @@ export function TeacherHomework() {
 
   return (
     <Screen title="Homework" back={false} load={load}>
-      <Button label="Create homework" icon="add" onPress={() => router.push('/homework/new')} />
+      <Button label="Create homework" icon="add" onPress={() => router.push(routes.homeworkForm())} />
       <Tabs
         options={[
           { value: 'open', label: `Open (${groups.open.length})` },

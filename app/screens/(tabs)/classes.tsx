@@ -1,3 +1,5 @@
 import { Classes } from '../../features/classes/Classes';
 
-export default Classes;
+export default function ClassesTab() {
+  return <Classes />;
+}

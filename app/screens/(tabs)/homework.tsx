@@ -1,3 +1,5 @@
 import { HomeworkTab } from '../../features/homework/HomeworkTab';
 
-export default HomeworkTab;
+export default function HomeworkTabRoute() {
+  return <HomeworkTab />;
+}

@@ -1,3 +1,5 @@
 import { Home } from '../../features/dashboards/home/Home';
 
-export default Home;
+export default function HomeTab() {
+  return <Home />;
+}

@@ -1,3 +1,5 @@
 import { Profile } from '../../features/account/Profile';
 
-export default Profile;
+export default function ProfileTab() {
+  return <Profile />;
+}

@@ -1,3 +1,7 @@
+import { useLocalSearchParams } from 'expo-router';
 import { Institute } from '../../features/dashboards/institutes/Institute';
 
-export default Institute;
+export default function InstituteRoute() {
+  const { code } = useLocalSearchParams<{ code: string }>();
+  return <Institute code={code} />;
+}

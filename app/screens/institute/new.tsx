@@ -1,3 +1,5 @@
 import { NewInstitute } from '../../features/dashboards/institutes/NewInstitute';
 
-export default NewInstitute;
+export default function NewInstituteRoute() {
+  return <NewInstitute />;
+}

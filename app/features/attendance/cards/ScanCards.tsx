@@ -1,5 +1,4 @@
 import type { ScanResult } from '@nestory/contract';
-import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { api } from '../../../core/api';
@@ -14,8 +13,7 @@ type Scanned = Pick<ScanResult, 'name' | 'status'>;
 type Shown = ScanFeedback & { serial: number };
 
 /** Staff mark students by their QR cards, one card after another. */
-export function ScanCards() {
-  const { id } = useLocalSearchParams<{ id: string }>();
+export function ScanCards({ sessionId }: { sessionId: number }) {
   const [feedback, setFeedback] = useState<Shown | null>(null);
   // Newly marked on this visit only, newest first; it goes when the screen goes.
   const [scanned, setScanned] = useState<Scanned[]>([]);
@@ -23,7 +21,7 @@ export function ScanCards() {
   const scan = async (payload: string) => {
     let next: ScanFeedback;
     try {
-      const result = await api<ScanResult>(`/sessions/${id}/scan`, 'POST', { payload });
+      const result = await api<ScanResult>(`/sessions/${sessionId}/scan`, 'POST', { payload });
       next = scanFeedback(result);
       if (!result.already) setScanned((list) => [{ name: result.name, status: result.status }, ...list]);
     } catch (failure) {

@@ -1,5 +1,4 @@
 import type { StudentOverviewRecord } from '@nestory/contract';
-import { useLocalSearchParams } from 'expo-router';
 import { View, type TextStyle, type ViewStyle } from 'react-native';
 import { useMe } from '../../../core/session';
 import { useData } from '../../../core/useData';
@@ -8,10 +7,9 @@ import { SPACE } from '../../../kit/metrics';
 import { QrImage } from '../QrImage';
 
 /** A student's permanent QR card, shown to the teacher to be scanned. */
-export function StudentCard() {
-  const { id } = useLocalSearchParams<{ id: string }>();
+export function StudentCard({ studentId }: { studentId: number }) {
   const me = useMe();
-  const load = useData<StudentOverviewRecord>(`/students/${id}/overview`);
+  const load = useData<StudentOverviewRecord>(`/students/${studentId}/overview`);
   const student = load.data;
 
   return (

@@ -1,12 +1,10 @@
 import type { AttendanceRecord } from '@nestory/contract';
-import { useLocalSearchParams } from 'expo-router';
 import { useData } from '../../../core/useData';
 import { ATTENDANCE_STATUSES, dateTime, Empty, List, Pill, Row, Screen, STATUS, Stats } from '../../../kit';
 
 /** A student's marked sessions, with the figures of each mark. */
-export function StudentAttendance() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const load = useData<AttendanceRecord[]>(`/students/${id}/attendance`);
+export function StudentAttendance({ studentId }: { studentId: number }) {
+  const load = useData<AttendanceRecord[]>(`/students/${studentId}/attendance`);
   const records = load.data ?? [];
 
   return (

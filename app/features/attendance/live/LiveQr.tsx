@@ -1,5 +1,4 @@
 import type { SessionRecord } from '@nestory/contract';
-import { useLocalSearchParams } from 'expo-router';
 import { api } from '../../../core/api';
 import { goBack } from '../../../core/navigation';
 import { useAction } from '../../../core/useAction';
@@ -14,17 +13,16 @@ import { useLiveCode } from './useLiveCode';
 export const LIVE_SESSION_POLL_MS = 3000;
 
 /** The screen held up to the class: the live code, who is here and who just arrived. */
-export function LiveQr() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const load = useData<SessionRecord>(`/sessions/${id}`);
+export function LiveQr({ sessionId }: { sessionId: number }) {
+  const load = useData<SessionRecord>(`/sessions/${sessionId}`);
   usePoll(load.reload, LIVE_SESSION_POLL_MS, true);
-  const { code, error } = useLiveCode(id);
+  const { code, error } = useLiveCode(sessionId);
   const closing = useAction();
   const record = load.data;
 
   const close = () =>
     closing.run(async () => {
-      await api(`/sessions/${id}/qr`, 'POST', { open: false });
+      await api(`/sessions/${sessionId}/qr`, 'POST', { open: false });
       goBack();
     });
 

@@ -12,7 +12,7 @@ export const AFTER_REFRESH_MS = 200;
  * Opens check-in and keeps the current code on show while the screen has focus. Leaving the
  * screen stops the loop but leaves check-in open; coming back opens it again.
  */
-export function useLiveCode(sessionId: string) {
+export function useLiveCode(sessionId: number) {
   const [code, setCode] = useState<LiveCode | null>(null);
   const [error, setError] = useState('');
 

@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Banner, Button, Screen, Small, time } from '../../../kit';
 import { RosterFigures } from './RosterFigures';
@@ -8,9 +7,8 @@ import { StudentBlock } from './StudentBlock';
 import { useRoster } from './useRoster';
 
 /** One meeting's attendance for staff: every student's mark, marking by hand, and submitting. */
-export function Roster() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const { load, save, submit, submitting } = useRoster(id);
+export function Roster({ sessionId }: { sessionId: number }) {
+  const { load, save, submit, submitting } = useRoster(sessionId);
   // The student, not the position: the open details survive reloads that reorder nothing away.
   const [openId, setOpenId] = useState<number | null>(null);
   const record = load.data;
@@ -24,7 +22,7 @@ export function Roster() {
     <Screen eyebrow="Attendance" title={record ? `${record.name} • ${record.subject}` : 'Attendance'} load={load} footer={footer}>
       {record && (
         <>
-          <SessionCard sessionId={id} startsAt={record.startsAt} submitted={record.submittedAt !== null} />
+          <SessionCard sessionId={sessionId} startsAt={record.startsAt} submitted={record.submittedAt !== null} />
           {showsLateBanner(record, new Date()) && (
             <Banner tone="amber" title="QR check-ins are now marked late" text={`Late after ${time(record.lateAfter)}`} />
           )}

@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
 import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { routes } from '../../../core/routes';
 import { Button, C, Card, date, time, TINT } from '../../../kit';
 import { SPACE } from '../../../kit/metrics';
 
 export interface SessionCardProps {
-  sessionId: string;
+  sessionId: number;
   startsAt: string;
   submitted: boolean;
 }
@@ -19,8 +20,8 @@ export function SessionCard({ sessionId, startsAt, submitted }: SessionCardProps
         <Text style={$submitted}>Submitted. You can still correct a mistake.</Text>
       ) : (
         <View style={$buttons}>
-          <Button label="Show QR" kind="soft" icon="qr-code-outline" style={$half} onPress={() => router.push(`/session/${sessionId}/qr`)} />
-          <Button label="Scan cards" kind="soft" icon="scan-outline" style={$half} onPress={() => router.push(`/session/${sessionId}/scan`)} />
+          <Button label="Show QR" kind="soft" icon="qr-code-outline" style={$half} onPress={() => router.push(routes.liveQr(sessionId))} />
+          <Button label="Scan cards" kind="soft" icon="scan-outline" style={$half} onPress={() => router.push(routes.scanCards(sessionId))} />
         </View>
       )}
     </Card>

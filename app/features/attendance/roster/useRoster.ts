@@ -11,7 +11,7 @@ import { marked, rosterCounts, submitQuestion, withEntry } from './rosterRules';
 export const ROSTER_POLL_MS = 4000;
 
 /** A session's roster: its record, marks shown before the server answers, and submitting. */
-export function useRoster(sessionId: string) {
+export function useRoster(sessionId: number) {
   const path = `/sessions/${sessionId}`;
   const load = useData<SessionRecord>(path);
   const submitting = useAction();

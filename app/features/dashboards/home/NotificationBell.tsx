@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { IconButton } from '../../../kit';
+import { routes } from '../../../core/routes';
 
 /** Opens the inbox; filled while something is unread. */
 export function NotificationBell({ unread }: { unread: number }) {
@@ -8,7 +9,7 @@ export function NotificationBell({ unread }: { unread: number }) {
     <IconButton
       name={some ? 'notifications' : 'notifications-outline'}
       label={some ? `Notifications, ${unread} new` : 'Notifications'}
-      onPress={() => router.push('/notifications')}
+      onPress={() => router.push(routes.notifications())}
     />
   );
 }

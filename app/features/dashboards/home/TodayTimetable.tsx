@@ -4,6 +4,7 @@ import { api } from '../../../core/api';
 import { useAction } from '../../../core/useAction';
 import { Button, Empty, Heading, List, Pill, Row, time } from '../../../kit';
 import { todayPill } from './todayPill';
+import { routes } from '../../../core/routes';
 
 export interface TodayTimetableProps {
   entries: TodayEntry[];
@@ -20,7 +21,7 @@ export function TodayTimetable({ entries, teacher }: TodayTimetableProps) {
       const id =
         entry.sessionId ??
         (await api<OpenSessionAnswer>(`/classes/${entry.classId}/sessions`, 'POST', { slotId: entry.slotId })).id;
-      router.push(`/session/${id}`);
+      router.push(routes.session(id));
     });
 
   return (
@@ -42,7 +43,7 @@ export function TodayTimetable({ entries, teacher }: TodayTimetableProps) {
       </List>
       {entries.length === 0 && (
         <Empty icon="cafe-outline" title="No classes on the timetable today">
-          {teacher && <Button label="See my classes" kind="soft" onPress={() => router.push('/classes')} />}
+          {teacher && <Button label="See my classes" kind="soft" onPress={() => router.push(routes.classes())} />}
         </Empty>
       )}
     </>

@@ -1,5 +1,4 @@
 import type { CredentialsAnswer, InstituteAdmin, InstituteRecord } from '@nestory/contract';
-import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { api } from '../../../core/api';
 import { confirm } from '../../../core/dialogs';
@@ -13,8 +12,7 @@ import { detailsChanged, detailsPatch, type DetailEdits, UNTOUCHED } from './ins
 type Reset = { name: string; login: CredentialsAnswer };
 
 /** One institute for the app owner: its details, its admins' passwords, pausing. */
-export function Institute() {
-  const { code } = useLocalSearchParams<{ code: string }>();
+export function Institute({ code }: { code: string }) {
   const path = `/owner/institutes/${encodeURIComponent(code)}`;
   const load = useData<InstituteRecord>(path);
   const [edits, setEdits] = useState<DetailEdits>(UNTOUCHED);

@@ -5,6 +5,7 @@ import { useData } from '../../../core/useData';
 import { Avatar, Empty, Field, IconButton, List, Pill, Row, Screen, Stats } from '../../../kit';
 import { firstName } from '../figures';
 import { instituteSubtitle, instituteTotals, matchesSearch } from './instituteList';
+import { routes } from '../../../core/routes';
 
 /** Up to this many institutes fit on one screen without a search field. */
 const WITHOUT_SEARCH = 5;
@@ -23,7 +24,7 @@ export function OwnerHome({ name }: { name: string }) {
       eyebrow={`Hello, ${firstName(name)}`}
       back={false}
       load={load}
-      right={<IconButton name="add" label="Add an institute" onPress={() => router.push('/institute/new')} />}
+      right={<IconButton name="add" label="Add an institute" onPress={() => router.push(routes.newInstitute())} />}
     >
       <Stats
         items={[
@@ -41,7 +42,7 @@ export function OwnerHome({ name }: { name: string }) {
             subtitle={instituteSubtitle(institute)}
             left={<Avatar name={institute.name} />}
             right={institute.active ? undefined : <Pill label="Paused" tone="amber" />}
-            onPress={() => router.push(`/institute/${institute.code}`)}
+            onPress={() => router.push(routes.institute(institute.code))}
           />
         ))}
       </List>

@@ -8,6 +8,7 @@ import { percentText } from '../figures';
 import { homeworkTone, overviewFigures } from './overviewRecord';
 import { StudentRecords } from './StudentRecords';
 import { TodayClasses } from './TodayClasses';
+import { routes } from '../../../core/routes';
 
 export interface OverviewProps {
   studentId: number;
@@ -29,7 +30,7 @@ export function Overview({ studentId, title, eyebrow, right, top, back = false }
   return (
     <Screen title={title} eyebrow={eyebrow} right={right} back={back} load={load}>
       {top}
-      {forStudent && <Button label="Check in to class" icon="qr-code-outline" onPress={() => router.push('/checkin')} />}
+      {forStudent && <Button label="Check in to class" icon="qr-code-outline" onPress={() => router.push(routes.checkIn())} />}
       <Stats
         items={[
           { label: 'Attendance', value: percentText(figures.here, figures.total), tone: 'blue' },

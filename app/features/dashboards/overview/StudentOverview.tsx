@@ -1,8 +1,6 @@
-import { useLocalSearchParams } from 'expo-router';
 import { Overview } from './Overview';
 
 /** A student's overview opened from their person record. */
-export function StudentOverview() {
-  const { id, name } = useLocalSearchParams<{ id: string; name?: string }>();
-  return <Overview studentId={Number(id)} title={name || 'Student'} back />;
+export function StudentOverview({ studentId, name }: { studentId: number; name?: string }) {
+  return <Overview studentId={studentId} title={name || 'Student'} back />;
 }

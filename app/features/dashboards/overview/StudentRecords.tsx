@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { C, Heading, Icon, type IconName, List, money, Pill, Row } from '../../../kit';
 import { attendanceSubtitle, homeworkSubtitle, type OverviewFigures } from './overviewRecord';
+import { routes } from '../../../core/routes';
 
 export interface StudentRecordsProps {
   studentId: number;
@@ -12,28 +13,28 @@ export interface StudentRecordsProps {
 
 /** The rows that open the student's records. */
 export function StudentRecords({ studentId, figures, currency, forStudent }: StudentRecordsProps) {
-  const open = (record: string) => () => router.push(`/student/${studentId}/${record}`);
+  const open = (address: string) => () => router.push(address);
   return (
     <>
       <Heading>{forStudent ? 'My records' : 'Records'}</Heading>
       <List>
         {!forStudent && (
-          <Row title="Homework" subtitle={homeworkSubtitle(figures)} left={<Glyph name="document-text-outline" />} onPress={open('homework')} />
+          <Row title="Homework" subtitle={homeworkSubtitle(figures)} left={<Glyph name="document-text-outline" />} onPress={open(routes.studentHomework(studentId))} />
         )}
-        <Row title="Attendance" subtitle={attendanceSubtitle(figures)} left={<Glyph name="calendar-outline" />} onPress={open('attendance')} />
-        <Row title="Exam results" left={<Glyph name="ribbon-outline" />} onPress={open('results')} />
+        <Row title="Attendance" subtitle={attendanceSubtitle(figures)} left={<Glyph name="calendar-outline" />} onPress={open(routes.studentAttendance(studentId))} />
+        <Row title="Exam results" left={<Glyph name="ribbon-outline" />} onPress={open(routes.studentResults(studentId))} />
         <Row
           title="Fees"
           subtitle={figures.owed === 0 ? 'Nothing to pay' : `${money(figures.owed, currency)} to pay`}
           left={<Glyph name="cash-outline" />}
           right={figures.feesOverdue ? <Pill label="Overdue" tone="red" /> : undefined}
-          onPress={open('fees')}
+          onPress={open(routes.studentFees(studentId))}
         />
         <Row
           title="QR card"
           subtitle="The teacher can scan it to mark attendance"
           left={<Glyph name="qr-code-outline" />}
-          onPress={open('card')}
+          onPress={open(routes.studentCard(studentId))}
         />
       </List>
     </>
