@@ -15,9 +15,13 @@ export interface ZonedNow {
 
 const WEEKDAY = Object.fromEntries(WEEKDAY_NAMES.map((name, index) => [name, index])) as Record<string, number>;
 
-/** The time zone the run gives the server, which stores it as the demo institute's own. */
+/**
+ * The time zone the run gives the server, which stores it as the demo institute's own:
+ * `E2E_TZ` when set (so CI can move the journeys to another weekday without moving the other
+ * suites), else the machine's.
+ */
 export function runTimeZone(): string {
-  return process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  return process.env.E2E_TZ || process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 }
 
 export class InstituteClock {
