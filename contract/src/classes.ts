@@ -2,14 +2,17 @@ import { Type, type Static } from 'typebox';
 import { Id, Nullable } from './common.ts';
 import { MAX_MONEY } from './limits.ts';
 
-/** One weekly meeting time of a class. */
-export const TimetableSlot = Type.Object({
-  id: Type.Integer(),
+/** A weekly meeting time: the day and the clock time it starts. */
+export const SlotTime = Type.Object({
   /** 0 = Sunday … 6 = Saturday */
   weekday: Type.Integer(),
   /** HH:MM on 24 hours */
   start_time: Type.String(),
 });
+export type SlotTime = Static<typeof SlotTime>;
+
+/** One weekly meeting time of a class. */
+export const TimetableSlot = Type.Object({ id: Type.Integer(), ...SlotTime.properties });
 export type TimetableSlot = Static<typeof TimetableSlot>;
 
 /** One class as GET /classes lists them. */

@@ -1,4 +1,13 @@
-import { CLASS_NAME_MAX, SUBJECT_MAX, type ClassBody, type ClassPatch, type ClassRecord, type ClassSummary, type TimetableSlot } from '@nestory/contract';
+import {
+  CLASS_NAME_MAX,
+  SUBJECT_MAX,
+  type ClassBody,
+  type ClassPatch,
+  type ClassRecord,
+  type ClassSummary,
+  type SlotTime,
+  type TimetableSlot,
+} from '@nestory/contract';
 import type { Db, Tx } from '#db/index.ts';
 import type { InstituteCaller } from '#access/caller.ts';
 import { requireClassAccess } from '#access/classes.ts';
@@ -6,7 +15,7 @@ import { found } from '#access/guards.ts';
 import { refuse } from '#lib/http-error.ts';
 import { nowIso } from '#lib/clock.ts';
 import { classQueries, type ClassFields } from './queries.ts';
-import { checkedSlots, timetableChange, type SlotTime } from './slots.ts';
+import { checkedSlots, timetableChange } from './slots.ts';
 import { cardsPage } from './cards-page.ts';
 
 export const CLASS_TEXT = {

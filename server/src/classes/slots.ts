@@ -1,4 +1,4 @@
-import type { SlotInput } from '@nestory/contract';
+import type { SlotInput, SlotTime } from '@nestory/contract';
 import { refuse } from '#lib/http-error.ts';
 import { isClockTime } from '#lib/zoned.ts';
 
@@ -9,11 +9,6 @@ export const SLOT_TEXT = {
   startTime: (typed: string) => `The start time "${typed}" is not a time on 24 hours like 09:00.`,
   twice: (weekday: number, time: string) => `The timetable has ${WEEKDAY_NAMES[weekday]} ${time} twice. Each day and time can be there only once.`,
 } as const;
-
-export interface SlotTime {
-  weekday: number;
-  start_time: string;
-}
 
 /** The timetable as sent, checked: real days and times, each day and time once. */
 export function checkedSlots(slots: SlotInput[]): SlotTime[] {
