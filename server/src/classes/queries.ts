@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import type { SlotTime } from '@nestory/contract';
 import type { Db, Tx } from '#db/index.ts';
 
 export interface ClassFields {
@@ -142,12 +143,25 @@ export function classQueries(db: Db) {
         .execute();
     },
 
-    /** A slot saved twice at once exists once: the unique key settles it. */
-    insertSlots(tx: Tx, classId: number, slots: { weekday: number; start_time: string }[]) {
+    /**
+     * The slots as rows of their class, so that they are written only for a class of the
+     * institute. A slot saved twice at once exists once: the unique key settles it.
+     */
+    insertSlots(tx: Tx, instituteId: number, classId: number, slots: SlotTime[]) {
       if (slots.length === 0) return Promise.resolve();
+      // Typed here: PostgreSQL reads an untyped parameter in a select list as text.
+      const wanted = sql.join(
+        slots.map((s) => sql`select cast(${s.weekday} as integer) as weekday, cast(${s.start_time} as text) as start_time`),
+        sql` union all `,
+      );
       return tx
         .insertInto('timetable_slots')
-        .values(slots.map((s) => ({ class_id: classId, ...s })))
+        .columns(['class_id', 'weekday', 'start_time'])
+        .expression(
+          sql<SlotTime & { class_id: number }>`select c.id, s.weekday, s.start_time
+            from classes c cross join (${wanted}) s
+            where c.id = ${classId} and c.institute_id = ${instituteId}`,
+        )
         .onConflict((oc) => oc.columns(['class_id', 'weekday', 'start_time']).doNothing())
         .execute();
     },

@@ -99,7 +99,7 @@ export function classService(db: Db) {
       const { fields, slots } = await checkedFields(caller, body, null);
       return db.transaction().execute(async (tx) => {
         const { id } = await q.insertClass(tx, caller.instituteId, fields as ClassFields, nowIso());
-        await q.insertSlots(tx, id, slots ?? []);
+        await q.insertSlots(tx, caller.instituteId, id, slots ?? []);
         return { id };
       });
     },
@@ -149,7 +149,7 @@ export function classService(db: Db) {
   async function replaceTimetable(tx: Tx, instituteId: number, classId: number, wanted: SlotTime[]) {
     const change = timetableChange(await q.classSlots(tx, instituteId, classId), wanted);
     await q.deleteSlots(tx, instituteId, classId, change.removed);
-    await q.insertSlots(tx, classId, change.added);
+    await q.insertSlots(tx, instituteId, classId, change.added);
   }
 }
 
