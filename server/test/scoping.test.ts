@@ -1,0 +1,68 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { nowIso } from '#lib/clock.ts';
+import { attendanceQueries } from '#attendance/queries.ts';
+import { meetingQueries } from '#attendance/meeting-queries.ts';
+import { classQueries } from '#classes/queries.ts';
+import { overviewQueries } from '#dashboards/overview-queries.ts';
+import { examQueries } from '#exams/queries.ts';
+import { feeQueries } from '#fees/queries.ts';
+import { build, makeInstitute } from './helper.ts';
+import { makeSession } from './attendance-fixtures.ts';
+
+/*
+ * The services look a record up within the caller's institute before they work on it; the queries
+ * name the institute again in their own statements, so that a lookup missed later cannot reach
+ * another institute's rows. Given another institute's id, each finds nothing and changes nothing.
+ */
+test('a query given another institute finds nothing of this one and changes nothing', async (t) => {
+  const { app } = await build(t);
+  const inst = await makeInstitute(app);
+  const other = await makeInstitute(app);
+  const stranger = other.id;
+  const student = inst.people.student.id;
+  const { id: sessionId, classId } = await makeSession(app, inst, { open: true });
+  const at = nowIso();
+  const attendance = attendanceQueries(app.db);
+  const classes = classQueries(app.db);
+  const mark = { sessionId, studentId: student, status: 'late', reason: null, method: 'manual', at, by: null } as const;
+  await attendance.setManualMark({ ...mark, instituteId: inst.id });
+  await app.db.insertInto('exams').values({ institute_id: inst.id, class_id: classId, title: 'Unit test', held_on: at.slice(0, 10), max_marks: 50, published_at: null, created_at: at }).execute();
+  await app.db.insertInto('fees').values({ institute_id: inst.id, student_id: student, class_id: classId, period: at.slice(0, 7), amount: 500, due_on: '2000-01-01', created_at: at }).execute();
+
+  const rows = () =>
+    Promise.all(['sessions', 'marks', 'class_members', 'timetable_slots', 'classes'].map((table) => app.db.selectFrom(table as 'marks').selectAll().execute()));
+  const before = await rows();
+
+  const reads: [string, unknown, unknown][] = [
+    ['roster', await attendance.roster(stranger, sessionId, classId), []],
+    ['on the roster', await attendance.onRoster(stranger, sessionId, classId, student), undefined],
+    ['a current member', await attendance.isCurrentMember(stranger, classId, student), undefined],
+    ['slots', await classes.slotsOf(stranger, [classId]), []],
+    ['members', await classes.members(stranger, classId), []],
+    ['was a member', await classes.wasMember(stranger, classId, student), undefined],
+    ["a class's meetings", await meetingQueries(app.db).list(stranger, classId), []],
+    ["a class's exams", await examQueries(app.db).ofClass(stranger, classId), []],
+    ['attendance figures', await overviewQueries(app.db).attendance(stranger, student), { here: 0, total: 0 }],
+    ['fee balance', await feeQueries(app.db).studentBalance(stranger, student, at.slice(0, 10)), { owed: 0, overdue: false }],
+  ];
+  for (const [what, found, nothing] of reads) assert.deepEqual(found, nothing, what);
+
+  await app.db.transaction().execute(async (tx) => {
+    assert.deepEqual(await attendance.markOf(tx, stranger, sessionId, student), undefined, 'a mark');
+    assert.deepEqual(await attendance.parentsToTell(tx, stranger, sessionId), [], 'parents to tell');
+    assert.deepEqual(await classes.classSlots(tx, stranger, classId), [], "a class's slots");
+    assert.equal(await attendance.holdInProgress(tx, stranger, sessionId, true), false, 'holding the session');
+    assert.equal(await attendance.submit(tx, stranger, sessionId, at), false, 'submitting');
+    await attendance.markUnmarkedAbsent(tx, stranger, sessionId, classId, at);
+    await attendance.arrive(tx, { ...mark, status: 'present', instituteId: stranger });
+    await classes.insertSlots(tx, stranger, classId, [{ weekday: 3, start_time: '10:00' }]);
+    await classes.deleteSlots(tx, stranger, classId, (await classes.classSlots(tx, inst.id, classId)).map((s) => s.id));
+    await classes.archive(tx, stranger, classId, at);
+  });
+  await attendance.setManualMark({ ...mark, status: 'absent', instituteId: stranger });
+  await classes.removeMember(stranger, classId, student, at);
+  // Their own student, put into this institute's class.
+  await classes.addMember(stranger, classId, other.people.student.id, at);
+  assert.deepEqual(await rows(), before, 'every write given another institute leaves the rows as they were');
+});
