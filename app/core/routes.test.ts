@@ -1,16 +1,8 @@
-import { readdirSync, readFileSync, statSync } from 'fs';
 import { join, relative } from 'path';
 import { idParam, NOT_BUILT_YET, routes, type RouteKey } from './routes';
+import { APP_ROOT, appSources, filesUnder } from './testing/sources';
 
-const APP = join(__dirname, '..');
-const SCREENS = join(APP, 'screens');
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
+const SCREENS = join(APP_ROOT, 'screens');
 
 /** Route names of the screen files: layouts and the not-found page answer no address of their own. */
 const screenRoutes = filesUnder(SCREENS)
@@ -78,10 +70,8 @@ describe('idParam', () => {
 
 test('navigation targets come from the route table, never a written address', () => {
   const written = /\b(?:router|navigation)\.(?:push|replace|navigate|dismissTo)\(\s*[`'"]|\bhref=\s*(?:["']|\{\s*[`'"])/;
-  const offenders = ['core', 'features', 'kit', 'screens']
-    .flatMap((dir) => filesUnder(join(APP, dir)))
-    .filter((path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$|[/\\]testing[/\\]|[/\\]routes\.ts$/.test(path))
-    .filter((path) => written.test(readFileSync(path, 'utf8')))
-    .map((path) => relative(APP, path));
+  const offenders = appSources()
+    .filter(({ path, text }) => path !== 'core/routes.ts' && written.test(text))
+    .map(({ path }) => path);
   expect(offenders).toEqual([]);
 });

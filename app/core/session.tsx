@@ -1,7 +1,8 @@
-import type { LoginAnswer, Me } from '@nestory/contract';
+import type { Me } from '@nestory/contract';
 import { useNavigationContainerRef } from 'expo-router';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { api, ApiError, setToken, whenSignedOut } from './api';
+import { ApiError, setToken, whenSignedOut } from './api';
+import { loadMe, logIn, logOut } from './requests';
 import { message } from './message';
 import { closeStackedScreens } from './navigation';
 import { deleteToken, readToken, saveToken } from './tokenStore';
@@ -39,7 +40,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const refresh = useCallback(async () => {
     const started = generation.current;
     try {
-      const next = await api<Me>('/me');
+      const next = await loadMe();
       if (generation.current !== started) return;
       setMe(next);
       setError(null);
@@ -51,11 +52,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const login = useCallback(async (loginId: string, password: string) => {
-    const { token } = await api<LoginAnswer>('/auth/login', 'POST', { loginId, password });
+    const { token } = await logIn({ loginId, password });
     const started = ++generation.current;
     setToken(token);
     await saveToken(token);
-    const next = await api<Me>('/me');
+    const next = await loadMe();
     if (generation.current !== started) return;
     setMe(next);
     setError(null);
@@ -63,7 +64,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async () => {
     try {
-      await api('/auth/logout', 'POST');
+      await logOut();
     } catch {
       // Signing out on this phone must not depend on the server hearing of it.
     }

@@ -3,12 +3,14 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import * as client from './api';
+import { request } from './request';
 import { fakeServer } from './testing/fakeServer';
 import { useData } from './useData';
 
 function Months({ first = '/fees?period=2025-01' }: { first?: string | null }) {
   const [path, setPath] = useState<string | null>(first);
-  const load = useData<{ total: number } | null>(path);
+  // A new descriptor every render, as screens build them: the loader keys on its path.
+  const load = useData(path === null ? null : request<{ total: number } | null>(path));
   return (
     <>
       <Text>

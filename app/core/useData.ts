@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { api } from './api';
 import { message } from './message';
+import type { Request } from './request';
 
 /** What a loader hands its screen; `data` is undefined until loaded (null is a loaded answer). */
 export type Load<T> = {
@@ -14,11 +15,12 @@ export type Load<T> = {
 type LoadState<T> = { path: string | null | undefined; loaded: boolean; data?: T; error?: string };
 
 /**
- * Loads `path` each time the screen comes into view. Every load, local change and loss of focus
+ * Loads the request's path each time the screen comes into view. Every load, local change and loss of focus
  * raises a counter, and an answer is used only if the counter has not moved since it was asked
  * for, so a late answer never overwrites a newer one.
  */
-export function useData<T = unknown>(path: string | null | undefined): Load<T> {
+export function useData<T>(request: Request<T> | null | undefined): Load<T> {
+  const path = request?.path;
   const [state, setState] = useState<LoadState<T>>({ path, loaded: false });
   const counter = useRef(0);
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { api } from '../../core/api';
 import { goBack } from '../../core/navigation';
 import { useAuth, useMe } from '../../core/session';
 import { useAction } from '../../core/useAction';
 import { Button, Card, Field, Screen, Small } from '../../kit';
+import { changeEmail } from './requests';
 
 /** Sets the address to which password reset codes are sent. */
 export function Email() {
@@ -18,7 +18,7 @@ export function Email() {
   const ready = current !== '' && email.trim() !== present;
   const save = () =>
     run(async () => {
-      await api('/me/email', 'POST', { email: email.trim(), current });
+      await changeEmail({ email: email.trim(), current });
       await refresh();
       goBack();
     });

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { api } from '../../core/api';
 import { useHardwareBack } from '../../core/hardwareBack';
 import { message } from '../../core/message';
 import { useAuth } from '../../core/session';
@@ -9,6 +8,7 @@ import { AuthPage } from './AuthPage';
 import { Input } from './Input';
 import { loginIdSettings } from './loginIdSettings';
 import { PasswordInput } from './PasswordInput';
+import { resetPassword, sendRecoveryCode } from './requests';
 import { TextLink } from './TextLink';
 
 /** Seconds before another code may be sent. */
@@ -45,7 +45,7 @@ export function ForgotScreen({ startId, onBack }: ForgotScreenProps) {
     run(async () => {
       setError('');
       try {
-        await api('/auth/forgot', 'POST', { loginId: id });
+        await sendRecoveryCode({ loginId: id });
         setStage('code');
         setCode('');
         setCountdown(RESEND_WAIT);
@@ -58,7 +58,7 @@ export function ForgotScreen({ startId, onBack }: ForgotScreenProps) {
     run(async () => {
       setError('');
       try {
-        await api('/auth/reset', 'POST', { loginId: id, code, next });
+        await resetPassword({ loginId: id, code, next });
         await login(id, next);
       } catch (failure) {
         setError(message(failure));

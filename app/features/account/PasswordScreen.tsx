@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { api } from '../../core/api';
 import { notice } from '../../core/dialogs';
 import { goBack } from '../../core/navigation';
 import { useAuth } from '../../core/session';
 import { useAction } from '../../core/useAction';
 import { Button, Card, Field, Screen, Small } from '../../kit';
+import { changePassword } from './requests';
 
 const MIN_PASSWORD = 8;
 
@@ -22,7 +22,7 @@ export function PasswordScreen({ first = false }: { first?: boolean }) {
   const save = () =>
     run(async () => {
       if (next !== again) throw new Error('The two new passwords are not the same');
-      await api('/me/password', 'POST', { current, next });
+      await changePassword({ current, next });
       if (first) {
         // With mustChangePassword now false the gate shows the app by itself.
         await refresh();

@@ -1,18 +1,18 @@
-import type { ClassRecord, UserSummary } from '@nestory/contract';
 import { useState } from 'react';
-import { api } from '../../core/api';
 import { goBack } from '../../core/navigation';
 import { useAction } from '../../core/useAction';
 import { useData } from '../../core/useData';
 import { Button, Check, Empty, Field, List, Screen } from '../../kit';
+import { users } from '../people/requests';
 import { addLabel, candidates, toggled } from './candidates';
 import { classTitle } from './classText';
 import { allLoaded } from './loads';
+import { addStudent, classRecord } from './requests';
 
 /** Puts chosen students into a class, one request each, in the order they were chosen. */
 export function AddStudents({ id }: { id: number }) {
-  const klass = useData<ClassRecord>(`/classes/${id}`);
-  const students = useData<UserSummary[]>('/users?role=student');
+  const klass = useData(classRecord(id));
+  const students = useData(users('student'));
   const [search, setSearch] = useState('');
   // Independent of the search: students chosen and then hidden by it are still added.
   const [chosen, setChosen] = useState<number[]>([]);
@@ -24,7 +24,7 @@ export function AddStudents({ id }: { id: number }) {
     run(async () => {
       for (const studentId of chosen) {
         try {
-          await api(`/classes/${id}/students`, 'POST', { studentId });
+          await addStudent(id, { studentId });
         } catch (failure) {
           // Those already added leave the candidates; the rest stay chosen for another try.
           await klass.reload();

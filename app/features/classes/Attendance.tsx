@@ -1,10 +1,10 @@
-import type { NewClassAnswer, SessionSummary, TimetableSlot } from '@nestory/contract';
+import type { OpenSessionBody, TimetableSlot } from '@nestory/contract';
 import { router } from 'expo-router';
-import { api } from '../../core/api';
 import { confirm } from '../../core/dialogs';
 import { useAction } from '../../core/useAction';
 import { useData } from '../../core/useData';
 import { Button, dateTime, Empty, Pill, Row } from '../../kit';
+import { classSessions, openSession as open } from '../attendance/requests';
 import { SectionList } from './SectionList';
 import { routes } from '../../core/routes';
 
@@ -15,13 +15,13 @@ export interface AttendanceProps {
 
 /** Starts today's meetings of the class (or an extra one) and lists the meetings held. */
 export function Attendance({ classId, slots }: AttendanceProps) {
-  const sessions = useData<SessionSummary[]>(`/classes/${classId}/sessions`);
+  const sessions = useData(classSessions(classId));
   const { busy, run } = useAction();
   // The phone's own weekday: the teacher stands in the room, whatever zone the institute is in.
   const today = new Date().getDay();
 
-  const openSession = async (body: { slotId: number } | Record<string, never>) => {
-    const { id } = await api<NewClassAnswer>(`/classes/${classId}/sessions`, 'POST', body);
+  const openSession = async (body: OpenSessionBody) => {
+    const { id } = await open(classId, body);
     router.push(routes.session(id));
   };
   // Asked before the action starts, so the buttons do not spin behind the question.

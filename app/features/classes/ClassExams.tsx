@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useData } from '../../core/useData';
 import { Button, day, Empty, Pill, Row } from '../../kit';
 import type { PillWord } from '../homework/groups';
+import { classExams } from '../exams/requests';
 import { SectionList } from './SectionList';
 import { routes } from '../../core/routes';
 
@@ -14,7 +15,7 @@ export function examPill(exam: ExamSummary): PillWord {
 }
 
 export function ClassExams({ classId }: { classId: number }) {
-  const exams = useData<ExamSummary[]>(`/classes/${classId}/exams`);
+  const exams = useData(classExams(classId));
   return (
     <>
       <Button label="Add an exam" icon="add" onPress={() => router.push(routes.newExam(classId))} />

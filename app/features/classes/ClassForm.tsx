@@ -1,13 +1,13 @@
-import type { ClassRecord, NewClassAnswer, UserSummary } from '@nestory/contract';
+import type { ClassRecord, UserSummary } from '@nestory/contract';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { api } from '../../core/api';
 import { confirm } from '../../core/dialogs';
 import { goBack } from '../../core/navigation';
 import { useMe } from '../../core/session';
 import { useAction } from '../../core/useAction';
 import { Button, Card, Choice, Field } from '../../kit';
 import { canSave, classBody, type ClassFormValues, FEE_REFUSED, initialValues, parsedFee, TEXT_LIMIT } from './classForm';
+import { changeClass, newClass } from './requests';
 import { TimetableEditor } from './TimetableEditor';
 import { routes } from '../../core/routes';
 
@@ -39,10 +39,10 @@ export function ClassForm({ record, teachers }: ClassFormProps) {
       if (fee === null) throw new Error(FEE_REFUSED);
       const body = classBody(values, fee);
       if (record) {
-        await api(`/classes/${record.id}`, 'PATCH', body);
+        await changeClass(record.id, body);
         goBack();
       } else {
-        const { id } = await api<NewClassAnswer>('/classes', 'POST', body);
+        const { id } = await newClass(body);
         // Replaced, so that going back from the new class lands on the list, not on an empty editor.
         router.replace(routes.class(id));
       }
@@ -53,7 +53,7 @@ export function ClassForm({ record, teachers }: ClassFormProps) {
       if (!record) return;
       const yes = await confirm('Archive this class?', 'It disappears from the lists. Its records are kept.', 'Archive', true);
       if (!yes) return;
-      await api(`/classes/${record.id}`, 'PATCH', { archived: true });
+      await changeClass(record.id, { archived: true });
       // The class's own screen lies below the editor and would show a class that is gone.
       router.dismissAll();
     });

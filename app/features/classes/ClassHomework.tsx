@@ -1,14 +1,14 @@
-import type { AssignmentSummary } from '@nestory/contract';
 import { router } from 'expo-router';
 import { useData } from '../../core/useData';
 import { Button, Empty } from '../../kit';
 import { AssignmentRow } from '../homework/AssignmentRow';
+import { classAssignments } from '../homework/requests';
 import { SectionList } from './SectionList';
 import { routes } from '../../core/routes';
 
 /** The class's homework in the server's order, and a way to set more. */
 export function ClassHomework({ classId }: { classId: number }) {
-  const assignments = useData<AssignmentSummary[]>(`/classes/${classId}/assignments`);
+  const assignments = useData(classAssignments(classId));
   return (
     <>
       <Button label="Create homework" icon="add" onPress={() => router.push(routes.homeworkForm({ classId }))} />

@@ -1,4 +1,3 @@
-import type { ClassRecord } from '@nestory/contract';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { routes } from '../../core/routes';
@@ -10,6 +9,7 @@ import { ClassExams } from './ClassExams';
 import { ClassHomework } from './ClassHomework';
 import { ClassStudents } from './ClassStudents';
 import { classTitle } from './classText';
+import { classRecord } from './requests';
 
 type Section = 'attendance' | 'homework' | 'exams' | 'students';
 
@@ -24,7 +24,7 @@ const SECTIONS = [
 export function ClassScreen({ id }: { id: number }) {
   const me = useMe();
   const isAdmin = me.role === 'admin';
-  const load = useData<ClassRecord>(`/classes/${id}`);
+  const load = useData(classRecord(id));
   const [section, setSection] = useState<Section>('attendance');
   const klass = load.data;
 

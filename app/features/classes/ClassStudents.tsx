@@ -1,11 +1,11 @@
-import type { ClassMember, ClassRecord, PrintablePage } from '@nestory/contract';
+import type { ClassMember, ClassRecord } from '@nestory/contract';
 import { router } from 'expo-router';
-import { api } from '../../core/api';
 import { confirm } from '../../core/dialogs';
 import { useAction } from '../../core/useAction';
 import { Avatar, Button, Card, IconButton, List, Row, Small } from '../../kit';
 import { rollText } from './classText';
 import { printPage } from './printPage';
+import { classCards, removeStudent } from './requests';
 import { routes } from '../../core/routes';
 
 export interface ClassStudentsProps {
@@ -21,7 +21,7 @@ export function ClassStudents({ klass, isAdmin, reload }: ClassStudentsProps) {
 
   const printCards = () =>
     run(async () => {
-      const { html } = await api<PrintablePage>(`/classes/${klass.id}/cards`);
+      const { html } = await classCards(klass.id);
       await printPage(html);
     });
   // Asked before the action starts, so the print button does not spin behind the question.
@@ -30,7 +30,7 @@ export function ClassStudents({ klass, isAdmin, reload }: ClassStudentsProps) {
     const yes = await confirm(`Remove ${student.name}?`, 'Their past attendance, homework and marks are kept.', 'Remove', true);
     if (!yes) return;
     await run(async () => {
-      await api(`/classes/${klass.id}/students/${student.id}`, 'DELETE');
+      await removeStudent(klass.id, student.id);
       await reload();
     });
   };

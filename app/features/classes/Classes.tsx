@@ -1,15 +1,15 @@
-import type { ClassSummary } from '@nestory/contract';
 import { router } from 'expo-router';
 import { useMe } from '../../core/session';
 import { useData } from '../../core/useData';
 import { Avatar, Empty, IconButton, List, Row, Screen } from '../../kit';
 import { classSubtitle, classTitle } from './classText';
+import { classList } from './requests';
 import { routes } from '../../core/routes';
 
 /** The classes the server lists for the user; admins add classes from here. */
 export function Classes() {
   const isAdmin = useMe().role === 'admin';
-  const load = useData<ClassSummary[]>('/classes');
+  const load = useData(classList());
   const classes = load.data ?? [];
 
   return (

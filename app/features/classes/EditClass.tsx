@@ -1,13 +1,14 @@
-import type { ClassRecord, UserSummary } from '@nestory/contract';
 import { useData } from '../../core/useData';
 import { Screen } from '../../kit';
+import { users } from '../people/requests';
 import { ClassForm } from './ClassForm';
 import { allLoaded } from './loads';
+import { classRecord } from './requests';
 
 /** Creates a class, or changes or archives the class `id`. */
 export function EditClass({ id }: { id?: number }) {
-  const teachers = useData<UserSummary[]>('/users?role=teacher');
-  const klass = useData<ClassRecord>(id !== undefined ? `/classes/${id}` : null);
+  const teachers = useData(users('teacher'));
+  const klass = useData(id !== undefined ? classRecord(id) : null);
   const load = allLoaded(id !== undefined ? [teachers, klass] : [teachers]);
 
   return (

@@ -1,9 +1,9 @@
-import type { HomeworkItem } from '@nestory/contract';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { useData } from '../../core/useData';
 import { date, Empty, List, Pill, Row, Screen, Tabs } from '../../kit';
 import { homeworkPill, studentGroups } from './groups';
+import { studentHomework } from './requests';
 import { routes } from '../../core/routes';
 
 type Group = 'todo' | 'done';
@@ -20,7 +20,7 @@ export interface HomeworkListProps {
 
 /** One student's homework: what is still to do, and what was handed in. */
 export function HomeworkList({ studentId, back }: HomeworkListProps) {
-  const load = useData<HomeworkItem[]>(`/students/${studentId}/homework`);
+  const load = useData(studentHomework(studentId));
   const [group, setGroup] = useState<Group>('todo');
   const groups = studentGroups(load.data ?? []);
   const shown = groups[group];

@@ -1,10 +1,10 @@
-import type { AssignmentSummary } from '@nestory/contract';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { useData } from '../../core/useData';
 import { Button, Empty, List, Screen, Tabs } from '../../kit';
 import { AssignmentRow } from './AssignmentRow';
 import { staffGroups } from './groups';
+import { assignments } from './requests';
 import { routes } from '../../core/routes';
 
 type Group = 'open' | 'review' | 'closed';
@@ -17,7 +17,7 @@ const EMPTY_TITLE: Record<Group, string> = {
 
 /** The homework a teacher can see: open, waiting for review, and closed. */
 export function TeacherHomework() {
-  const load = useData<AssignmentSummary[]>('/assignments');
+  const load = useData(assignments());
   const [group, setGroup] = useState<Group>('open');
   const groups = staffGroups(load.data ?? []);
   const shown = groups[group];

@@ -1,10 +1,10 @@
 import type { ScanResult } from '@nestory/contract';
 import { useState } from 'react';
 import { View } from 'react-native';
-import { api } from '../../../core/api';
 import { message } from '../../../core/message';
 import { goBack } from '../../../core/navigation';
 import { Banner, Button, Heading, List, Pill, Row, Screen, Small, STATUS } from '../../../kit';
+import { scanCard } from '../requests';
 import { Scanner } from '../scanner/Scanner';
 import { announce, FEEDBACK_REGION } from './announce';
 import { scanFeedback, type ScanFeedback } from './scanFeedback';
@@ -21,7 +21,7 @@ export function ScanCards({ sessionId }: { sessionId: number }) {
   const scan = async (payload: string) => {
     let next: ScanFeedback;
     try {
-      const result = await api<ScanResult>(`/sessions/${sessionId}/scan`, 'POST', { payload });
+      const result = await scanCard(sessionId, { payload });
       next = scanFeedback(result);
       if (!result.already) setScanned((list) => [{ name: result.name, status: result.status }, ...list]);
     } catch (failure) {

@@ -1,15 +1,15 @@
-import type { StudentOverviewRecord } from '@nestory/contract';
 import { View, type TextStyle, type ViewStyle } from 'react-native';
 import { useMe } from '../../../core/session';
 import { useData } from '../../../core/useData';
 import { Body, Card, Heading, Screen, Small } from '../../../kit';
 import { SPACE } from '../../../kit/metrics';
+import { studentOverview } from '../../dashboards/requests';
 import { QrImage } from '../QrImage';
 
 /** A student's permanent QR card, shown to the teacher to be scanned. */
 export function StudentCard({ studentId }: { studentId: number }) {
   const me = useMe();
-  const load = useData<StudentOverviewRecord>(`/students/${studentId}/overview`);
+  const load = useData(studentOverview(studentId));
   const student = load.data;
 
   return (

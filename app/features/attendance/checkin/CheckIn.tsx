@@ -1,10 +1,10 @@
 import type { CheckInResult } from '@nestory/contract';
 import { useState } from 'react';
-import { api } from '../../../core/api';
 import { message } from '../../../core/message';
 import { useAction } from '../../../core/useAction';
 import { Banner, Button, Card, codeDigits, Field, Heading, isWholeCode, Screen, Small } from '../../../kit';
 import { Scanner } from '../scanner/Scanner';
+import { checkIn } from '../requests';
 import { CheckedIn } from './CheckedIn';
 
 /** A student marks their own arrival: the teacher's QR through the camera, or its 6 digits. */
@@ -17,7 +17,7 @@ export function CheckIn() {
   // Both ways in: the scanner's guard already keeps scans one at a time.
   const send = async (payload: string) => {
     try {
-      setResult(await api<CheckInResult>('/checkin', 'POST', { payload }));
+      setResult(await checkIn({ payload }));
     } catch (failure) {
       setError(message(failure));
       setDigits('');

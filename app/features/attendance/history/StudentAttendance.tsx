@@ -1,10 +1,10 @@
-import type { AttendanceRecord } from '@nestory/contract';
 import { useData } from '../../../core/useData';
 import { ATTENDANCE_STATUSES, dateTime, Empty, List, Pill, Row, Screen, STATUS, Stats } from '../../../kit';
+import { studentAttendance } from '../requests';
 
 /** A student's marked sessions, with the figures of each mark. */
 export function StudentAttendance({ studentId }: { studentId: number }) {
-  const load = useData<AttendanceRecord[]>(`/students/${studentId}/attendance`);
+  const load = useData(studentAttendance(studentId));
   const records = load.data ?? [];
 
   return (

@@ -1,10 +1,9 @@
-import type { SessionRecord } from '@nestory/contract';
-import { api } from '../../../core/api';
 import { goBack } from '../../../core/navigation';
 import { useAction } from '../../../core/useAction';
 import { useData } from '../../../core/useData';
 import { usePoll } from '../../../core/usePoll';
 import { Banner, Button, Card, Heading, Progress, Screen } from '../../../kit';
+import { session, setCheckIn } from '../requests';
 import { hereCount } from './liveRules';
 import { LiveCodeCard } from './LiveCodeCard';
 import { RecentCheckIns } from './RecentCheckIns';
@@ -14,7 +13,7 @@ export const LIVE_SESSION_POLL_MS = 3000;
 
 /** The screen held up to the class: the live code, who is here and who just arrived. */
 export function LiveQr({ sessionId }: { sessionId: number }) {
-  const load = useData<SessionRecord>(`/sessions/${sessionId}`);
+  const load = useData(session(sessionId));
   usePoll(load.reload, LIVE_SESSION_POLL_MS, true);
   const { code, error } = useLiveCode(sessionId);
   const closing = useAction();
@@ -22,7 +21,7 @@ export function LiveQr({ sessionId }: { sessionId: number }) {
 
   const close = () =>
     closing.run(async () => {
-      await api(`/sessions/${sessionId}/qr`, 'POST', { open: false });
+      await setCheckIn(sessionId, { open: false });
       goBack();
     });
 

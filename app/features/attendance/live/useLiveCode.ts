@@ -1,8 +1,8 @@
 import type { LiveCode } from '@nestory/contract';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { api } from '../../../core/api';
 import { message } from '../../../core/message';
+import { liveCode, setCheckIn } from '../requests';
 
 export const RETRY_MS = 3000;
 /** Asked for just after the server has replaced the code, never just before. */
@@ -26,10 +26,10 @@ export function useLiveCode(sessionId: number) {
         let delay = RETRY_MS;
         try {
           if (!opened) {
-            await api(`/sessions/${sessionId}/qr`, 'POST', { open: true });
+            await setCheckIn(sessionId, { open: true });
             opened = true;
           }
-          const live = await api<LiveCode>(`/sessions/${sessionId}/qr`);
+          const live = await liveCode(sessionId);
           if (stopped) return;
           setCode(live);
           setError('');

@@ -1,19 +1,18 @@
-import type { RosterEntry, SessionRecord } from '@nestory/contract';
+import type { RosterEntry } from '@nestory/contract';
 import { useCallback, useRef } from 'react';
-import { api } from '../../../core/api';
 import { confirm, showError } from '../../../core/dialogs';
 import { useAction } from '../../../core/useAction';
 import { useData } from '../../../core/useData';
 import { usePoll } from '../../../core/usePoll';
 import type { AttendanceStatus } from '../../../kit';
+import { markStudent, session, submitSession } from '../requests';
 import { marked, rosterCounts, submitQuestion, withEntry } from './rosterRules';
 
 export const ROSTER_POLL_MS = 4000;
 
 /** A session's roster: its record, marks shown before the server answers, and submitting. */
 export function useRoster(sessionId: number) {
-  const path = `/sessions/${sessionId}`;
-  const load = useData<SessionRecord>(path);
+  const load = useData(session(sessionId));
   const submitting = useAction();
   // Marks still on their way to the server; a ref, because polls read it between renders.
   const saving = useRef(0);
@@ -24,7 +23,7 @@ export function useRoster(sessionId: number) {
       mutate((record) => withEntry(record, entry.id, (held) => marked(held, status, reason, new Date())));
       saving.current += 1;
       try {
-        await api(`${path}/students/${entry.id}`, 'PUT', { status, reason });
+        await markStudent(sessionId, entry.id, { status, reason });
       } catch (error) {
         showError(error, `${entry.name} was not saved`);
       }
@@ -32,7 +31,7 @@ export function useRoster(sessionId: number) {
       // One reload after the last of a burst brings back what the server holds, failed marks included.
       if (saving.current === 0) await reload();
     },
-    [path, mutate, reload],
+    [sessionId, mutate, reload],
   );
 
   // While a mark is being saved the server may not have it yet, so a poll would draw it away.
@@ -44,7 +43,7 @@ export function useRoster(sessionId: number) {
       if (!load.data) return;
       const { unmarked } = rosterCounts(load.data.students);
       if (!(await confirm('Submit attendance?', submitQuestion(unmarked), 'Submit'))) return;
-      await api(`${path}/submit`, 'POST');
+      await submitSession(sessionId);
       await reload();
     });
 

@@ -1,7 +1,7 @@
-import type { AdminSummary, TodayEntry } from '@nestory/contract';
 import { useMe } from '../../../core/session';
 import { useData } from '../../../core/useData';
 import { Screen } from '../../../kit';
+import { adminSummary, today as todayRequest } from '../requests';
 import { AdminFigures } from './AdminFigures';
 import { homeHeading } from './heading';
 import { TodayTimetable } from './TodayTimetable';
@@ -10,9 +10,9 @@ import { TodayTimetable } from './TodayTimetable';
 export function StaffHome() {
   const me = useMe();
   const admin = me.role === 'admin';
-  const today = useData<TodayEntry[]>('/today');
+  const today = useData(todayRequest());
   // Only admins may ask; a failure leaves the figures out (or as last received) without a word.
-  const summary = useData<AdminSummary>(admin ? '/admin/summary' : null);
+  const summary = useData(admin ? adminSummary() : null);
   const load = {
     data: today.data,
     error: today.error,

@@ -1,8 +1,8 @@
-import type { OpenSessionAnswer, TodayEntry } from '@nestory/contract';
+import type { TodayEntry } from '@nestory/contract';
 import { router } from 'expo-router';
-import { api } from '../../../core/api';
 import { useAction } from '../../../core/useAction';
 import { Button, Empty, Heading, List, Pill, Row, time } from '../../../kit';
+import { openSession } from '../../attendance/requests';
 import { todayPill } from './todayPill';
 import { routes } from '../../../core/routes';
 
@@ -20,7 +20,7 @@ export function TodayTimetable({ entries, teacher }: TodayTimetableProps) {
     run(async () => {
       const id =
         entry.sessionId ??
-        (await api<OpenSessionAnswer>(`/classes/${entry.classId}/sessions`, 'POST', { slotId: entry.slotId })).id;
+        (await openSession(entry.classId, { slotId: entry.slotId })).id;
       router.push(routes.session(id));
     });
 

@@ -1,10 +1,10 @@
 import type { CredentialsAnswer, InstituteAdmin, InstituteRecord } from '@nestory/contract';
 import { useState } from 'react';
-import { api } from '../../../core/api';
 import { confirm } from '../../../core/dialogs';
 import { useAction } from '../../../core/useAction';
 import { useData } from '../../../core/useData';
 import { Banner, Button, Card, date, Field, Screen, Stats } from '../../../kit';
+import { changeInstitute, institute as instituteRequest, resetAdminPassword } from '../../institutes/requests';
 import { Credentials } from '../../people/Credentials';
 import { InstituteAdmins } from './InstituteAdmins';
 import { detailsChanged, detailsPatch, type DetailEdits, UNTOUCHED } from './instituteEdits';
@@ -13,8 +13,7 @@ type Reset = { name: string; login: CredentialsAnswer };
 
 /** One institute for the app owner: its details, its admins' passwords, pausing. */
 export function Institute({ code }: { code: string }) {
-  const path = `/owner/institutes/${encodeURIComponent(code)}`;
-  const load = useData<InstituteRecord>(path);
+  const load = useData(instituteRequest(code));
   const [edits, setEdits] = useState<DetailEdits>(UNTOUCHED);
   const [reset, setReset] = useState<Reset | null>(null);
   const { busy, run } = useAction();
@@ -22,7 +21,7 @@ export function Institute({ code }: { code: string }) {
 
   const save = (stored: InstituteRecord) =>
     run(async () => {
-      await api(path, 'PATCH', detailsPatch(edits, stored));
+      await changeInstitute(code, detailsPatch(edits, stored));
       await load.reload();
       setEdits(UNTOUCHED);
     });
@@ -31,7 +30,7 @@ export function Institute({ code }: { code: string }) {
     run(async () => {
       const yes = await confirm('Reset password?', `${admin.name} will be logged out and needs the new password.`, 'Reset');
       if (!yes) return;
-      const login = await api<CredentialsAnswer>(`${path}/admins/${admin.id}/reset-password`, 'POST');
+      const login = await resetAdminPassword(code, admin.id);
       setReset({ name: admin.name, login });
     });
 
@@ -46,7 +45,7 @@ export function Institute({ code }: { code: string }) {
       if (!yes) return;
     }
     await run(async () => {
-      await api(path, 'PATCH', { active: !stored.active });
+      await changeInstitute(code, { active: !stored.active });
       await load.reload();
       setEdits(UNTOUCHED);
     });

@@ -1,9 +1,9 @@
 import type { CredentialsAnswer } from '@nestory/contract';
 import { useState } from 'react';
-import { api } from '../../../core/api';
 import { goBack } from '../../../core/navigation';
 import { useAction } from '../../../core/useAction';
 import { Banner, Button, Card, Field, Screen } from '../../../kit';
+import { newInstitute } from '../../institutes/requests';
 import { Credentials } from '../../people/Credentials';
 import { CODE_LENGTH, codeHint, isValidCode, suggestCode, typedCode } from './instituteCode';
 
@@ -24,7 +24,7 @@ export function NewInstitute() {
 
   const create = () =>
     run(async () => {
-      const login = await api<CredentialsAnswer>('/owner/institutes', 'POST', { name, code, adminName, contact });
+      const login = await newInstitute({ name, code, adminName, contact });
       setCreated({ name: name.trim(), adminName: adminName.trim(), login });
     });
 

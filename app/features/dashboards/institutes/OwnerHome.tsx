@@ -1,8 +1,8 @@
-import type { InstituteListItem } from '@nestory/contract';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { useData } from '../../../core/useData';
 import { Avatar, Empty, Field, IconButton, List, Pill, Row, Screen, Stats } from '../../../kit';
+import { instituteList } from '../../institutes/requests';
 import { firstName } from '../figures';
 import { instituteSubtitle, instituteTotals, matchesSearch } from './instituteList';
 import { routes } from '../../../core/routes';
@@ -12,7 +12,7 @@ const WITHOUT_SEARCH = 5;
 
 /** The app owner's home: every institute, with its counts. */
 export function OwnerHome({ name }: { name: string }) {
-  const load = useData<InstituteListItem[]>('/owner/institutes');
+  const load = useData(instituteList());
   const [search, setSearch] = useState('');
   const institutes = load.data ?? [];
   const totals = instituteTotals(institutes);

@@ -1,10 +1,10 @@
-import type { StudentOverviewRecord } from '@nestory/contract';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { useMe } from '../../../core/session';
 import { useData } from '../../../core/useData';
 import { Button, Screen, Stats } from '../../../kit';
 import { percentText } from '../figures';
+import { studentOverview } from '../requests';
 import { homeworkTone, overviewFigures } from './overviewRecord';
 import { StudentRecords } from './StudentRecords';
 import { TodayClasses } from './TodayClasses';
@@ -23,7 +23,7 @@ export interface OverviewProps {
 /** One student at a glance: attendance, homework, today's classes and the way to each record. */
 export function Overview({ studentId, title, eyebrow, right, top, back = false }: OverviewProps) {
   const me = useMe();
-  const load = useData<StudentOverviewRecord>(`/students/${studentId}/overview`);
+  const load = useData(studentOverview(studentId));
   const forStudent = me.role === 'student';
   const figures = overviewFigures(load.data ?? null);
 
