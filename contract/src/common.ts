@@ -8,13 +8,12 @@ export type Refusal = Static<typeof Refusal>;
 export const Ok = Type.Object({});
 export type Ok = Static<typeof Ok>;
 
-export const Role = Type.Union([
-  Type.Literal('owner'),
-  Type.Literal('admin'),
-  Type.Literal('teacher'),
-  Type.Literal('student'),
-  Type.Literal('parent'),
-]);
+/** The roles an institute's people have; the app owner is never one of them. */
+export const PersonRole = Type.Union([Type.Literal('admin'), Type.Literal('teacher'), Type.Literal('student'), Type.Literal('parent')]);
+export type PersonRole = Static<typeof PersonRole>;
+
+/** Every role: the app owner, above all institutes, and the institutes' people. */
+export const Role = Type.Union([Type.Literal('owner'), ...PersonRole.anyOf]);
 export type Role = Static<typeof Role>;
 export const ROLES: readonly Role[] = Role.anyOf.map((word) => word.const);
 

@@ -1,8 +1,5 @@
 import { Type, type Static } from 'typebox';
-
-/** The roles an institute's people have; the app owner is never one of them. */
-export const PersonRole = Type.Union([Type.Literal('student'), Type.Literal('teacher'), Type.Literal('parent'), Type.Literal('admin')]);
-export type PersonRole = Static<typeof PersonRole>;
+import { PersonRole } from './common.ts';
 
 export const UsersQuery = Type.Object({ role: PersonRole });
 export type UsersQuery = Static<typeof UsersQuery>;

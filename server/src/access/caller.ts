@@ -1,4 +1,4 @@
-import type { Role } from '@nestory/contract';
+import type { PersonRole, Role } from '@nestory/contract';
 
 /** Who is asking: known from the bearer token alone. */
 export interface Caller {
@@ -28,8 +28,5 @@ export const ADMIN = ['admin'] as const;
 /** Everyone of an institute, each reaching only what the route's service lets them. */
 export const INSTITUTE_PEOPLE = ['admin', 'teacher', 'student', 'parent'] as const;
 
-/** The roles of an institute's people: everyone but the app owner. */
-export type InstituteRole = Exclude<Role, 'owner'>;
-
 /** The caller a route's handlers see, by the route's access: institute roles only, an institute caller. */
-export type CallerOf<Config> = Config extends { access: readonly (infer R)[] } ? ([R] extends [InstituteRole] ? InstituteCaller : Caller) : Caller;
+export type CallerOf<Config> = Config extends { access: readonly (infer R)[] } ? ([R] extends [PersonRole] ? InstituteCaller : Caller) : Caller;

@@ -40,6 +40,7 @@ function bearerToken(req: FastifyRequest): string {
   return match[1];
 }
 
-function toArray<T>(value: T | T[] | undefined): T[] {
+/** A route's hooks of one kind as a list, to add ours before or after them. */
+export function toArray<T>(value: T | T[] | undefined): T[] {
   return value === undefined ? [] : Array.isArray(value) ? value : [value];
 }

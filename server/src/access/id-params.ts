@@ -1,5 +1,6 @@
 import type { App } from '#app.ts';
 import { parseId } from './guards.ts';
+import { toArray } from './hook.ts';
 
 /**
  * Ids in an address are read once, here, for every route: each param its schema declares as an
@@ -18,8 +19,4 @@ export function installIdParams(app: App) {
     };
     route.preValidation = [...toArray(route.preValidation), read];
   });
-}
-
-function toArray<T>(value: T | T[] | undefined): T[] {
-  return value === undefined ? [] : Array.isArray(value) ? value : [value];
 }
