@@ -1,3 +1,4 @@
+import type { AttendanceStatus, FeeStatus } from '@nestory/contract';
 import type { Tone } from './palette';
 
 /** What a status pill needs: its word and its tone. */
@@ -11,9 +12,7 @@ export const STATUS = {
   present: { label: 'Present', tone: 'green' },
   late: { label: 'Late', tone: 'amber' },
   absent: { label: 'Absent', tone: 'red' },
-} as const satisfies Record<string, StatusWord>;
-
-export type AttendanceStatus = keyof typeof STATUS;
+} as const satisfies Record<AttendanceStatus, StatusWord>;
 
 /** The attendance codes in the order of `STATUS`, for screens that offer them as choices. */
 export const ATTENDANCE_STATUSES = Object.keys(STATUS) as readonly AttendanceStatus[];
@@ -24,6 +23,4 @@ export const FEE = {
   part: { label: 'Part paid', tone: 'amber' },
   due: { label: 'Due', tone: 'blue' },
   overdue: { label: 'Overdue', tone: 'red' },
-} as const satisfies Record<string, StatusWord>;
-
-export type FeeStatus = keyof typeof FEE;
+} as const satisfies Record<FeeStatus, StatusWord>;

@@ -1,3 +1,4 @@
+import { EMAIL_MAX } from '@nestory/contract/src/limits';
 import { useState } from 'react';
 import { goBack } from '../../core/navigation';
 import { useAuth, useMe } from '../../core/session';
@@ -39,7 +40,7 @@ export function Email() {
           autoCorrect={false}
           autoComplete="email"
           textContentType="emailAddress"
-          maxLength={200}
+          maxLength={EMAIL_MAX}
         />
         <Field
           label="Your password"

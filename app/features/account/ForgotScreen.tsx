@@ -1,3 +1,4 @@
+import { PASSWORD_MIN } from '@nestory/contract/src/limits';
 import { useEffect, useState } from 'react';
 import { useHardwareBack } from '../../core/hardwareBack';
 import { message } from '../../core/message';
@@ -13,7 +14,6 @@ import { TextLink } from './TextLink';
 
 /** Seconds before another code may be sent. */
 const RESEND_WAIT = 60;
-const MIN_PASSWORD = 8;
 
 export interface ForgotScreenProps {
   startId: string;
@@ -84,7 +84,7 @@ export function ForgotScreen({ startId, onBack }: ForgotScreenProps) {
     );
   }
 
-  const ready = isWholeCode(code) && next.length >= MIN_PASSWORD;
+  const ready = isWholeCode(code) && next.length >= PASSWORD_MIN;
   return (
     <AuthPage
       title="Check your email"
@@ -101,7 +101,7 @@ export function ForgotScreen({ startId, onBack }: ForgotScreenProps) {
         textContentType="oneTimeCode"
       />
       <PasswordInput
-        label="New password (at least 8 characters)"
+        label={`New password (at least ${PASSWORD_MIN} characters)`}
         value={next}
         onChangeText={setNext}
         autoComplete="new-password"

@@ -1,3 +1,4 @@
+import { PASSWORD_MIN } from '@nestory/contract/src/limits';
 import { useState } from 'react';
 import { notice } from '../../core/dialogs';
 import { goBack } from '../../core/navigation';
@@ -5,8 +6,6 @@ import { useAuth } from '../../core/session';
 import { useAction } from '../../core/useAction';
 import { Button, Card, Field, Screen, Small } from '../../kit';
 import { changePassword } from './requests';
-
-const MIN_PASSWORD = 8;
 
 const masked = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false } as const;
 
@@ -18,7 +17,7 @@ export function PasswordScreen({ first = false }: { first?: boolean }) {
   const [again, setAgain] = useState('');
   const { busy, run } = useAction();
 
-  const ready = current !== '' && next.length >= MIN_PASSWORD && again !== '';
+  const ready = current !== '' && next.length >= PASSWORD_MIN && again !== '';
   const save = () =>
     run(async () => {
       if (next !== again) throw new Error('The two new passwords are not the same');
@@ -46,7 +45,7 @@ export function PasswordScreen({ first = false }: { first?: boolean }) {
         />
         <Field
           label="New password"
-          hint="At least 8 characters"
+          hint={`At least ${PASSWORD_MIN} characters`}
           value={next}
           onChangeText={setNext}
           {...masked}

@@ -1,14 +1,13 @@
 import type { ExamSummary } from '@nestory/contract';
 import { router } from 'expo-router';
 import { useData } from '../../core/useData';
-import { Button, day, Empty, Pill, Row } from '../../kit';
-import type { PillWord } from '../homework/groups';
+import { Button, day, Empty, Pill, Row, type StatusWord } from '../../kit';
 import { classExams } from '../exams/requests';
 import { SectionList } from './SectionList';
 import { routes } from '../../core/routes';
 
 /** Where an exam's marks stand. */
-export function examPill(exam: ExamSummary): PillWord {
+export function examPill(exam: ExamSummary): StatusWord {
   if (exam.published) return { label: 'Published', tone: 'green' };
   if (exam.marked) return { label: 'Not published', tone: 'grey' };
   return { label: 'No marks', tone: 'grey' };

@@ -1,4 +1,5 @@
 import type { ClassRecord, UserSummary } from '@nestory/contract';
+import { CLASS_NAME_MAX, SUBJECT_MAX } from '@nestory/contract/src/limits';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { confirm } from '../../core/dialogs';
@@ -6,7 +7,7 @@ import { goBack } from '../../core/navigation';
 import { useMe } from '../../core/session';
 import { useAction } from '../../core/useAction';
 import { Button, Card, Choice, Field } from '../../kit';
-import { canSave, classBody, type ClassFormValues, FEE_REFUSED, initialValues, parsedFee, TEXT_LIMIT } from './classForm';
+import { canSave, classBody, type ClassFormValues, FEE_REFUSED, initialValues, parsedFee } from './classForm';
 import { changeClass, newClass } from './requests';
 import { TimetableEditor } from './TimetableEditor';
 import { routes } from '../../core/routes';
@@ -61,11 +62,11 @@ export function ClassForm({ record, teachers }: ClassFormProps) {
   return (
     <>
       <Card>
-        <Field label="Class name" placeholder="Class 8" maxLength={TEXT_LIMIT} value={values.name} onChangeText={(name) => set({ name })} />
+        <Field label="Class name" placeholder="Class 8" maxLength={CLASS_NAME_MAX} value={values.name} onChangeText={(name) => set({ name })} />
         <Field
           label="Subject"
           placeholder="Mathematics"
-          maxLength={TEXT_LIMIT}
+          maxLength={SUBJECT_MAX}
           value={values.subject}
           onChangeText={(subject) => set({ subject })}
         />

@@ -19,9 +19,6 @@ export interface ClassFormValues {
 
 export const FEE_REFUSED = 'The monthly fee must be a number, like 2500';
 
-/** Limits of the name and subject fields, as the server keeps them. */
-export const TEXT_LIMIT = 60;
-
 /** Hundredths as the editor shows them: a plain number without grouping or trailing zeros, 250050 → "2500.5". */
 export function feeText(minor: number): string {
   return String(minor / 100);

@@ -1,5 +1,5 @@
 import type { AssignmentSummary, HomeworkItem } from '@nestory/contract';
-import { dueText, type Tone } from '../../kit';
+import { dueText, type StatusWord } from '../../kit';
 
 /** True while the homework can still be handed in: due now or later. An unreadable due time is not open. */
 export function isOpen(a: Pick<AssignmentSummary, 'due_at'>, now: Date = new Date()): boolean {
@@ -24,13 +24,8 @@ export function studentGroups(list: readonly HomeworkItem[]) {
   };
 }
 
-export interface PillWord {
-  label: string;
-  tone: Tone;
-}
-
 /** The state word of one homework in a student's list. */
-export function homeworkPill(item: HomeworkItem, now: Date = new Date()): PillWord {
+export function homeworkPill(item: HomeworkItem, now: Date = new Date()): StatusWord {
   if (item.submitted_at) {
     if (item.reviewed_at) return { label: item.grade || 'Reviewed', tone: 'green' };
     return item.late ? { label: 'Sent late', tone: 'amber' } : { label: 'Submitted', tone: 'blue' };
@@ -42,7 +37,7 @@ export function homeworkPill(item: HomeworkItem, now: Date = new Date()): PillWo
 }
 
 /** The state word of a homework in a staff list, or none. */
-export function assignmentPill(a: AssignmentSummary): PillWord | null {
+export function assignmentPill(a: AssignmentSummary): StatusWord | null {
   if (a.toReview > 0) return { label: `${a.toReview} to review`, tone: 'amber' };
   if (a.total > 0 && a.submitted === a.total) return { label: 'Complete', tone: 'green' };
   return null;

@@ -1,17 +1,19 @@
-import type { RosterEntry } from '@nestory/contract';
+import type { AttendanceStatus, RosterEntry } from '@nestory/contract';
 
 export const RECENT_LIMIT = 8;
 export const NO_CODE = '––– –––';
 
-/** Students who are here, however they were marked. */
+/** Here means on time or late, however the mark was made. */
+export const isHere = (status: AttendanceStatus | null) => status === 'present' || status === 'late';
+
 export function hereCount(students: readonly RosterEntry[]): number {
-  return students.filter(({ status }) => status === 'present' || status === 'late').length;
+  return students.filter(({ status }) => isHere(status)).length;
 }
 
 /** The latest arrivals by check-in or card, newest first; marks by hand are not arrivals. */
 export function recentCheckIns(students: readonly RosterEntry[]): RosterEntry[] {
   return students
-    .filter(({ status, method, marked_at }) => (status === 'present' || status === 'late') && method !== 'manual' && marked_at)
+    .filter(({ status, method, marked_at }) => isHere(status) && method !== 'manual' && marked_at)
     // ISO 8601 instants of one server sort as text.
     .sort((a, b) => (a.marked_at! < b.marked_at! ? 1 : a.marked_at! > b.marked_at! ? -1 : 0))
     .slice(0, RECENT_LIMIT);

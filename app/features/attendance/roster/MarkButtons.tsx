@@ -1,5 +1,6 @@
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { ATTENDANCE_STATUSES, C, STATUS, TINT, TONES, type AttendanceStatus } from '../../../kit';
+import type { AttendanceStatus } from '@nestory/contract';
+import { ATTENDANCE_STATUSES, C, STATUS, TINT, TONES } from '../../../kit';
 import { PRESSED_OPACITY, RADIUS, SPACE, TYPE } from '../../../kit/metrics';
 
 export interface MarkButtonsProps {

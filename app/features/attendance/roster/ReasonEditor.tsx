@@ -1,6 +1,7 @@
+import { REASON_MAX } from '@nestory/contract/src/limits';
 import { useState } from 'react';
 import { Choice, Field } from '../../../kit';
-import { REASON_MAX, REASON_PRESETS } from './rosterRules';
+import { REASON_PRESETS } from './rosterRules';
 
 const PRESET_OPTIONS = REASON_PRESETS.map((preset) => ({ value: preset as string, label: preset }));
 

@@ -1,6 +1,6 @@
-import type { RosterEntry } from '@nestory/contract';
+import type { AttendanceStatus, RosterEntry } from '@nestory/contract';
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { Avatar, C, Pill, Small, STATUS, type AttendanceStatus } from '../../../kit';
+import { Avatar, C, Pill, Small, STATUS } from '../../../kit';
 import { PRESSED_OPACITY, RADIUS, SPACE, TYPE } from '../../../kit/metrics';
 import { MarkButtons } from './MarkButtons';
 import { ReasonEditor } from './ReasonEditor';

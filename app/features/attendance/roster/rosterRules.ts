@@ -1,5 +1,5 @@
-import type { MarkMethod, RosterEntry, SessionRecord } from '@nestory/contract';
-import { time, type AttendanceStatus } from '../../../kit';
+import type { AttendanceStatus, MarkMethod, RosterEntry, SessionRecord } from '@nestory/contract';
+import { time } from '../../../kit';
 
 export type RosterCounts = Record<AttendanceStatus | 'unmarked', number>;
 
@@ -53,4 +53,3 @@ export function showsLateBanner(record: Pick<SessionRecord, 'submittedAt' | 'lat
 }
 
 export const REASON_PRESETS = ['Transport delay', 'Sick', 'Family reason'] as const;
-export const REASON_MAX = 200;

@@ -1,10 +1,9 @@
-import type { RosterEntry } from '@nestory/contract';
+import type { AttendanceStatus, RosterEntry } from '@nestory/contract';
 import { useCallback, useRef } from 'react';
 import { confirm, showError } from '../../../core/dialogs';
 import { useAction } from '../../../core/useAction';
 import { useData } from '../../../core/useData';
 import { usePoll } from '../../../core/usePoll';
-import type { AttendanceStatus } from '../../../kit';
 import { markStudent, session, submitSession } from '../requests';
 import { marked, rosterCounts, submitQuestion, withEntry } from './rosterRules';
 

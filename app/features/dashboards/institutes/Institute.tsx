@@ -1,4 +1,5 @@
 import type { CredentialsAnswer, InstituteAdmin, InstituteRecord } from '@nestory/contract';
+import { INSTITUTE_CONTACT_MAX, INSTITUTE_NAME_MAX } from '@nestory/contract/src/limits';
 import { useState } from 'react';
 import { confirm } from '../../../core/dialogs';
 import { useAction } from '../../../core/useAction';
@@ -91,13 +92,13 @@ export function Institute({ code }: { code: string }) {
               label="Institute name"
               value={edits.name ?? institute.name}
               onChangeText={(name) => setEdits((now) => ({ ...now, name }))}
-              maxLength={80}
+              maxLength={INSTITUTE_NAME_MAX}
             />
             <Field
               label="Contact"
               value={edits.contact ?? institute.contact ?? ''}
               onChangeText={(contact) => setEdits((now) => ({ ...now, contact }))}
-              maxLength={200}
+              maxLength={INSTITUTE_CONTACT_MAX}
               hint="Only you see this."
             />
           </Card>

@@ -1,11 +1,12 @@
 import type { CredentialsAnswer } from '@nestory/contract';
+import { INSTITUTE_CODE_MAX, INSTITUTE_CONTACT_MAX, INSTITUTE_NAME_MAX, PERSON_NAME_MAX } from '@nestory/contract/src/limits';
 import { useState } from 'react';
 import { goBack } from '../../../core/navigation';
 import { useAction } from '../../../core/useAction';
 import { Banner, Button, Card, Field, Screen } from '../../../kit';
 import { newInstitute } from '../../institutes/requests';
 import { Credentials } from '../../people/Credentials';
-import { CODE_LENGTH, codeHint, isValidCode, suggestCode, typedCode } from './instituteCode';
+import { codeHint, isValidCode, suggestCode, typedCode } from './instituteCode';
 
 type Created = { name: string; adminName: string; login: CredentialsAnswer };
 
@@ -55,7 +56,7 @@ export function NewInstitute() {
           label="Institute name"
           value={name}
           onChangeText={setName}
-          maxLength={80}
+          maxLength={INSTITUTE_NAME_MAX}
           autoCapitalize="words"
           placeholder="Bright Minds Academy"
         />
@@ -63,19 +64,19 @@ export function NewInstitute() {
           label="Code"
           value={code}
           onChangeText={(text) => setOwnCode(typedCode(text))}
-          maxLength={CODE_LENGTH}
+          maxLength={INSTITUTE_CODE_MAX}
           autoCapitalize="characters"
           autoCorrect={false}
           hint={codeHint(code)}
         />
       </Card>
       <Card>
-        <Field label="Admin's full name" value={adminName} onChangeText={setAdminName} maxLength={80} autoCapitalize="words" />
+        <Field label="Admin's full name" value={adminName} onChangeText={setAdminName} maxLength={PERSON_NAME_MAX} autoCapitalize="words" />
         <Field
           label="Contact (optional)"
           value={contact}
           onChangeText={setContact}
-          maxLength={200}
+          maxLength={INSTITUTE_CONTACT_MAX}
           hint="Phone or email. Only you see this."
         />
       </Card>

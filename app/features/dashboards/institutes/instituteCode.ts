@@ -1,7 +1,7 @@
-/** One letter, then 1 to 7 letters or digits. */
-const VALID_CODE = /^[A-Z][A-Z0-9]{1,7}$/;
+import { INSTITUTE_CODE_MAX, INSTITUTE_CODE_MIN } from '@nestory/contract/src/limits';
 
-export const CODE_LENGTH = 8;
+/** One letter, then letters or digits, as long as the limits allow. */
+const VALID_CODE = new RegExp(`^[A-Z][A-Z0-9]{${INSTITUTE_CODE_MIN - 1},${INSTITUTE_CODE_MAX - 1}}$`);
 
 export function isValidCode(code: string): boolean {
   return VALID_CODE.test(code);
@@ -9,7 +9,7 @@ export function isValidCode(code: string): boolean {
 
 /** What the owner types, as a code: capitals and digits only. */
 export function typedCode(text: string): string {
-  return text.toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, CODE_LENGTH);
+  return text.toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, INSTITUTE_CODE_MAX);
 }
 
 /** The code offered for an institute name until the owner types one: initials, or a short word. */
@@ -20,11 +20,11 @@ export function suggestCode(name: string): string {
     .split(' ')
     .filter(Boolean);
   const letters = words.length > 1 ? words.map((word) => word[0]).join('') : (words[0] ?? '').slice(0, 4);
-  return letters.replace(/^[0-9]+/, '').slice(0, CODE_LENGTH);
+  return letters.replace(/^[0-9]+/, '').slice(0, INSTITUTE_CODE_MAX);
 }
 
 export function codeHint(code: string): string {
   return isValidCode(code)
     ? `Logins will look like ${code}-A001 and ${code}-S001. The code cannot be changed later.`
-    : '2 to 8 letters or numbers, starting with a letter. It goes before every login ID.';
+    : `${INSTITUTE_CODE_MIN} to ${INSTITUTE_CODE_MAX} letters or numbers, starting with a letter. It goes before every login ID.`;
 }
