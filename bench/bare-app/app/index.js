@@ -1,3 +1,4 @@
+// Plain JavaScript: the server's type check reads bench/, and this screen needs no types.
 import { Text, View } from 'react-native';
 
 export default function Home() {
