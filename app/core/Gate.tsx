@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
-import { Button, C, Empty, Spinner } from '../kit';
+import { Button, C, Empty, Spinner } from '@/kit';
 import { useAuth } from './session';
 import { useAction } from './useAction';
 

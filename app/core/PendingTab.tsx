@@ -1,4 +1,4 @@
-import { Empty, type IconName, Screen } from '../kit';
+import { Empty, type IconName, Screen } from '@/kit';
 
 /** Holds the place of a tab whose screens are not part of the app yet. */
 export function PendingTab({ title, icon }: { title: string; icon: IconName }) {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { C } from '../kit/palette';
+import { C } from '@/kit/palette';
 import { dialogFunctions, type DialogButton, type DialogRequest } from './dialogTypes';
 
 // react-native-web's Alert does nothing, so the web app queues its alerts here and the host

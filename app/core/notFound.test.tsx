@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import NotFound from '../screens/+not-found';
+import NotFound from '@/screens/+not-found';
 import { showSignedIn, standIn } from './testing/app';
 import { fakeServer } from './testing/fakeServer';
 

@@ -1,5 +1,5 @@
 import type { ClassRecord, SessionRecord } from '@nestory/contract';
-import { markStudent, session } from '../features/attendance/requests';
+import { markStudent, session } from '@/features/attendance/requests';
 import { appSources } from './testing/sources';
 import { useData, type Load } from './useData';
 

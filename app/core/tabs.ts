@@ -1,5 +1,5 @@
 import type { Role } from '@nestory/contract';
-import type { IconName } from '../kit';
+import type { IconName } from '@/kit';
 
 /** The tab bar in its fixed order; a tab the role may not see stays reachable by its address. */
 export type TabEntry = {

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { routes } from '@/core/routes';
 import { IconButton } from './IconButton';
 import { SPACE, TYPE } from './metrics';
 import { C } from './palette';
-import { routes } from '../core/routes';
 
 export interface ScreenHeaderProps {
   title: string;

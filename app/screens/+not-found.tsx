@@ -1,5 +1,5 @@
-import { goHome } from '../core/navigation';
-import { Button, Empty, Screen } from '../kit';
+import { goHome } from '@/core/navigation';
+import { Button, Empty, Screen } from '@/kit';
 
 // The app's own page for an address without a screen, in place of the router's developer page.
 export default function NotFound() {

@@ -1,12 +1,12 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { DialogHost } from '../core/dialogs';
-import { Gate } from '../core/Gate';
-import { AuthProvider } from '../core/session';
-import { LoginScreen } from '../features/account/LoginScreen';
-import { PasswordScreen } from '../features/account/PasswordScreen';
-import { C } from '../kit';
+import { DialogHost } from '@/core/dialogs';
+import { Gate } from '@/core/Gate';
+import { AuthProvider } from '@/core/session';
+import { LoginScreen } from '@/features/account/LoginScreen';
+import { PasswordScreen } from '@/features/account/PasswordScreen';
+import { C } from '@/kit';
 
 // Every address outside the tabs opens above them, so a deep link still has somewhere to go back to.
 export const unstable_settings = { initialRouteName: '(tabs)' };

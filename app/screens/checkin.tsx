@@ -1,4 +1,4 @@
-import { CheckIn } from '../features/attendance/checkin/CheckIn';
+import { CheckIn } from '@/features/attendance/checkin/CheckIn';
 
 export default function CheckInRoute() {
   return <CheckIn />;

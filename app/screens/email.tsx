@@ -1,4 +1,4 @@
-import { Email } from '../features/account/Email';
+import { Email } from '@/features/account/Email';
 
 export default function EmailRoute() {
   return <Email />;

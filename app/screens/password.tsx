@@ -1,4 +1,4 @@
-import { PasswordScreen } from '../features/account/PasswordScreen';
+import { PasswordScreen } from '@/features/account/PasswordScreen';
 
 export default function Password() {
   return <PasswordScreen />;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { C, Icon } from '../../kit';
-import { RADIUS, SPACE } from '../../kit/metrics';
+import { C, Icon } from '@/kit';
+import { RADIUS, SPACE } from '@/kit/metrics';
 import { Logo } from './Logo';
 
 export interface AuthPageProps {

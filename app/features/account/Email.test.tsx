@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { watchAlerts } from '../../core/testing/alerts';
-import { makeMe, showApp } from '../../core/testing/app';
-import { fakeServer } from '../../core/testing/fakeServer';
+import { watchAlerts } from '@/core/testing/alerts';
+import { makeMe, showApp } from '@/core/testing/app';
+import { fakeServer } from '@/core/testing/fakeServer';
 
-jest.mock('expo-secure-store', () => require('../../core/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const saveDisabled = () => screen.getByRole('button', { name: 'Save' }).props.accessibilityState?.disabled;

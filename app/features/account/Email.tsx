@@ -1,9 +1,9 @@
 import { EMAIL_MAX } from '@nestory/contract/src/limits';
 import { useState } from 'react';
-import { goBack } from '../../core/navigation';
-import { useAuth, useMe } from '../../core/session';
-import { useAction } from '../../core/useAction';
-import { Button, Card, Field, Screen, Small } from '../../kit';
+import { goBack } from '@/core/navigation';
+import { useAuth, useMe } from '@/core/session';
+import { useAction } from '@/core/useAction';
+import { Button, Card, Field, Screen, Small } from '@/kit';
 import { changeEmail } from './requests';
 
 /** Sets the address to which password reset codes are sent. */

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { BackHandler } from 'react-native';
-import { makeMe, showApp } from '../../core/testing/app';
-import { fakeServer } from '../../core/testing/fakeServer';
+import { makeMe, showApp } from '@/core/testing/app';
+import { fakeServer } from '@/core/testing/fakeServer';
 
-jest.mock('expo-secure-store', () => require('../../core/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const isDisabled = (label: string | RegExp) =>

@@ -1,10 +1,10 @@
 import { PASSWORD_MIN } from '@nestory/contract/src/limits';
 import { useEffect, useState } from 'react';
-import { useHardwareBack } from '../../core/hardwareBack';
-import { message } from '../../core/message';
-import { useAuth } from '../../core/session';
-import { useAction } from '../../core/useAction';
-import { Button, codeDigits, isWholeCode } from '../../kit';
+import { useHardwareBack } from '@/core/hardwareBack';
+import { message } from '@/core/message';
+import { useAuth } from '@/core/session';
+import { useAction } from '@/core/useAction';
+import { Button, codeDigits, isWholeCode } from '@/kit';
 import { AuthPage } from './AuthPage';
 import { Input } from './Input';
 import { loginIdSettings } from './loginIdSettings';

@@ -1,7 +1,7 @@
 import { type ReactNode, type Ref, useState } from 'react';
 import { Text, TextInput, View, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
-import { C, TINT } from '../../kit';
-import { RADIUS, SPACE, TYPE } from '../../kit/metrics';
+import { C, TINT } from '@/kit';
+import { RADIUS, SPACE, TYPE } from '@/kit/metrics';
 
 export interface InputProps extends TextInputProps {
   label: string;

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
-import { message } from '../../core/message';
-import { useAuth } from '../../core/session';
-import { useAction } from '../../core/useAction';
-import { Button } from '../../kit';
+import { message } from '@/core/message';
+import { useAuth } from '@/core/session';
+import { useAction } from '@/core/useAction';
+import { Button } from '@/kit';
 import { AuthPage } from './AuthPage';
 import { ForgotScreen } from './ForgotScreen';
 import { Input } from './Input';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text, type TextStyle, type ViewStyle } from 'react-native';
-import { C } from '../../kit';
-import { PRESSED_OPACITY, SPACE } from '../../kit/metrics';
+import { C } from '@/kit';
+import { PRESSED_OPACITY, SPACE } from '@/kit/metrics';
 import { Input, type InputProps } from './Input';
 
 /** A masked `Input` with a "Show"/"Hide" toggle at its end. */

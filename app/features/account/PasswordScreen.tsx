@@ -1,10 +1,10 @@
 import { PASSWORD_MIN } from '@nestory/contract/src/limits';
 import { useState } from 'react';
-import { notice } from '../../core/dialogs';
-import { goBack } from '../../core/navigation';
-import { useAuth } from '../../core/session';
-import { useAction } from '../../core/useAction';
-import { Button, Card, Field, Screen, Small } from '../../kit';
+import { notice } from '@/core/dialogs';
+import { goBack } from '@/core/navigation';
+import { useAuth } from '@/core/session';
+import { useAction } from '@/core/useAction';
+import { Button, Card, Field, Screen, Small } from '@/kit';
 import { changePassword } from './requests';
 
 const masked = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false } as const;

@@ -1,10 +1,10 @@
 import type { Role } from '@nestory/contract';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { watchAlerts } from '../../core/testing/alerts';
-import { makeMe, showApp } from '../../core/testing/app';
-import { fakeServer } from '../../core/testing/fakeServer';
+import { watchAlerts } from '@/core/testing/alerts';
+import { makeMe, showApp } from '@/core/testing/app';
+import { fakeServer } from '@/core/testing/fakeServer';
 
-jest.mock('expo-secure-store', () => require('../../core/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 
 const ROWS = ['My QR card', 'Institute settings', 'Recovery email', 'Change password'];
 

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
-import { confirm } from '../../core/dialogs';
-import { useAuth, useMe } from '../../core/session';
-import { useAction } from '../../core/useAction';
-import { Avatar, Button, C, Icon, type IconName, List, Row, Screen } from '../../kit';
+import { confirm } from '@/core/dialogs';
+import { routes } from '@/core/routes';
+import { useAuth, useMe } from '@/core/session';
+import { useAction } from '@/core/useAction';
+import { Avatar, Button, C, Icon, type IconName, List, Row, Screen } from '@/kit';
 import { ROLE_LABELS } from './roleLabels';
-import { routes } from '../../core/routes';
 
 const NO_EMAIL = 'Not set. Add one so you can reset a forgotten password.';
 

@@ -1,6 +1,6 @@
 import { Pressable, Text, type TextStyle, type ViewStyle } from 'react-native';
-import { C } from '../../kit';
-import { PRESSED_OPACITY, SPACE } from '../../kit/metrics';
+import { C } from '@/kit';
+import { PRESSED_OPACITY, SPACE } from '@/kit/metrics';
 
 export interface TextLinkProps {
   label: string;

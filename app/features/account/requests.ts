@@ -1,5 +1,5 @@
 import type { EmailBody, ForgotBody, Ok, PasswordBody, ResetBody } from '@nestory/contract';
-import { api } from '../../core/api';
+import { api } from '@/core/api';
 
 // Signing in and out are the session's, in core/requests.ts.
 

@@ -1,6 +1,6 @@
 import { View, type ViewStyle } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { C } from '../../kit';
+import { C } from '@/kit';
 
 export const QR_SIZE = 220;
 

@@ -12,8 +12,8 @@ import type {
   SessionRecord,
   SessionSummary,
 } from '@nestory/contract';
-import { api } from '../../core/api';
-import { request } from '../../core/request';
+import { api } from '@/core/api';
+import { request } from '@/core/request';
 
 export const classSessions = (classId: number) => request<SessionSummary[]>(`/classes/${classId}/sessions`);
 

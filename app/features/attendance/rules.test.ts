@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { codeDigits } from '../../kit/format';
+import { codeDigits } from '@/kit/format';
 import { codeLabel, codeText, recentCheckIns } from './live/liveRules';
 import { rollLine } from './roster/rosterRules';
 import { scanGuard } from './scanner/scanGuard';

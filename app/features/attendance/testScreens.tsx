@@ -1,14 +1,14 @@
 // Test support: the attendance screens on the real router, beside stand-ins for the screens
 // they lead to, and a camera that tests point at codes. Not part of the app.
 import type { Me, Role, RosterEntry, SessionRecord } from '@nestory/contract';
-import { showSignedIn, standIn } from '../../core/testing/app';
-import type { FakeServer } from '../../core/testing/fakeServer';
-import RosterRoute from '../../screens/session/[id]/index';
-import LiveQrRoute from '../../screens/session/[id]/qr';
-import ScanCardsRoute from '../../screens/session/[id]/scan';
-import CheckInRoute from '../../screens/checkin';
-import StudentAttendanceRoute from '../../screens/student/[id]/attendance';
-import StudentCardRoute from '../../screens/student/[id]/card';
+import { showSignedIn, standIn } from '@/core/testing/app';
+import type { FakeServer } from '@/core/testing/fakeServer';
+import RosterRoute from '@/screens/session/[id]/index';
+import LiveQrRoute from '@/screens/session/[id]/qr';
+import ScanCardsRoute from '@/screens/session/[id]/scan';
+import CheckInRoute from '@/screens/checkin';
+import StudentAttendanceRoute from '@/screens/student/[id]/attendance';
+import StudentCardRoute from '@/screens/student/[id]/card';
 
 const ROUTES = {
   'session/[id]/index': RosterRoute,

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { watchAlerts } from '../../core/testing/alerts';
-import { fakeServer } from '../../core/testing/fakeServer';
+import { watchAlerts } from '@/core/testing/alerts';
+import { fakeServer } from '@/core/testing/fakeServer';
 import { classRecord, member, person } from './fixtures';
 import { showScreens } from './testScreens';
 
-jest.mock('expo-secure-store', () => require('../../core/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 
 const STUDENTS = [person(21, 'Aarav Patel'), person(31, 'Kabir Joshi'), person(32, 'Myra Kulkarni'), person(33, 'Reyansh Bose'), person(34, 'Ira Sen', false)];
 

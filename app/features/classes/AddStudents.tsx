@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { goBack } from '../../core/navigation';
-import { useAction } from '../../core/useAction';
-import { useData } from '../../core/useData';
-import { Button, Check, Empty, Field, List, Screen } from '../../kit';
-import { users } from '../people/requests';
+import { goBack } from '@/core/navigation';
+import { useAction } from '@/core/useAction';
+import { useData } from '@/core/useData';
+import { Button, Check, Empty, Field, List, Screen } from '@/kit';
+import { users } from '@/features/people/requests';
 import { addLabel, candidates, toggled } from './candidates';
 import { classTitle } from './classText';
 import { allLoaded } from './loads';

@@ -1,12 +1,12 @@
 import type { OpenSessionBody, TimetableSlot } from '@nestory/contract';
 import { router } from 'expo-router';
-import { confirm } from '../../core/dialogs';
-import { useAction } from '../../core/useAction';
-import { useData } from '../../core/useData';
-import { Button, dateTime, Empty, Pill, Row } from '../../kit';
-import { classSessions, openSession as open } from '../attendance/requests';
+import { confirm } from '@/core/dialogs';
+import { routes } from '@/core/routes';
+import { useAction } from '@/core/useAction';
+import { useData } from '@/core/useData';
+import { Button, dateTime, Empty, Pill, Row } from '@/kit';
+import { classSessions, openSession as open } from '@/features/attendance/requests';
 import { SectionList } from './SectionList';
-import { routes } from '../../core/routes';
 
 export interface AttendanceProps {
   classId: number;

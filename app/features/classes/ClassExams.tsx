@@ -1,10 +1,10 @@
 import type { ExamSummary } from '@nestory/contract';
 import { router } from 'expo-router';
-import { useData } from '../../core/useData';
-import { Button, day, Empty, Pill, Row, type StatusWord } from '../../kit';
-import { classExams } from '../exams/requests';
+import { routes } from '@/core/routes';
+import { useData } from '@/core/useData';
+import { Button, day, Empty, Pill, Row, type StatusWord } from '@/kit';
+import { classExams } from '@/features/exams/requests';
 import { SectionList } from './SectionList';
-import { routes } from '../../core/routes';
 
 /** Where an exam's marks stand. */
 export function examPill(exam: ExamSummary): StatusWord {

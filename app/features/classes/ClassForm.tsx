@@ -2,15 +2,15 @@ import type { ClassRecord, UserSummary } from '@nestory/contract';
 import { CLASS_NAME_MAX, SUBJECT_MAX } from '@nestory/contract/src/limits';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { confirm } from '../../core/dialogs';
-import { goBack } from '../../core/navigation';
-import { useMe } from '../../core/session';
-import { useAction } from '../../core/useAction';
-import { Button, Card, Choice, Field } from '../../kit';
+import { confirm } from '@/core/dialogs';
+import { goBack } from '@/core/navigation';
+import { routes } from '@/core/routes';
+import { useMe } from '@/core/session';
+import { useAction } from '@/core/useAction';
+import { Button, Card, Choice, Field } from '@/kit';
 import { canSave, classBody, type ClassFormValues, FEE_REFUSED, initialValues, parsedFee } from './classForm';
 import { changeClass, newClass } from './requests';
 import { TimetableEditor } from './TimetableEditor';
-import { routes } from '../../core/routes';
 
 export interface ClassFormProps {
   /** The class being edited; absent for a new class. */

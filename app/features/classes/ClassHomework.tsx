@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
-import { useData } from '../../core/useData';
-import { Button, Empty } from '../../kit';
-import { AssignmentRow } from '../homework/AssignmentRow';
-import { classAssignments } from '../homework/requests';
+import { routes } from '@/core/routes';
+import { useData } from '@/core/useData';
+import { Button, Empty } from '@/kit';
+import { AssignmentRow } from '@/features/homework/AssignmentRow';
+import { classAssignments } from '@/features/homework/requests';
 import { SectionList } from './SectionList';
-import { routes } from '../../core/routes';
 
 /** The class's homework in the server's order, and a way to set more. */
 export function ClassHomework({ classId }: { classId: number }) {

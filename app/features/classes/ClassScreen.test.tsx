@@ -2,12 +2,12 @@ import type { SessionSummary } from '@nestory/contract';
 import * as Print from 'expo-print';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { watchAlerts } from '../../core/testing/alerts';
-import { fakeServer } from '../../core/testing/fakeServer';
+import { watchAlerts } from '@/core/testing/alerts';
+import { fakeServer } from '@/core/testing/fakeServer';
 import { classRecord } from './fixtures';
 import { showScreens } from './testScreens';
 
-jest.mock('expo-secure-store', () => require('../../core/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => {}) }));
 
 const today = new Date().getDay();

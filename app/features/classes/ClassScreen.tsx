@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { routes } from '../../core/routes';
-import { useMe } from '../../core/session';
-import { useData } from '../../core/useData';
-import { IconButton, money, Screen, Small, slotsText, Tabs } from '../../kit';
+import { routes } from '@/core/routes';
+import { useMe } from '@/core/session';
+import { useData } from '@/core/useData';
+import { IconButton, money, Screen, Small, slotsText, Tabs } from '@/kit';
 import { Attendance } from './Attendance';
 import { ClassExams } from './ClassExams';
 import { ClassHomework } from './ClassHomework';

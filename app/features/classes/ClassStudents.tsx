@@ -1,12 +1,12 @@
 import type { ClassMember, ClassRecord } from '@nestory/contract';
 import { router } from 'expo-router';
-import { confirm } from '../../core/dialogs';
-import { useAction } from '../../core/useAction';
-import { Avatar, Button, Card, IconButton, List, Row, Small } from '../../kit';
+import { confirm } from '@/core/dialogs';
+import { routes } from '@/core/routes';
+import { useAction } from '@/core/useAction';
+import { Avatar, Button, Card, IconButton, List, Row, Small } from '@/kit';
 import { rollText } from './classText';
 import { printPage } from './printPage';
 import { classCards, removeStudent } from './requests';
-import { routes } from '../../core/routes';
 
 export interface ClassStudentsProps {
   klass: ClassRecord;

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
-import { useMe } from '../../core/session';
-import { useData } from '../../core/useData';
-import { Avatar, Empty, IconButton, List, Row, Screen } from '../../kit';
+import { routes } from '@/core/routes';
+import { useMe } from '@/core/session';
+import { useData } from '@/core/useData';
+import { Avatar, Empty, IconButton, List, Row, Screen } from '@/kit';
 import { classSubtitle, classTitle } from './classText';
 import { classList } from './requests';
-import { routes } from '../../core/routes';
 
 /** The classes the server lists for the user; admins add classes from here. */
 export function Classes() {

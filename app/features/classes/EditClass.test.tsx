@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { watchAlerts } from '../../core/testing/alerts';
-import { fakeServer } from '../../core/testing/fakeServer';
+import { watchAlerts } from '@/core/testing/alerts';
+import { fakeServer } from '@/core/testing/fakeServer';
 import { classRecord, person } from './fixtures';
 import { showScreens } from './testScreens';
 
-jest.mock('expo-secure-store', () => require('../../core/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 
 const TEACHERS = [person(12, 'Rahul Verma', false), person(13, 'Meera Iyer'), person(14, 'Arjun Nair')];
 

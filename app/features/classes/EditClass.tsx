@@ -1,6 +1,6 @@
-import { useData } from '../../core/useData';
-import { Screen } from '../../kit';
-import { users } from '../people/requests';
+import { useData } from '@/core/useData';
+import { Screen } from '@/kit';
+import { users } from '@/features/people/requests';
 import { ClassForm } from './ClassForm';
 import { allLoaded } from './loads';
 import { classRecord } from './requests';

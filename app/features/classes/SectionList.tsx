@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { Load } from '../../core/useData';
-import { List, Small } from '../../kit';
+import type { Load } from '@/core/useData';
+import { List, Small } from '@/kit';
 
 export interface SectionListProps<T> {
   load: Load<T[]>;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, Card, Choice, clock, DateField, Heading, IconButton, List, Row, Small, WEEKDAYS } from '../../kit';
+import { Button, Card, Choice, clock, DateField, Heading, IconButton, List, Row, Small, WEEKDAYS } from '@/kit';
 import { clockText, type FormSlot, withSlot } from './classForm';
 
 const DAY_OPTIONS = WEEKDAYS.map((label, value) => ({ value, label }));

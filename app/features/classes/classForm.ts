@@ -1,5 +1,5 @@
 import type { ClassBody, ClassRecord } from '@nestory/contract';
-import { parseMoney } from '../../kit';
+import { parseMoney } from '@/kit';
 
 /** One weekly class time of the editor's list: weekday 0 = Sunday, start time HH:MM. */
 export interface FormSlot {

@@ -1,5 +1,5 @@
 import type { ClassSummary } from '@nestory/contract';
-import { keepTogether, slotsText } from '../../kit';
+import { keepTogether, slotsText } from '@/kit';
 
 /**
  * "Class 8 • Mathematics". A title too long for its line wraps between the words of the name:

@@ -1,4 +1,4 @@
-import type { ScreenLoad } from '../../kit';
+import type { ScreenLoad } from '@/kit';
 
 /**
  * One screen state for several loaders: loaded when all have answered, the first error in the

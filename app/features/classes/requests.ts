@@ -1,6 +1,6 @@
 import type { AddStudentBody, ClassBody, ClassPatch, ClassRecord, ClassSummary, NewClassAnswer, Ok, PrintablePage } from '@nestory/contract';
-import { api } from '../../core/api';
-import { request } from '../../core/request';
+import { api } from '@/core/api';
+import { request } from '@/core/request';
 
 export const classList = () => request<ClassSummary[]>('/classes');
 

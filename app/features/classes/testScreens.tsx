@@ -1,14 +1,14 @@
 // Test support: the staff screens of classes and homework on the real router, beside stand-ins
 // for the screens they lead to. Not part of the app.
 import type { Me, Role } from '@nestory/contract';
-import { showSignedIn, standIn } from '../../core/testing/app';
-import type { FakeServer } from '../../core/testing/fakeServer';
-import ClassesTab from '../../screens/(tabs)/classes';
-import HomeworkTabRoute from '../../screens/(tabs)/homework';
-import ClassRoute from '../../screens/class/[id]/index';
-import AddStudentsRoute from '../../screens/class/[id]/add-students';
-import EditClassRoute from '../../screens/class/edit';
-import StudentHomework from '../../screens/student/[id]/homework/index';
+import { showSignedIn, standIn } from '@/core/testing/app';
+import type { FakeServer } from '@/core/testing/fakeServer';
+import ClassesTab from '@/screens/(tabs)/classes';
+import HomeworkTabRoute from '@/screens/(tabs)/homework';
+import ClassRoute from '@/screens/class/[id]/index';
+import AddStudentsRoute from '@/screens/class/[id]/add-students';
+import EditClassRoute from '@/screens/class/edit';
+import StudentHomework from '@/screens/student/[id]/homework/index';
 
 const ROUTES = {
   '(tabs)/classes': ClassesTab,

@@ -1,5 +1,5 @@
 import type { AdminSummary, StudentOverviewRecord, TodayEntry } from '@nestory/contract';
-import { request } from '../../core/request';
+import { request } from '@/core/request';
 
 export const today = () => request<TodayEntry[]>('/today');
 

@@ -1,12 +1,12 @@
 // Test support: the home screens, the student overview and the owner's institute screens on the
 // real router, beside stand-ins for the screens they lead to. Not part of the app.
 import type { Me, Role } from '@nestory/contract';
-import { showSignedIn, standIn } from '../../core/testing/app';
-import type { FakeServer } from '../../core/testing/fakeServer';
-import HomeRoute from '../../screens/(tabs)/index';
-import StudentOverviewRoute from '../../screens/student/[id]/index';
-import InstituteRoute from '../../screens/institute/[code]';
-import NewInstituteRoute from '../../screens/institute/new';
+import { showSignedIn, standIn } from '@/core/testing/app';
+import type { FakeServer } from '@/core/testing/fakeServer';
+import HomeRoute from '@/screens/(tabs)/index';
+import StudentOverviewRoute from '@/screens/student/[id]/index';
+import InstituteRoute from '@/screens/institute/[code]';
+import NewInstituteRoute from '@/screens/institute/new';
 
 const ROUTES = {
   '(tabs)/index': HomeRoute,

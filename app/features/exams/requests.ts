@@ -1,4 +1,4 @@
 import type { ExamSummary } from '@nestory/contract';
-import { request } from '../../core/request';
+import { request } from '@/core/request';
 
 export const classExams = (classId: number) => request<ExamSummary[]>(`/classes/${classId}/exams`);

@@ -1,8 +1,8 @@
 import type { AssignmentSummary } from '@nestory/contract';
 import { router } from 'expo-router';
-import { Pill, Row } from '../../kit';
+import { routes } from '@/core/routes';
+import { Pill, Row } from '@/kit';
 import { assignmentPill, assignmentProgress } from './groups';
-import { routes } from '../../core/routes';
 
 export interface AssignmentRowProps {
   a: AssignmentSummary;

@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { useData } from '../../core/useData';
-import { date, Empty, List, Pill, Row, Screen, Tabs } from '../../kit';
+import { routes } from '@/core/routes';
+import { useData } from '@/core/useData';
+import { date, Empty, List, Pill, Row, Screen, Tabs } from '@/kit';
 import { homeworkPill, studentGroups } from './groups';
 import { studentHomework } from './requests';
-import { routes } from '../../core/routes';
 
 type Group = 'todo' | 'done';
 

@@ -1,9 +1,9 @@
 import type { AssignmentSummary, HomeworkItem, Role } from '@nestory/contract';
 import { fireEvent, screen } from 'expo-router/testing-library';
-import { fakeServer } from '../../core/testing/fakeServer';
-import { showScreens } from '../classes/testScreens';
+import { fakeServer } from '@/core/testing/fakeServer';
+import { showScreens } from '@/features/classes/testScreens';
 
-jest.mock('expo-secure-store', () => require('../../core/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 
 const hours = (n: number) => new Date(Date.now() + n * 3600_000).toISOString();
 const noonIn = (days: number) => {

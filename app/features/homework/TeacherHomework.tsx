@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { useData } from '../../core/useData';
-import { Button, Empty, List, Screen, Tabs } from '../../kit';
+import { routes } from '@/core/routes';
+import { useData } from '@/core/useData';
+import { Button, Empty, List, Screen, Tabs } from '@/kit';
 import { AssignmentRow } from './AssignmentRow';
 import { staffGroups } from './groups';
 import { assignments } from './requests';
-import { routes } from '../../core/routes';
 
 type Group = 'open' | 'review' | 'closed';
 

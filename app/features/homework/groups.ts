@@ -1,5 +1,5 @@
 import type { AssignmentSummary, HomeworkItem } from '@nestory/contract';
-import { dueText, type StatusWord } from '../../kit';
+import { dueText, type StatusWord } from '@/kit';
 
 /** True while the homework can still be handed in: due now or later. An unreadable due time is not open. */
 export function isOpen(a: Pick<AssignmentSummary, 'due_at'>, now: Date = new Date()): boolean {

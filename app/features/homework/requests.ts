@@ -1,5 +1,5 @@
 import type { AssignmentSummary, HomeworkItem } from '@nestory/contract';
-import { request } from '../../core/request';
+import { request } from '@/core/request';
 
 /** Every homework the staff member sets. */
 export const assignments = () => request<AssignmentSummary[]>('/assignments');

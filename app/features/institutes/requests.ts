@@ -1,6 +1,6 @@
 import type { CredentialsAnswer, InstituteListItem, InstitutePatch, InstituteRecord, NewInstituteBody, Ok } from '@nestory/contract';
-import { api } from '../../core/api';
-import { request } from '../../core/request';
+import { api } from '@/core/api';
+import { request } from '@/core/request';
 
 // The app owner's institutes; the screens are the owner's dashboards.
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { TextStyle } from 'react-native';
-import { useMe } from '../../core/session';
-import { Banner, Body, Button, Card, Small } from '../../kit';
+import { useMe } from '@/core/session';
+import { Banner, Body, Button, Card, Small } from '@/kit';
 import { handOver } from './handOver';
 
 export interface CredentialsProps {

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { View } from 'react-native';
-import { DateField } from '../DateField';
-import { DateField as WebDateField } from '../DateField.web';
-import { inputValue, withInput } from '../dateInput';
+import { DateField } from '@/kit/DateField';
+import { DateField as WebDateField } from '@/kit/DateField.web';
+import { inputValue, withInput } from '@/kit/dateInput';
 
 // The fake picker stands for the phone's wheel: it hands its props to the test.
 jest.mock('@react-native-community/datetimepicker', () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { RefreshControl, Text } from 'react-native';
-import { Button } from '../Button';
-import { Screen, type ScreenLoad } from '../Screen';
+import { Button } from '@/kit/Button';
+import { Screen, type ScreenLoad } from '@/kit/Screen';
 
 jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() } }));
 

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { Button } from '../Button';
-import { Check } from '../Check';
-import { Choice } from '../Choice';
-import { Field } from '../Field';
-import { Pill } from '../Pill';
-import { Row } from '../Row';
-import { Tabs } from '../Tabs';
+import { Button } from '@/kit/Button';
+import { Check } from '@/kit/Check';
+import { Choice } from '@/kit/Choice';
+import { Field } from '@/kit/Field';
+import { Pill } from '@/kit/Pill';
+import { Row } from '@/kit/Row';
+import { Tabs } from '@/kit/Tabs';
 
 const opacityOf = (element: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(element.props.style as ViewStyle) as ViewStyle | undefined)?.opacity ?? 1;

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { TONES } from '../palette';
-import { Pill } from '../Pill';
-import { Progress, progressPercent } from '../Progress';
-import { Stats } from '../Stats';
-import { FEE, STATUS } from '../vocabularies';
+import { TONES } from '@/kit/palette';
+import { Pill } from '@/kit/Pill';
+import { Progress, progressPercent } from '@/kit/Progress';
+import { Stats } from '@/kit/Stats';
+import { FEE, STATUS } from '@/kit/vocabularies';
 
 describe('status pills', () => {
   test.each([

@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router/js-tabs';
-import { TABS, tabShown } from '../../core/tabs';
-import { useMe } from '../../core/session';
-import { C, Icon } from '../../kit';
+import { TABS, tabShown } from '@/core/tabs';
+import { useMe } from '@/core/session';
+import { C, Icon } from '@/kit';
 
 export default function TabsLayout() {
   const { role } = useMe();

@@ -1,4 +1,4 @@
-import { Classes } from '../../features/classes/Classes';
+import { Classes } from '@/features/classes/Classes';
 
 export default function ClassesTab() {
   return <Classes />;

@@ -1,4 +1,4 @@
-import { PendingTab } from '../../core/PendingTab';
+import { PendingTab } from '@/core/PendingTab';
 
 export default function FeesTab() {
   return <PendingTab title="Fees" icon="cash-outline" />;

@@ -1,4 +1,4 @@
-import { HomeworkTab } from '../../features/homework/HomeworkTab';
+import { HomeworkTab } from '@/features/homework/HomeworkTab';
 
 export default function HomeworkTabRoute() {
   return <HomeworkTab />;

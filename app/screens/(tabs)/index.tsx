@@ -1,4 +1,4 @@
-import { Home } from '../../features/dashboards/home/Home';
+import { Home } from '@/features/dashboards/home/Home';
 
 export default function HomeTab() {
   return <Home />;

@@ -1,4 +1,4 @@
-import { PendingTab } from '../../core/PendingTab';
+import { PendingTab } from '@/core/PendingTab';
 
 export default function PeopleTab() {
   return <PendingTab title="People" icon="people-outline" />;

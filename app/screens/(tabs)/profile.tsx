@@ -1,4 +1,4 @@
-import { Profile } from '../../features/account/Profile';
+import { Profile } from '@/features/account/Profile';
 
 export default function ProfileTab() {
   return <Profile />;

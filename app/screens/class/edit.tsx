@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { idParam } from '../../core/routes';
-import { EditClass } from '../../features/classes/EditClass';
+import { idParam } from '@/core/routes';
+import { EditClass } from '@/features/classes/EditClass';
 
 export default function EditClassRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

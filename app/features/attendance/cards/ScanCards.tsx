@@ -1,11 +1,11 @@
 import type { ScanResult } from '@nestory/contract';
 import { useState } from 'react';
 import { View } from 'react-native';
-import { message } from '../../../core/message';
-import { goBack } from '../../../core/navigation';
-import { Banner, Button, Heading, List, Pill, Row, Screen, Small, STATUS } from '../../../kit';
-import { scanCard } from '../requests';
-import { Scanner } from '../scanner/Scanner';
+import { message } from '@/core/message';
+import { goBack } from '@/core/navigation';
+import { Banner, Button, Heading, List, Pill, Row, Screen, Small, STATUS } from '@/kit';
+import { scanCard } from '@/features/attendance/requests';
+import { Scanner } from '@/features/attendance/scanner/Scanner';
 import { announce, FEEDBACK_REGION } from './announce';
 import { scanFeedback, type ScanFeedback } from './scanFeedback';
 

@@ -1,10 +1,10 @@
 import { View, type TextStyle, type ViewStyle } from 'react-native';
-import { useMe } from '../../../core/session';
-import { useData } from '../../../core/useData';
-import { Body, Card, Heading, Screen, Small } from '../../../kit';
-import { SPACE } from '../../../kit/metrics';
-import { studentOverview } from '../../dashboards/requests';
-import { QrImage } from '../QrImage';
+import { useMe } from '@/core/session';
+import { useData } from '@/core/useData';
+import { Body, Card, Heading, Screen, Small } from '@/kit';
+import { SPACE } from '@/kit/metrics';
+import { studentOverview } from '@/features/dashboards/requests';
+import { QrImage } from '@/features/attendance/QrImage';
 
 /** A student's permanent QR card, shown to the teacher to be scanned. */
 export function StudentCard({ studentId }: { studentId: number }) {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { AccessibilityInfo } from 'react-native';
-import { fakeServer } from '../../../core/testing/fakeServer';
-import { setPermission, showCode } from '../testCamera';
-import { showScreens } from '../testScreens';
+import { fakeServer } from '@/core/testing/fakeServer';
+import { setPermission, showCode } from '@/features/attendance/testCamera';
+import { showScreens } from '@/features/attendance/testScreens';
 
-jest.mock('expo-secure-store', () => require('../../../core/testing/memorySecureStore'));
-jest.mock('expo-camera', () => require('../testCamera').expoCamera);
+jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
+jest.mock('expo-camera', () => require('@/features/attendance/testCamera').expoCamera);
 beforeEach(() => setPermission(true));
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,5 +1,5 @@
 import type { ScanResult } from '@nestory/contract';
-import { STATUS } from '../../../kit';
+import { STATUS } from '@/kit';
 
 export type ScanFeedback = { ok: boolean; text: string };
 

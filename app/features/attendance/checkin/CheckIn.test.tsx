@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
-import { fakeServer } from '../../../core/testing/fakeServer';
-import { cameraOn, failCamera, requestPermission, setPermission, showCode } from '../testCamera';
-import { showScreens } from '../testScreens';
+import { fakeServer } from '@/core/testing/fakeServer';
+import { cameraOn, failCamera, requestPermission, setPermission, showCode } from '@/features/attendance/testCamera';
+import { showScreens } from '@/features/attendance/testScreens';
 
-jest.mock('expo-secure-store', () => require('../../../core/testing/memorySecureStore'));
-jest.mock('expo-camera', () => require('../testCamera').expoCamera);
+jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
+jest.mock('expo-camera', () => require('@/features/attendance/testCamera').expoCamera);
 beforeEach(() => setPermission(true));
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,10 +1,10 @@
 import type { CheckInResult } from '@nestory/contract';
 import { useState } from 'react';
-import { message } from '../../../core/message';
-import { useAction } from '../../../core/useAction';
-import { Banner, Button, Card, codeDigits, Field, Heading, isWholeCode, Screen, Small } from '../../../kit';
-import { Scanner } from '../scanner/Scanner';
-import { checkIn } from '../requests';
+import { message } from '@/core/message';
+import { useAction } from '@/core/useAction';
+import { Banner, Button, Card, codeDigits, Field, Heading, isWholeCode, Screen, Small } from '@/kit';
+import { Scanner } from '@/features/attendance/scanner/Scanner';
+import { checkIn } from '@/features/attendance/requests';
 import { CheckedIn } from './CheckedIn';
 
 /** A student marks their own arrival: the teacher's QR through the camera, or its 6 digits. */

@@ -1,9 +1,9 @@
 import type { CheckInResult } from '@nestory/contract';
 import { View, type ViewStyle } from 'react-native';
-import { goBack } from '../../../core/navigation';
-import { useMe } from '../../../core/session';
-import { Button, date, Icon, Row, Screen, time, TONES } from '../../../kit';
-import { SPACE } from '../../../kit/metrics';
+import { goBack } from '@/core/navigation';
+import { useMe } from '@/core/session';
+import { Button, date, Icon, Row, Screen, time, TONES } from '@/kit';
+import { SPACE } from '@/kit/metrics';
 
 /** What the check-in recorded; from here the student can only leave. */
 export function CheckedIn({ result }: { result: CheckInResult }) {

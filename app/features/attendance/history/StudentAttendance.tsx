@@ -1,6 +1,6 @@
-import { useData } from '../../../core/useData';
-import { ATTENDANCE_STATUSES, dateTime, Empty, List, Pill, Row, Screen, STATUS, Stats } from '../../../kit';
-import { studentAttendance } from '../requests';
+import { useData } from '@/core/useData';
+import { ATTENDANCE_STATUSES, dateTime, Empty, List, Pill, Row, Screen, STATUS, Stats } from '@/kit';
+import { studentAttendance } from '@/features/attendance/requests';
 
 /** A student's marked sessions, with the figures of each mark. */
 export function StudentAttendance({ studentId }: { studentId: number }) {

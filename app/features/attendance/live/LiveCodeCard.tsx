@@ -1,8 +1,8 @@
 import type { LiveCode } from '@nestory/contract';
 import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { C, Card, Spinner, TINT } from '../../../kit';
-import { RADIUS, SPACE } from '../../../kit/metrics';
-import { QR_SIZE, QrImage } from '../QrImage';
+import { C, Card, Spinner, TINT } from '@/kit';
+import { RADIUS, SPACE } from '@/kit/metrics';
+import { QR_SIZE, QrImage } from '@/features/attendance/QrImage';
 import { codeLabel, codeText } from './liveRules';
 
 const PADDING = SPACE.md;

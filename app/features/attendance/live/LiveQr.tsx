@@ -1,9 +1,9 @@
-import { goBack } from '../../../core/navigation';
-import { useAction } from '../../../core/useAction';
-import { useData } from '../../../core/useData';
-import { usePoll } from '../../../core/usePoll';
-import { Banner, Button, Card, Heading, Progress, Screen } from '../../../kit';
-import { session, setCheckIn } from '../requests';
+import { goBack } from '@/core/navigation';
+import { useAction } from '@/core/useAction';
+import { useData } from '@/core/useData';
+import { usePoll } from '@/core/usePoll';
+import { Banner, Button, Card, Heading, Progress, Screen } from '@/kit';
+import { session, setCheckIn } from '@/features/attendance/requests';
 import { hereCount } from './liveRules';
 import { LiveCodeCard } from './LiveCodeCard';
 import { RecentCheckIns } from './RecentCheckIns';

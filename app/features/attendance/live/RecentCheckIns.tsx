@@ -1,5 +1,5 @@
 import type { RosterEntry } from '@nestory/contract';
-import { Avatar, Heading, List, Pill, Row, Small, STATUS, time } from '../../../kit';
+import { Avatar, Heading, List, Pill, Row, Small, STATUS, time } from '@/kit';
 import { recentCheckIns } from './liveRules';
 
 /** The latest students to check in or have their card scanned. */

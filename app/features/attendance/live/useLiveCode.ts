@@ -1,8 +1,8 @@
 import type { LiveCode } from '@nestory/contract';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { message } from '../../../core/message';
-import { liveCode, setCheckIn } from '../requests';
+import { message } from '@/core/message';
+import { liveCode, setCheckIn } from '@/features/attendance/requests';
 
 export const RETRY_MS = 3000;
 /** Asked for just after the server has replaced the code, never just before. */

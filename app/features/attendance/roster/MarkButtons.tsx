@@ -1,7 +1,7 @@
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import type { AttendanceStatus } from '@nestory/contract';
-import { ATTENDANCE_STATUSES, C, STATUS, TINT, TONES } from '../../../kit';
-import { PRESSED_OPACITY, RADIUS, SPACE, TYPE } from '../../../kit/metrics';
+import { ATTENDANCE_STATUSES, C, STATUS, TINT, TONES } from '@/kit';
+import { PRESSED_OPACITY, RADIUS, SPACE, TYPE } from '@/kit/metrics';
 
 export interface MarkButtonsProps {
   name: string;

@@ -1,6 +1,6 @@
 import { REASON_MAX } from '@nestory/contract/src/limits';
 import { useState } from 'react';
-import { Choice, Field } from '../../../kit';
+import { Choice, Field } from '@/kit';
 import { REASON_PRESETS } from './rosterRules';
 
 const PRESET_OPTIONS = REASON_PRESETS.map((preset) => ({ value: preset as string, label: preset }));

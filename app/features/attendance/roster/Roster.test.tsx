@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { watchAlerts } from '../../../core/testing/alerts';
-import { fakeServer } from '../../../core/testing/fakeServer';
-import { entry, sessionRecord, showScreens } from '../testScreens';
+import { watchAlerts } from '@/core/testing/alerts';
+import { fakeServer } from '@/core/testing/fakeServer';
+import { entry, sessionRecord, showScreens } from '@/features/attendance/testScreens';
 
-jest.mock('expo-secure-store', () => require('../../../core/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 afterEach(() => jest.restoreAllMocks());
 
 const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Banner, Button, Screen, Small, time } from '../../../kit';
+import { Banner, Button, Screen, Small, time } from '@/kit';
 import { RosterFigures } from './RosterFigures';
 import { showsLateBanner } from './rosterRules';
 import { SessionCard } from './SessionCard';

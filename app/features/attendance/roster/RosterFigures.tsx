@@ -1,5 +1,5 @@
 import type { RosterEntry } from '@nestory/contract';
-import { Heading, Progress, STATUS, Stats } from '../../../kit';
+import { Heading, Progress, STATUS, Stats } from '@/kit';
 import { rosterCounts } from './rosterRules';
 
 /** How far the roster is: one figure per status and the unmarked, and the share marked. */

@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { routes } from '../../../core/routes';
-import { Button, C, Card, date, time, TINT } from '../../../kit';
-import { SPACE } from '../../../kit/metrics';
+import { routes } from '@/core/routes';
+import { Button, C, Card, date, time, TINT } from '@/kit';
+import { SPACE } from '@/kit/metrics';
 
 export interface SessionCardProps {
   sessionId: number;

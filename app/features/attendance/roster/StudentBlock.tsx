@@ -1,7 +1,7 @@
 import type { AttendanceStatus, RosterEntry } from '@nestory/contract';
 import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { Avatar, C, Pill, Small, STATUS } from '../../../kit';
-import { PRESSED_OPACITY, RADIUS, SPACE, TYPE } from '../../../kit/metrics';
+import { Avatar, C, Pill, Small, STATUS } from '@/kit';
+import { PRESSED_OPACITY, RADIUS, SPACE, TYPE } from '@/kit/metrics';
 import { MarkButtons } from './MarkButtons';
 import { ReasonEditor } from './ReasonEditor';
 import { markedLine, rollLine } from './rosterRules';

@@ -1,5 +1,5 @@
 import type { AttendanceStatus, MarkMethod, RosterEntry, SessionRecord } from '@nestory/contract';
-import { time } from '../../../kit';
+import { time } from '@/kit';
 
 export type RosterCounts = Record<AttendanceStatus | 'unmarked', number>;
 

@@ -1,10 +1,10 @@
 import type { AttendanceStatus, RosterEntry } from '@nestory/contract';
 import { useCallback, useRef } from 'react';
-import { confirm, showError } from '../../../core/dialogs';
-import { useAction } from '../../../core/useAction';
-import { useData } from '../../../core/useData';
-import { usePoll } from '../../../core/usePoll';
-import { markStudent, session, submitSession } from '../requests';
+import { confirm, showError } from '@/core/dialogs';
+import { useAction } from '@/core/useAction';
+import { useData } from '@/core/useData';
+import { usePoll } from '@/core/usePoll';
+import { markStudent, session, submitSession } from '@/features/attendance/requests';
 import { marked, rosterCounts, submitQuestion, withEntry } from './rosterRules';
 
 export const ROSTER_POLL_MS = 4000;

@@ -2,8 +2,8 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { AppState, Linking, View, type ViewStyle } from 'react-native';
-import { Button, C, Empty, TINT } from '../../../kit';
-import { RADIUS } from '../../../kit/metrics';
+import { Button, C, Empty, TINT } from '@/kit';
+import { RADIUS } from '@/kit/metrics';
 import { prepareCodeReader } from './codeReader';
 import { scanGuard, type ScanHandler } from './scanGuard';
 

@@ -1,6 +1,6 @@
 import type { AdminSummary } from '@nestory/contract';
-import { Card, Heading, money, monthName, Progress, Small, Stats } from '../../../kit';
-import { percentText } from '../figures';
+import { Card, Heading, money, monthName, Progress, Small, Stats } from '@/kit';
+import { percentText } from '@/features/dashboards/figures';
 
 /** The institute's counts and this month's fee collection, for admins. */
 export function AdminFigures({ summary, currency }: { summary: AdminSummary; currency: string }) {

@@ -1,8 +1,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
-import { useAuth, useMe } from '../../../core/session';
-import { OwnerHome } from '../institutes/OwnerHome';
-import { Overview } from '../overview/Overview';
+import { useAuth, useMe } from '@/core/session';
+import { OwnerHome } from '@/features/dashboards/institutes/OwnerHome';
+import { Overview } from '@/features/dashboards/overview/Overview';
 import { homeHeading } from './heading';
 import { ParentHome } from './ParentHome';
 import { StaffHome } from './StaffHome';

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { IconButton } from '../../../kit';
-import { routes } from '../../../core/routes';
+import { IconButton } from '@/kit';
+import { routes } from '@/core/routes';
 
 /** Opens the inbox; filled while something is unread. */
 export function NotificationBell({ unread }: { unread: number }) {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { fakeServer } from '../../../core/testing/fakeServer';
-import { makeMe } from '../../../core/testing/app';
-import { overview } from '../fixtures';
-import { showScreens } from '../testScreens';
+import { fakeServer } from '@/core/testing/fakeServer';
+import { makeMe } from '@/core/testing/app';
+import { overview } from '@/features/dashboards/fixtures';
+import { showScreens } from '@/features/dashboards/testScreens';
 
-jest.mock('expo-secure-store', () => require('../../../core/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 
 const AARAV = { id: 31, name: 'Aarav Patel' };
 const DIYA = { id: 32, name: 'Diya Patel' };

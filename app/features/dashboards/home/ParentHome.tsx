@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useMe } from '../../../core/session';
-import { Choice, Empty, Heading, Screen } from '../../../kit';
-import { Overview } from '../overview/Overview';
+import { useMe } from '@/core/session';
+import { Choice, Empty, Heading, Screen } from '@/kit';
+import { Overview } from '@/features/dashboards/overview/Overview';
 import { homeHeading } from './heading';
 
 /** A parent's home: the overview of one child at a time. */

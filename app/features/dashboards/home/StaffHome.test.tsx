@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { TONES } from '../../../kit';
-import { watchAlerts } from '../../../core/testing/alerts';
-import { fakeServer } from '../../../core/testing/fakeServer';
-import { adminSummary, todayEntry } from '../fixtures';
-import { showScreens } from '../testScreens';
+import { TONES } from '@/kit';
+import { watchAlerts } from '@/core/testing/alerts';
+import { fakeServer } from '@/core/testing/fakeServer';
+import { adminSummary, todayEntry } from '@/features/dashboards/fixtures';
+import { showScreens } from '@/features/dashboards/testScreens';
 
-jest.mock('expo-secure-store', () => require('../../../core/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 
 const tileTone = (label: string) => screen.getByLabelText(label).props.style[1].backgroundColor;
 

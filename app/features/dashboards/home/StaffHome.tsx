@@ -1,7 +1,7 @@
-import { useMe } from '../../../core/session';
-import { useData } from '../../../core/useData';
-import { Screen } from '../../../kit';
-import { adminSummary, today as todayRequest } from '../requests';
+import { useMe } from '@/core/session';
+import { useData } from '@/core/useData';
+import { Screen } from '@/kit';
+import { adminSummary, today as todayRequest } from '@/features/dashboards/requests';
 import { AdminFigures } from './AdminFigures';
 import { homeHeading } from './heading';
 import { TodayTimetable } from './TodayTimetable';

@@ -1,10 +1,10 @@
 import type { TodayEntry } from '@nestory/contract';
 import { router } from 'expo-router';
-import { useAction } from '../../../core/useAction';
-import { Button, Empty, Heading, List, Pill, Row, time } from '../../../kit';
-import { openSession } from '../../attendance/requests';
+import { routes } from '@/core/routes';
+import { useAction } from '@/core/useAction';
+import { Button, Empty, Heading, List, Pill, Row, time } from '@/kit';
+import { openSession } from '@/features/attendance/requests';
 import { todayPill } from './todayPill';
-import { routes } from '../../../core/routes';
 
 export interface TodayTimetableProps {
   entries: TodayEntry[];

@@ -1,6 +1,6 @@
 import type { Me } from '@nestory/contract';
 import type { ReactNode } from 'react';
-import { firstName } from '../figures';
+import { firstName } from '@/features/dashboards/figures';
 import { NotificationBell } from './NotificationBell';
 
 /** The top of every home screen but the owner's. */

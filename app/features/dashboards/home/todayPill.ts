@@ -1,5 +1,5 @@
 import type { TodayEntry } from '@nestory/contract';
-import type { StatusWord } from '../../../kit';
+import type { StatusWord } from '@/kit';
 
 /** Where a meeting of today stands, first matching state first. */
 export function todayPill({ submitted, sessionId }: Pick<TodayEntry, 'submitted' | 'sessionId'>): StatusWord {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { watchAlerts } from '../../../core/testing/alerts';
-import { fakeServer } from '../../../core/testing/fakeServer';
-import { institute } from '../fixtures';
-import { showScreens } from '../testScreens';
+import { watchAlerts } from '@/core/testing/alerts';
+import { fakeServer } from '@/core/testing/fakeServer';
+import { institute } from '@/features/dashboards/fixtures';
+import { showScreens } from '@/features/dashboards/testScreens';
 
-jest.mock('expo-secure-store', () => require('../../../core/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 
 async function show(record = institute()) {
   const alerts = watchAlerts();

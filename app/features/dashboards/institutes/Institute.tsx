@@ -1,12 +1,12 @@
 import type { CredentialsAnswer, InstituteAdmin, InstituteRecord } from '@nestory/contract';
 import { INSTITUTE_CONTACT_MAX, INSTITUTE_NAME_MAX } from '@nestory/contract/src/limits';
 import { useState } from 'react';
-import { confirm } from '../../../core/dialogs';
-import { useAction } from '../../../core/useAction';
-import { useData } from '../../../core/useData';
-import { Banner, Button, Card, date, Field, Screen, Stats } from '../../../kit';
-import { changeInstitute, institute as instituteRequest, resetAdminPassword } from '../../institutes/requests';
-import { Credentials } from '../../people/Credentials';
+import { confirm } from '@/core/dialogs';
+import { useAction } from '@/core/useAction';
+import { useData } from '@/core/useData';
+import { Banner, Button, Card, date, Field, Screen, Stats } from '@/kit';
+import { changeInstitute, institute as instituteRequest, resetAdminPassword } from '@/features/institutes/requests';
+import { Credentials } from '@/features/people/Credentials';
 import { InstituteAdmins } from './InstituteAdmins';
 import { detailsChanged, detailsPatch, type DetailEdits, UNTOUCHED } from './instituteEdits';
 

@@ -1,5 +1,5 @@
 import type { InstituteAdmin } from '@nestory/contract';
-import { Avatar, Heading, List, Row, Small } from '../../../kit';
+import { Avatar, Heading, List, Row, Small } from '@/kit';
 
 /** The institute's admins; only an active one can be given a new password. */
 export function InstituteAdmins({ admins, onReset }: { admins: InstituteAdmin[]; onReset: (admin: InstituteAdmin) => void }) {

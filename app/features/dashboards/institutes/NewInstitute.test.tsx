@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { watchAlerts } from '../../../core/testing/alerts';
-import { fakeServer } from '../../../core/testing/fakeServer';
-import { showScreens } from '../testScreens';
+import { watchAlerts } from '@/core/testing/alerts';
+import { fakeServer } from '@/core/testing/fakeServer';
+import { showScreens } from '@/features/dashboards/testScreens';
 
-jest.mock('expo-secure-store', () => require('../../../core/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 
 const code = () => screen.getByLabelText('Code').props.value;
 const createDisabled = () => screen.getByRole('button', { name: 'Create institute' }).props.accessibilityState.disabled;

@@ -1,11 +1,11 @@
 import type { CredentialsAnswer } from '@nestory/contract';
 import { INSTITUTE_CODE_MAX, INSTITUTE_CONTACT_MAX, INSTITUTE_NAME_MAX, PERSON_NAME_MAX } from '@nestory/contract/src/limits';
 import { useState } from 'react';
-import { goBack } from '../../../core/navigation';
-import { useAction } from '../../../core/useAction';
-import { Banner, Button, Card, Field, Screen } from '../../../kit';
-import { newInstitute } from '../../institutes/requests';
-import { Credentials } from '../../people/Credentials';
+import { goBack } from '@/core/navigation';
+import { useAction } from '@/core/useAction';
+import { Banner, Button, Card, Field, Screen } from '@/kit';
+import { newInstitute } from '@/features/institutes/requests';
+import { Credentials } from '@/features/people/Credentials';
 import { codeHint, isValidCode, suggestCode, typedCode } from './instituteCode';
 
 type Created = { name: string; adminName: string; login: CredentialsAnswer };

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { fakeServer } from '../../../core/testing/fakeServer';
-import { listedInstitute } from '../fixtures';
-import { showScreens } from '../testScreens';
+import { fakeServer } from '@/core/testing/fakeServer';
+import { listedInstitute } from '@/features/dashboards/fixtures';
+import { showScreens } from '@/features/dashboards/testScreens';
 
-jest.mock('expo-secure-store', () => require('../../../core/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 
 const several = (n: number) =>
   Array.from({ length: n }, (_, i) => listedInstitute({ code: `IN${i}`, name: `Institute ${i}`, contact: `office${i}@example.org`, students: 10 }));

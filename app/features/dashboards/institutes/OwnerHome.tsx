@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { useData } from '../../../core/useData';
-import { Avatar, Empty, Field, IconButton, List, Pill, Row, Screen, Stats } from '../../../kit';
-import { instituteList } from '../../institutes/requests';
-import { firstName } from '../figures';
+import { routes } from '@/core/routes';
+import { useData } from '@/core/useData';
+import { Avatar, Empty, Field, IconButton, List, Pill, Row, Screen, Stats } from '@/kit';
+import { instituteList } from '@/features/institutes/requests';
+import { firstName } from '@/features/dashboards/figures';
 import { instituteSubtitle, instituteTotals, matchesSearch } from './instituteList';
-import { routes } from '../../../core/routes';
 
 /** Up to this many institutes fit on one screen without a search field. */
 const WITHOUT_SEARCH = 5;

@@ -1,5 +1,5 @@
 import type { InstituteListItem } from '@nestory/contract';
-import { counted } from '../figures';
+import { counted } from '@/features/dashboards/figures';
 
 /** Name, code and contact, in lower case; the search looks for the trimmed text in it. */
 export function matchesSearch(institute: InstituteListItem, search: string): boolean {

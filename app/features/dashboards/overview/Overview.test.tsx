@@ -1,13 +1,13 @@
 import type { Role } from '@nestory/contract';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { NO_ANSWER } from '../../../core/api';
-import { TONES } from '../../../kit';
-import { fakeServer } from '../../../core/testing/fakeServer';
-import { overview } from '../fixtures';
-import { showScreens } from '../testScreens';
+import { NO_ANSWER } from '@/core/api';
+import { TONES } from '@/kit';
+import { fakeServer } from '@/core/testing/fakeServer';
+import { overview } from '@/features/dashboards/fixtures';
+import { showScreens } from '@/features/dashboards/testScreens';
 
-jest.mock('expo-secure-store', () => require('../../../core/testing/memorySecureStore'));
+jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 
 const tile = (label: string) => screen.getByLabelText(label).props.style[1].backgroundColor;
 

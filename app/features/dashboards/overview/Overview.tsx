@@ -1,14 +1,14 @@
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
-import { useMe } from '../../../core/session';
-import { useData } from '../../../core/useData';
-import { Button, Screen, Stats } from '../../../kit';
-import { percentText } from '../figures';
-import { studentOverview } from '../requests';
+import { routes } from '@/core/routes';
+import { useMe } from '@/core/session';
+import { useData } from '@/core/useData';
+import { Button, Screen, Stats } from '@/kit';
+import { percentText } from '@/features/dashboards/figures';
+import { studentOverview } from '@/features/dashboards/requests';
 import { homeworkTone, overviewFigures } from './overviewRecord';
 import { StudentRecords } from './StudentRecords';
 import { TodayClasses } from './TodayClasses';
-import { routes } from '../../../core/routes';
 
 export interface OverviewProps {
   studentId: number;

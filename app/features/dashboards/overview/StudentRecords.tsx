@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
-import { C, Heading, Icon, type IconName, List, money, Pill, Row } from '../../../kit';
+import { routes } from '@/core/routes';
+import { C, Heading, Icon, type IconName, List, money, Pill, Row } from '@/kit';
 import { attendanceSubtitle, homeworkSubtitle, type OverviewFigures } from './overviewRecord';
-import { routes } from '../../../core/routes';
 
 export interface StudentRecordsProps {
   studentId: number;

@@ -1,5 +1,5 @@
 import type { TodayClass } from '@nestory/contract';
-import { Empty, Heading, Pill, Row, STATUS, time } from '../../../kit';
+import { Empty, Heading, Pill, Row, STATUS, time } from '@/kit';
 
 /** The student's classes of today with their marks; check-in pills only for the student. */
 export function TodayClasses({ classes, forStudent }: { classes: TodayClass[]; forStudent: boolean }) {

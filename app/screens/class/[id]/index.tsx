@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { idParam } from '../../../core/routes';
-import { ClassScreen } from '../../../features/classes/ClassScreen';
+import { idParam } from '@/core/routes';
+import { ClassScreen } from '@/features/classes/ClassScreen';
 
 export default function ClassRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

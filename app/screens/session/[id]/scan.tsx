@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { idParam } from '../../../core/routes';
-import { ScanCards } from '../../../features/attendance/cards/ScanCards';
+import { idParam } from '@/core/routes';
+import { ScanCards } from '@/features/attendance/cards/ScanCards';
 
 export default function ScanCardsRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { idParam } from '../../../../core/routes';
-import { HomeworkList } from '../../../../features/homework/HomeworkList';
+import { idParam } from '@/core/routes';
+import { HomeworkList } from '@/features/homework/HomeworkList';
 
 export default function StudentHomework() {
   const { id } = useLocalSearchParams<{ id: string }>();
