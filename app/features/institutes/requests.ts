@@ -2,7 +2,7 @@ import type { CredentialsAnswer, InstituteListItem, InstitutePatch, InstituteRec
 import { api } from '@/core/api';
 import { request } from '@/core/request';
 
-// The app owner's institutes; the screens are the owner's dashboards.
+// The app owner's institutes.
 
 const institutePath = (code: string) => `/owner/institutes/${encodeURIComponent(code)}`;
 

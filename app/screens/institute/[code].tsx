@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Institute } from '@/features/dashboards/institutes/Institute';
+import { Institute } from '@/features/institutes/Institute';
 
 export default function InstituteRoute() {
   const { code } = useLocalSearchParams<{ code: string }>();

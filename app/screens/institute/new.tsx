@@ -1,4 +1,4 @@
-import { NewInstitute } from '@/features/dashboards/institutes/NewInstitute';
+import { NewInstitute } from '@/features/institutes/NewInstitute';
 
 export default function NewInstituteRoute() {
   return <NewInstitute />;

@@ -1,9 +1,9 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 import { useAuth, useMe } from '@/core/session';
-import { OwnerHome } from '@/features/dashboards/institutes/OwnerHome';
 import { Overview } from '@/features/dashboards/overview/Overview';
 import { homeHeading } from './heading';
+import { OwnerHome } from './OwnerHome';
 import { ParentHome } from './ParentHome';
 import { StaffHome } from './StaffHome';
 

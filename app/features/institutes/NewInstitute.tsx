@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { goBack } from '@/core/navigation';
 import { useAction } from '@/core/useAction';
 import { Banner, Button, Card, Field, Screen } from '@/kit';
-import { newInstitute } from '@/features/institutes/requests';
+import { newInstitute } from './requests';
 import { Credentials } from '@/features/people/Credentials';
 import { codeHint, isValidCode, suggestCode, typedCode } from './instituteCode';
 

@@ -5,7 +5,7 @@ import { confirm } from '@/core/dialogs';
 import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
 import { Banner, Button, Card, date, Field, Screen, Stats } from '@/kit';
-import { changeInstitute, institute as instituteRequest, resetAdminPassword } from '@/features/institutes/requests';
+import { changeInstitute, institute as instituteRequest, resetAdminPassword } from './requests';
 import { Credentials } from '@/features/people/Credentials';
 import { InstituteAdmins } from './InstituteAdmins';
 import { detailsChanged, detailsPatch, type DetailEdits, UNTOUCHED } from './instituteEdits';
