@@ -1,4 +1,4 @@
-import type { TimetableSlot } from '@nestory/contract';
+import type { SlotTime } from '@nestory/contract';
 /** Weekday names indexed by weekday number, 0 = Sunday. */
 export const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
@@ -81,7 +81,7 @@ export function clock(hhmm: string): string {
 }
 
 /** A timetable summary: "Mon 4:30 PM, Thu 5:00 PM", or "Every day 4:30 PM"; "" for no slots. */
-export function slotsText(slots: readonly Pick<TimetableSlot, 'weekday' | 'start_time'>[]): string {
+export function slotsText(slots: readonly SlotTime[]): string {
   const first = slots[0];
   // Only the count and the times are compared: the class editor never lets two slots share a weekday and time.
   if (first && slots.length === 7 && slots.every((slot) => slot.start_time === first.start_time)) {
