@@ -60,8 +60,12 @@ export const median = (values: number[]) => percentile(values, 50);
  */
 export async function interleave<K extends string>(rounds: number, contenders: Record<K, () => Promise<LoadResult>>): Promise<Record<K, LoadResult[]>> {
   const out = Object.fromEntries(Object.keys(contenders).map((k) => [k, [] as LoadResult[]])) as Record<K, LoadResult[]>;
-  for (let i = 0; i < rounds; i++) {
-    for (const k of Object.keys(contenders) as K[]) out[k].push(await contenders[k]());
+  // A first round unrecorded, so no contender is measured before the JIT and caches warm up.
+  for (let i = -1; i < rounds; i++) {
+    for (const k of Object.keys(contenders) as K[]) {
+      const result = await contenders[k]();
+      if (i >= 0) out[k].push(result);
+    }
   }
   return out;
 }
