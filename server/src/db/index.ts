@@ -5,6 +5,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, type LogEvent, type Transaction } from 'kysely';
 import type { Database } from './tables.ts';
 import { dialectOf, type Dialect } from './dialect.ts';
+import { cachingStatements } from './statement-cache.ts';
 import { PRIVATE_DIR, PRIVATE_FILE } from '#lib/private-files.ts';
 
 export type Db = Kysely<Database>;
@@ -45,5 +46,5 @@ export function openDatabase(opts: OpenOptions): DatabaseHandle {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return { dialect, db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }), log }) };
+  return { dialect, db: new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(file) }), log }) };
 }
