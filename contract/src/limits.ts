@@ -38,3 +38,6 @@ export const UPLOAD_EXTENSIONS = ['pdf', 'doc', 'docx', 'jpg', 'jpeg', 'png', 'h
 export type UploadExtension = (typeof UPLOAD_EXTENSIONS)[number];
 export const MAX_WORKSHEETS = 2;
 export const MAX_SUBMISSION_FILES = 10;
+
+/** A typed login ID: the institute's code, a hyphen, then this many letters and digits at most. */
+export const LOGIN_ID_TAIL_MAX = 20;

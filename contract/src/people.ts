@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { PersonRole } from './common.ts';
+import { Id, PersonRole } from './common.ts';
 
 export const UsersQuery = Type.Object({ role: PersonRole });
 export type UsersQuery = Static<typeof UsersQuery>;
@@ -35,3 +35,29 @@ export const UserRecord = Type.Object({
   classes: Type.Optional(Type.Array(PersonClass)),
 });
 export type UserRecord = Static<typeof UserRecord>;
+
+/**
+ * POST /users. Texts are checked by the server's worded rules; the caps here only bound the
+ * request. An empty or missing login ID takes the institute's next number for the role.
+ */
+export const NewUserBody = Type.Object({
+  role: PersonRole,
+  name: Type.String({ maxLength: 400 }),
+  phone: Type.Optional(Type.String({ maxLength: 200 })),
+  email: Type.Optional(Type.String({ maxLength: 400 })),
+  loginId: Type.Optional(Type.String({ maxLength: 200 })),
+});
+export type NewUserBody = Static<typeof NewUserBody>;
+
+/** PATCH /users/{id}: the details, or `active` on its own; what is left out stays. */
+export const UserPatch = Type.Object({
+  name: Type.Optional(Type.String({ maxLength: 400 })),
+  phone: Type.Optional(Type.String({ maxLength: 200 })),
+  email: Type.Optional(Type.String({ maxLength: 400 })),
+  active: Type.Optional(Type.Boolean()),
+});
+export type UserPatch = Static<typeof UserPatch>;
+
+/** PUT /users/{id}/children: the parent's whole set of children. */
+export const ChildrenBody = Type.Object({ studentIds: Type.Array(Id) });
+export type ChildrenBody = Static<typeof ChildrenBody>;

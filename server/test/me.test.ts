@@ -27,7 +27,7 @@ test('password change: checks the current one, keeps this sign-in and ends the o
   await signIn(app, teacher.loginId, '  my own pass  ');
 });
 
-test('recovery email: password checked, form checked, trimmed, emptied to remove', async (t) => {
+test('recovery email: password checked, form checked, trimmed and lower-cased, emptied to remove', async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
   const { parent } = inst.people;
@@ -44,7 +44,8 @@ test('recovery email: password checked, form checked, trimmed, emptied to remove
     }, email);
   }
   assert.equal((await me.post('/me/email', { email: '  Pat.Parent@Example.com ', current: parent.password })).status, 200);
-  assert.equal((await me.get('/me')).body.email, 'Pat.Parent@Example.com');
+  // Stored in lower case on every path, so the same address in other capitals is the same address.
+  assert.equal((await me.get('/me')).body.email, 'pat.parent@example.com');
   // The limit is on the trimmed address, worded by the server.
   const long = `${'p'.repeat(188)}@example.com`;
   assert.equal((await me.post('/me/email', { email: `  ${long}  `, current: parent.password })).status, 200);

@@ -12,7 +12,7 @@ import pkg from '../package.json' with { type: 'json' };
 const isReference = (route: string) => route === 'GET /openapi.json' || route === 'GET /docs' || route.startsWith('GET /docs/');
 
 /** Writes whose address says it all: they take no body. */
-const BODYLESS = ['POST /auth/logout', 'POST /sessions/:id/submit', 'POST /owner/institutes/:code/admins/:id/reset-password'];
+const BODYLESS = ['POST /auth/logout', 'POST /sessions/:id/submit', 'POST /owner/institutes/:code/admins/:id/reset-password', 'POST /users/:id/reset-password'];
 
 interface Declared {
   schema: FastifySchema & { params?: { properties?: object }; response?: Record<string, unknown> };

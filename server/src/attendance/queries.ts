@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { AttendanceStatus } from '@nestory/contract';
 import type { Db, Tx } from '#db/index.ts';
 import type { MarksTable } from '#db/tables.ts';
+import { takesPartAt } from '#people/queries.ts';
 import { checkinOpenSql } from './rules.ts';
 
 type Method = MarksTable['method'];
@@ -36,6 +37,10 @@ const markRow = (db: Db, m: MarkWrite) =>
     .where('id', '=', m.sessionId)
     .where('institute_id', '=', m.instituteId);
 
+/** A current member `cm` (user `u`) who takes part in the session: not turned off before it was opened. */
+const inSession = (sessionId: number) =>
+  sql<boolean>`(cm.removed_at is null and ${takesPartAt('u', sql`(select so.created_at from sessions so where so.id = ${sessionId})`)})`;
+
 export function attendanceQueries(db: Db) {
   return {
     /** A session of the institute with its class. */
@@ -59,7 +64,7 @@ export function attendanceQueries(db: Db) {
         .select(['u.id', 'u.name', 'cm.roll_no', 'k.status', 'k.reason', 'k.method', 'k.marked_at'])
         .where('cm.class_id', '=', classId)
         .where('c.institute_id', '=', instituteId)
-        .where((eb) => eb.or([eb('cm.removed_at', 'is', null), eb('k.student_id', 'is not', null)]))
+        .where((eb) => eb.or([inSession(sessionId), eb('k.student_id', 'is not', null)]))
         .orderBy('cm.roll_no')
         .execute();
     },
@@ -75,7 +80,7 @@ export function attendanceQueries(db: Db) {
         .where('cm.class_id', '=', classId)
         .where('c.institute_id', '=', instituteId)
         .where('cm.student_id', '=', studentId)
-        .where((eb) => eb.or([eb('cm.removed_at', 'is', null), eb('k.student_id', 'is not', null)]))
+        .where((eb) => eb.or([inSession(sessionId), eb('k.student_id', 'is not', null)]))
         .executeTakeFirst();
     },
 
@@ -180,6 +185,7 @@ export function attendanceQueries(db: Db) {
           tx
             .selectFrom('class_members as cm')
             .innerJoin('classes as c', 'c.id', 'cm.class_id')
+            .innerJoin('users as u', 'u.id', 'cm.student_id')
             .select([
               sql.lit(sessionId).as('session_id'),
               'cm.student_id',
@@ -191,7 +197,7 @@ export function attendanceQueries(db: Db) {
             ])
             .where('cm.class_id', '=', classId)
             .where('c.institute_id', '=', instituteId)
-            .where('cm.removed_at', 'is', null),
+            .where(inSession(sessionId)),
         )
         .onConflict((oc) => oc.columns(['session_id', 'student_id']).doNothing())
         .execute();

@@ -1,20 +1,18 @@
-import { EMAIL_MAX, type Me, type Ok } from '@nestory/contract';
+import type { Me, Ok } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
 import type { Caller } from '#access/caller.ts';
 import { found } from '#access/guards.ts';
 import { refuse } from '#lib/http-error.ts';
 import { checkNewPassword, hashPassword, verifyPassword } from '#lib/passwords.ts';
+import { emailAddress, FIELD_TEXT } from '#people/fields.ts';
 import { authQueries } from './queries.ts';
 
 export const ME_TEXT = {
   wrongPassword: 'Your password is not right.',
-  badEmail: "That email address doesn't look right.",
-  emailLong: `The email address can have at most ${EMAIL_MAX} characters.`,
+  badEmail: FIELD_TEXT.badEmail,
+  emailLong: FIELD_TEXT.emailLong,
   sameAsGiven: 'Choose a new password, not the one you were given.',
 } as const;
-
-// One @, something on both sides, a dot in the domain, no spaces: the form, not deliverability.
-const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 const OWNER_INSTITUTE = { name: '', code: '', currency: '' };
 
@@ -81,10 +79,8 @@ export function meService(db: Db) {
     /** Empty text removes the address. */
     async setEmail(caller: Caller, typed: string, current: string): Promise<Ok> {
       await requirePassword(caller.id, current);
-      const email = typed.trim();
-      if (email.length > EMAIL_MAX) refuse(400, ME_TEXT.emailLong);
-      if (email && !EMAIL_FORM.test(email)) refuse(400, ME_TEXT.badEmail);
-      await db.updateTable('users').set({ email: email || null }).where('id', '=', caller.id).execute();
+      const email = emailAddress(typed);
+      await db.updateTable('users').set({ email }).where('id', '=', caller.id).execute();
       return {};
     },
   };

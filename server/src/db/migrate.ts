@@ -3,12 +3,14 @@ import type { Db } from './index.ts';
 import type { Dialect } from './dialect.ts';
 import { initial } from '#db/migrations/001_initial.ts';
 import { triesByTime } from '#db/migrations/002_tries_by_time.ts';
+import { turnedOffAt } from '#db/migrations/003_turned_off_at.ts';
 
 /** Migrations in order; names sort as they must run. */
 function allMigrations(dialect: Dialect): Record<string, Migration> {
   return {
     '001_initial': initial(dialect),
     '002_tries_by_time': triesByTime(),
+    '003_turned_off_at': turnedOffAt(),
   };
 }
 

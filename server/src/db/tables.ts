@@ -33,6 +33,8 @@ export interface UsersTable {
   password_hash: string;
   must_change_password: Flag;
   active: Flag;
+  /** When the account was last turned off; null while it is on. */
+  deactivated_at: string | null;
   /** Students' permanent QR card token (128 random bits, hex). */
   card_token: string | null;
   created_at: string;

@@ -1,19 +1,22 @@
 import { sql } from 'kysely';
 import type { Db } from '#db/index.ts';
+import { takesPartAt } from '#people/queries.ts';
 
 /*
  * Who a homework is set for, as a condition on a class_members row `m` and an assignment `a`:
  * - whoever handed work in for it, even after leaving, so their work still counts;
  * - else current members only: those named for it, or for whole-class homework those who joined
  *   before it was due (or before it was set, when it was set already past due), so a newcomer
- *   does not owe the class's past homework. Someone who comes back joins anew.
+ *   does not owe the class's past homework. Someone who comes back joins anew. A student turned
+ *   off before whole-class homework was set is left out of it.
  * Work can only be handed in by a member, so class_members holds everyone concerned.
  * The lists, their totals and the overview all use this one condition, so they agree.
  */
 export const SET_FOR_MEMBER = sql<boolean>`(
   exists (select 1 from submissions h where h.assignment_id = a.id and h.student_id = m.student_id)
   or (m.removed_at is null and (
-    (a.whole_class = 1 and m.joined_at <= case when a.created_at > a.due_at then a.created_at else a.due_at end)
+    (a.whole_class = 1 and m.joined_at <= case when a.created_at > a.due_at then a.created_at else a.due_at end
+      and exists (select 1 from users u where u.id = m.student_id and ${takesPartAt('u', sql`a.created_at`)}))
     or exists (select 1 from assignment_students x where x.assignment_id = a.id and x.student_id = m.student_id)
   ))
 )`;

@@ -1,5 +1,16 @@
+import { sql, type RawBuilder } from 'kysely';
 import type { PersonRole } from '@nestory/contract';
-import type { Db } from '#db/index.ts';
+import type { Db, Tx } from '#db/index.ts';
+
+/**
+ * Whether the person `user` (a users alias) takes part in what began at `at` (an SQL instant):
+ * on, or turned off only after it. A turned-off student keeps what was opened or set for them
+ * before, and is left out of what comes after; turned back on, they take part again.
+ */
+export const takesPartAt = (user: string, at: RawBuilder<unknown>) =>
+  sql<boolean>`(${sql.ref(`${user}.active`)} = 1 or ${sql.ref(`${user}.deactivated_at`)} > ${at})`;
+
+const LINK = ['u.id', 'u.name', 'u.login_id', 'u.phone'] as const;
 
 export function peopleQueries(db: Db) {
   return {
@@ -12,6 +23,156 @@ export function peopleQueries(db: Db) {
         .where('role', '=', role)
         .orderBy('name')
         .orderBy('id')
+        .execute();
+    },
+
+    /** One of the institute's people; app owners belong to none. */
+    person(instituteId: number, id: number) {
+      return db
+        .selectFrom('users')
+        .select(['id', 'name', 'login_id', 'phone', 'email', 'role', 'active'])
+        .where('id', '=', id)
+        .where('institute_id', '=', instituteId)
+        .executeTakeFirst();
+    },
+
+    children(parentId: number) {
+      return db
+        .selectFrom('parent_links as l')
+        .innerJoin('users as u', 'u.id', 'l.student_id')
+        .select(LINK)
+        .where('l.parent_id', '=', parentId)
+        .orderBy('u.name')
+        .orderBy('u.id')
+        .execute();
+    },
+
+    parents(studentId: number) {
+      return db
+        .selectFrom('parent_links as l')
+        .innerJoin('users as u', 'u.id', 'l.parent_id')
+        .select(LINK)
+        .where('l.student_id', '=', studentId)
+        .orderBy('u.name')
+        .orderBy('u.id')
+        .execute();
+    },
+
+    /** The classes a student is in now, or a teacher teaches; archived ones are left out, as in every list. */
+    classesOf(instituteId: number, person: { id: number; role: 'student' | 'teacher' }) {
+      let q = db
+        .selectFrom('classes as c')
+        .select(['c.id', 'c.name', 'c.subject'])
+        .where('c.institute_id', '=', instituteId)
+        .where('c.archived_at', 'is', null);
+      q =
+        person.role === 'teacher'
+          ? q.where('c.teacher_id', '=', person.id)
+          : q.where((eb) =>
+              eb.exists(
+                eb
+                  .selectFrom('class_members as m')
+                  .select('m.class_id')
+                  .whereRef('m.class_id', '=', 'c.id')
+                  .where('m.student_id', '=', person.id)
+                  .where('m.removed_at', 'is', null),
+              ),
+            );
+      return q.orderBy('c.name').orderBy('c.id').execute();
+    },
+
+    updateDetails(tx: Tx, instituteId: number, id: number, changes: { name?: string; phone?: string; email?: string | null }) {
+      return tx.updateTable('users').set(changes).where('id', '=', id).where('institute_id', '=', instituteId).execute();
+    },
+
+    /**
+     * Holds the institute's row to the end of the transaction, so that two admins turning each
+     * other off at once run one after the other and the second sees the first's change.
+     */
+    holdInstitute(tx: Tx, instituteId: number) {
+      return tx.updateTable('institutes').set({ active: sql`active` }).where('id', '=', instituteId).execute();
+    },
+
+    /** Holds one person's row, so that two saves of their children do not interleave. */
+    holdPerson(tx: Tx, instituteId: number, id: number) {
+      return tx.updateTable('users').set({ active: sql`active` }).where('id', '=', id).where('institute_id', '=', instituteId).execute();
+    },
+
+    /**
+     * Turns an active account off unless it is the institute's last active admin; false when
+     * nothing changed (already off, or the last admin). Run while the institute is held.
+     */
+    async turnOff(tx: Tx, instituteId: number, id: number, at: string) {
+      const res = await tx
+        .updateTable('users as u')
+        .set({ active: 0, deactivated_at: at })
+        .where('u.id', '=', id)
+        .where('u.institute_id', '=', instituteId)
+        .where('u.active', '=', 1)
+        .where((eb) =>
+          eb.or([
+            eb('u.role', '!=', 'admin'),
+            eb.exists(
+              eb
+                .selectFrom('users as o')
+                .select('o.id')
+                .where('o.institute_id', '=', instituteId)
+                .where('o.role', '=', 'admin')
+                .where('o.active', '=', 1)
+                .where('o.id', '!=', id),
+            ),
+          ]),
+        )
+        .executeTakeFirst();
+      return Number(res.numUpdatedRows) > 0;
+    },
+
+    async isActive(tx: Tx, id: number) {
+      const row = await tx.selectFrom('users').select('active').where('id', '=', id).executeTakeFirstOrThrow();
+      return row.active === 1;
+    },
+
+    turnOn(tx: Tx, instituteId: number, id: number) {
+      return tx.updateTable('users').set({ active: 1, deactivated_at: null }).where('id', '=', id).where('institute_id', '=', instituteId).execute();
+    },
+
+    setFirstPassword(tx: Tx, instituteId: number, id: number, hash: string) {
+      return tx
+        .updateTable('users')
+        .set({ password_hash: hash, must_change_password: 1 })
+        .where('id', '=', id)
+        .where('institute_id', '=', instituteId)
+        .execute();
+    },
+
+    /** Ends every sign-in of the person. */
+    endSignIns(tx: Tx, userId: number) {
+      return tx.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
+    },
+
+    /** Which of the ids are students of the institute. */
+    async studentsAmong(instituteId: number, ids: number[]): Promise<Set<number>> {
+      if (ids.length === 0) return new Set();
+      const rows = await db
+        .selectFrom('users')
+        .select('id')
+        .where('institute_id', '=', instituteId)
+        .where('role', '=', 'student')
+        .where('id', 'in', ids)
+        .execute();
+      return new Set(rows.map((r) => r.id));
+    },
+
+    /** Links kept stay as they were (with their time); the rest go, the new ones come. */
+    async replaceChildren(tx: Tx, parentId: number, studentIds: number[], at: string) {
+      let drop = tx.deleteFrom('parent_links').where('parent_id', '=', parentId);
+      if (studentIds.length) drop = drop.where('student_id', 'not in', studentIds);
+      await drop.execute();
+      if (studentIds.length === 0) return;
+      await tx
+        .insertInto('parent_links')
+        .values(studentIds.map((student_id) => ({ parent_id: parentId, student_id, created_at: at })))
+        .onConflict((oc) => oc.columns(['parent_id', 'student_id']).doNothing())
         .execute();
     },
   };

@@ -1,0 +1,48 @@
+import { EMAIL_MAX, LOGIN_ID_TAIL_MAX, PERSON_NAME_MAX, PHONE_MAX } from '@nestory/contract';
+import { refuse } from '#lib/http-error.ts';
+
+/** The checks on a person's typed fields, the same on every path that writes them. */
+export const FIELD_TEXT = {
+  name: `The name must be 1 to ${PERSON_NAME_MAX} characters.`,
+  phone: `The phone number can have at most ${PHONE_MAX} characters: digits, spaces and + - ( ).`,
+  badEmail: "That email address doesn't look right.",
+  emailLong: `The email address can have at most ${EMAIL_MAX} characters.`,
+  loginIdForm: (code: string) => `The login ID must be ${code}- followed by 1 to ${LOGIN_ID_TAIL_MAX} letters or numbers.`,
+  loginIdTaken: (loginId: string) => `The login ID ${loginId} is taken. Choose another.`,
+} as const;
+
+// One @, something on both sides, a dot in the domain, no spaces: the form, not deliverability.
+const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const PHONE_FORM = /^[0-9 +\-()]*$/;
+
+export function personName(typed: string): string {
+  const name = typed.trim();
+  if (name.length < 1 || name.length > PERSON_NAME_MAX) refuse(400, FIELD_TEXT.name);
+  return name;
+}
+
+/** Empty is allowed: not everyone gives a number. */
+export function phoneNumber(typed: string): string {
+  const phone = typed.trim();
+  if (phone.length > PHONE_MAX || !PHONE_FORM.test(phone)) refuse(400, FIELD_TEXT.phone);
+  return phone;
+}
+
+/**
+ * Trimmed and in lower case, so that the same address typed in other capitals is the same
+ * address; null for none.
+ */
+export function emailAddress(typed: string): string | null {
+  const email = typed.trim().toLowerCase();
+  if (email.length > EMAIL_MAX) refuse(400, FIELD_TEXT.emailLong);
+  if (email && !EMAIL_FORM.test(email)) refuse(400, FIELD_TEXT.badEmail);
+  return email || null;
+}
+
+/** A login ID the admin typed, as stored: trimmed, upper-case, within the institute's prefix. */
+export function typedLoginId(typed: string, code: string): string {
+  const loginId = typed.trim().toUpperCase();
+  const tail = loginId.startsWith(`${code}-`) ? loginId.slice(code.length + 1) : '';
+  if (!new RegExp(`^[A-Z0-9]{1,${LOGIN_ID_TAIL_MAX}}$`).test(tail)) refuse(400, FIELD_TEXT.loginIdForm(code));
+  return loginId;
+}
