@@ -6,7 +6,7 @@ import { meetingQueries } from '#attendance/meeting-queries.ts';
 import { classQueries } from '#classes/queries.ts';
 import { overviewQueries } from '#dashboards/overview-queries.ts';
 import { examQueries } from '#exams/queries.ts';
-import { feeQueries } from '#fees/queries.ts';
+import { studentBalanceSql } from '#fees/queries.ts';
 import { build, makeInstitute } from './helper.ts';
 import { makeSession } from './attendance-fixtures.ts';
 
@@ -26,7 +26,7 @@ test('a query given another institute finds nothing of this one and changes noth
   const attendance = attendanceQueries(app.db);
   const classes = classQueries(app.db);
   const mark = { sessionId, studentId: student, status: 'late', reason: null, method: 'manual', at, by: null } as const;
-  await attendance.setManualMark({ ...mark, instituteId: inst.id });
+  await attendance.setManualMark({ ...mark, instituteId: inst.id }, null);
   await app.db.insertInto('exams').values({ institute_id: inst.id, class_id: classId, title: 'Unit test', held_on: at.slice(0, 10), max_marks: 50, published_at: null, created_at: at }).execute();
   await app.db.insertInto('fees').values({ institute_id: inst.id, student_id: student, class_id: classId, period: at.slice(0, 7), amount: 500, due_on: '2000-01-01', created_at: at }).execute();
 
@@ -35,7 +35,7 @@ test('a query given another institute finds nothing of this one and changes noth
   const before = await rows();
 
   const reads: [string, unknown, unknown][] = [
-    ['roster', await attendance.roster(stranger, sessionId, classId), []],
+    ['roster', await attendance.roster(stranger, sessionId), []],
     ['on the roster', await attendance.onRoster(stranger, sessionId, classId, student), undefined],
     ['a current member', await attendance.isCurrentMember(stranger, classId, student), undefined],
     ['slots', await classes.slotsOf(stranger, [classId]), []],
@@ -43,10 +43,20 @@ test('a query given another institute finds nothing of this one and changes noth
     ['was a member', await classes.wasMember(stranger, classId, student), undefined],
     ["a class's meetings", await meetingQueries(app.db).list(stranger, classId), []],
     ["a class's exams", await examQueries(app.db).ofClass(stranger, classId), []],
-    ['attendance figures', await overviewQueries(app.db).attendance(stranger, student), { here: 0, total: 0 }],
-    ['fee balance', await feeQueries(app.db).studentBalance(stranger, student, at.slice(0, 10)), { owed: 0, overdue: false }],
+    [
+      'fee balance',
+      await app.db
+        .selectFrom(studentBalanceSql(stranger, student, '2099-01-01').as('b'))
+        .select(['b.owed', 'b.overdue'])
+        .executeTakeFirstOrThrow()
+        .then((b) => [Number(b.owed), Number(b.overdue)]),
+      [0, 0],
+    ],
   ];
   for (const [what, found, nothing] of reads) assert.deepEqual(found, nothing, what);
+  // The overview's figures hang on the student's row, which only the student's institute finds.
+  const theirAdmin = { id: other.people.admin.id, role: 'admin', instituteId: stranger, tokenHash: '', mustChangePassword: false, timeZone: 'Asia/Kolkata' } as const;
+  await assert.rejects(overviewQueries(app.db).studentWithFigures(theirAdmin, student, at, at.slice(0, 10)), { status: 404 });
 
   await app.db.transaction().execute(async (tx) => {
     assert.deepEqual(await attendance.markOf(tx, stranger, sessionId, student), undefined, 'a mark');
@@ -60,7 +70,7 @@ test('a query given another institute finds nothing of this one and changes noth
     await classes.deleteSlots(tx, stranger, classId, (await classes.classSlots(tx, inst.id, classId)).map((s) => s.id));
     await classes.archive(tx, stranger, classId, at);
   });
-  await attendance.setManualMark({ ...mark, status: 'absent', instituteId: stranger });
+  await attendance.setManualMark({ ...mark, status: 'absent', instituteId: stranger }, null);
   await classes.removeMember(stranger, classId, student, at);
   // Their own student, put into this institute's class.
   await classes.addMember(stranger, classId, other.people.student.id, at);

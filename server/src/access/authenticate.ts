@@ -21,7 +21,7 @@ function tokenQueries(db: Db) {
         .selectFrom('auth_tokens as t')
         .innerJoin('users as u', 'u.id', 't.user_id')
         .leftJoin('institutes as i', 'i.id', 'u.institute_id')
-        .select(['u.id', 'u.role', 'u.institute_id', 'u.active', 'u.must_change_password', 'i.active as institute_active', 't.last_used_at'])
+        .select(['u.id', 'u.role', 'u.institute_id', 'u.active', 'u.must_change_password', 'i.active as institute_active', 'i.time_zone', 't.last_used_at'])
         .where('t.token_hash', '=', tokenHash)
         .executeTakeFirst();
     },
@@ -52,6 +52,6 @@ export function tokenAuthenticator(db: Db) {
     }
     if (!row.active || (row.institute_id !== null && !row.institute_active)) refuse(401, TOKEN_TEXT.ended);
     if (row.last_used_at < isoAgo(TOUCH_EVERY_MS)) await q.touch(tokenHash, nowIso());
-    return { id: row.id, role: row.role, instituteId: row.institute_id, tokenHash, mustChangePassword: row.must_change_password === 1 };
+    return { id: row.id, role: row.role, instituteId: row.institute_id, tokenHash, mustChangePassword: row.must_change_password === 1, timeZone: row.time_zone };
   };
 }

@@ -9,11 +9,14 @@ export interface Caller {
   tokenHash: string;
   /** Still on the first password, which the office knows too. */
   mustChangePassword: boolean;
+  /** The institute's time zone, read with the token: "today" is the institute's. Null for owners. */
+  timeZone: string | null;
 }
 
 /** Staff and families belong to one institute; every query of theirs is scoped by it. */
 export interface InstituteCaller extends Caller {
   instituteId: number;
+  timeZone: string;
 }
 
 /**

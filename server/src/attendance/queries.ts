@@ -54,17 +54,32 @@ export function attendanceQueries(db: Db) {
         .executeTakeFirst();
     },
 
-    /** The class's current members plus anyone already marked in the session, by roll number. */
-    roster(instituteId: number, sessionId: number, classId: number) {
+    /**
+     * The session with its roster, in one statement: a row per student on it (the class's current
+     * members plus anyone already marked in the session), by roll number, each with the session's
+     * columns; a session without students is one row with no student.
+     */
+    roster(instituteId: number, sessionId: number) {
       return db
-        .selectFrom('class_members as cm')
-        .innerJoin('classes as c', 'c.id', 'cm.class_id')
-        .innerJoin('users as u', 'u.id', 'cm.student_id')
-        .leftJoin('marks as k', (j) => j.onRef('k.student_id', '=', 'cm.student_id').on('k.session_id', '=', sessionId))
-        .select(['u.id', 'u.name', 'cm.roll_no', 'k.status', 'k.reason', 'k.method', 'k.marked_at'])
-        .where('cm.class_id', '=', classId)
+        .selectFrom('sessions as s')
+        .innerJoin('classes as c', 'c.id', 's.class_id')
+        .leftJoin('class_members as cm', (j) =>
+          j
+            .onRef('cm.class_id', '=', 's.class_id')
+            .on((eb) =>
+              eb.or([
+                eb('cm.removed_at', 'is', null),
+                eb.exists(eb.selectFrom('marks as km').select('km.student_id').whereRef('km.session_id', '=', 's.id').whereRef('km.student_id', '=', 'cm.student_id')),
+              ]),
+            ),
+        )
+        .leftJoin('users as u', 'u.id', 'cm.student_id')
+        .leftJoin('marks as k', (j) => j.onRef('k.session_id', '=', 's.id').onRef('k.student_id', '=', 'cm.student_id'))
+        .select(['s.id', 's.class_id', 'c.teacher_id', 'c.name', 'c.subject', 's.starts_at', 's.late_after', 's.checkin_open', 's.submitted_at'])
+        .select(['u.id as student_id', 'u.name as student_name', 'cm.roll_no', 'k.status', 'k.reason', 'k.method', 'k.marked_at'])
+        .where('s.id', '=', sessionId)
+        .where('s.institute_id', '=', instituteId)
         .where('c.institute_id', '=', instituteId)
-        .where((eb) => eb.or([inSession(sessionId), eb('k.student_id', 'is not', null)]))
         .orderBy('cm.roll_no')
         .execute();
     },
@@ -86,13 +101,35 @@ export function attendanceQueries(db: Db) {
 
     /**
      * A mark by hand in one statement: a new status makes it a manual mark of now; the same
-     * status with another reason keeps who marked it how and when.
+     * status with another reason keeps who marked it how and when. Written only for a student on
+     * the session's roster and, given `teacherId`, only in a class that teacher teaches; answers
+     * whether it was.
      */
-    setManualMark(m: MarkWrite) {
-      return db
+    async setManualMark(m: MarkWrite, teacherId: number | null) {
+      let row = markRow(db, m).where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('class_members as cm')
+            .select('cm.student_id')
+            .whereRef('cm.class_id', '=', 'sessions.class_id')
+            .where('cm.student_id', '=', m.studentId)
+            .where((on) =>
+              on.or([
+                on('cm.removed_at', 'is', null),
+                on.exists(on.selectFrom('marks as k').select('k.student_id').whereRef('k.session_id', '=', 'sessions.id').whereRef('k.student_id', '=', 'cm.student_id')),
+              ]),
+            ),
+        ),
+      );
+      if (teacherId !== null) {
+        row = row.where((eb) =>
+          eb.exists(eb.selectFrom('classes as c').select('c.id').whereRef('c.id', '=', 'sessions.class_id').where('c.teacher_id', '=', teacherId)),
+        );
+      }
+      const res = await db
         .insertInto('marks')
         .columns(MARK_COLUMNS)
-        .expression(markRow(db, m))
+        .expression(row)
         .onConflict((oc) =>
           oc.columns(['session_id', 'student_id']).doUpdateSet({
             status: (eb) => eb.ref('excluded.status'),
@@ -102,7 +139,8 @@ export function attendanceQueries(db: Db) {
             marked_by: sql`case when marks.status = excluded.status then marks.marked_by else excluded.marked_by end`,
           }),
         )
-        .execute();
+        .executeTakeFirst();
+      return Number(res.numInsertedOrUpdatedRows ?? 0) > 0;
     },
 
     /**

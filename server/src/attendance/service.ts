@@ -5,9 +5,9 @@ import type { MarksTable } from '#db/tables.ts';
 import { found } from '#access/guards.ts';
 import { requireStudentAccess } from '#access/students.ts';
 import { instituteClock } from '#institutes/lookup.ts';
-import { refuse } from '#lib/http-error.ts';
+import { forbidden, notFound, refuse } from '#lib/http-error.ts';
 import { notify } from '#notifications/store.ts';
-import { requireSessionAccess } from './access.ts';
+import { mayWorkOn, requireSessionAccess } from './access.ts';
 import { liveCode } from './live-codes.ts';
 import { attendanceQueries } from './queries.ts';
 import { submitNotes } from './submit-notes.ts';
@@ -19,12 +19,9 @@ export function wireMethod(method: MarksTable['method']): MarkMethod {
   return method === 'code' ? 'qr' : method;
 }
 
-/** A late or absent mark's reason, trimmed; empty is none. A present mark has none. */
+/** A late or absent mark's reason, trimmed (empty is none); a present mark has none. */
 function markReason(body: MarkBody): string | null {
-  if (body.status === 'present') return null;
-  const reason = (body.reason ?? '').trim();
-  if (reason.length > REASON_MAX) refuse(400, ATTENDANCE_TEXT.reasonTooLong);
-  return reason === '' ? null : reason;
+  return body.status === 'present' ? null : (body.reason ?? '').trim() || null;
 }
 
 export function attendanceService(db: Db, secret: string) {
@@ -32,8 +29,9 @@ export function attendanceService(db: Db, secret: string) {
 
   return {
     async session(caller: InstituteCaller, sessionId: number): Promise<SessionRecord> {
-      const session = await requireSessionAccess(db, caller, sessionId);
-      const roster = await q.roster(caller.instituteId, session.id, session.class_id);
+      const rows = await q.roster(caller.instituteId, sessionId);
+      const session = found(rows[0]);
+      if (!mayWorkOn(caller, session)) forbidden();
       return {
         name: session.name,
         subject: session.subject,
@@ -41,34 +39,41 @@ export function attendanceService(db: Db, secret: string) {
         lateAfter: session.late_after,
         qrOpen: isCheckinOpen(session),
         submittedAt: session.submitted_at,
-        students: roster.map((r) => ({
-          id: r.id,
-          name: r.name,
-          roll_no: r.roll_no,
-          status: r.status ?? null,
-          reason: r.reason ?? null,
-          method: r.method ? wireMethod(r.method) : null,
-          marked_at: r.marked_at ?? null,
-        })),
+        students: rows
+          .filter((r) => r.student_id !== null)
+          .map((r) => ({
+            id: r.student_id!,
+            name: r.student_name!,
+            roll_no: r.roll_no!,
+            status: r.status ?? null,
+            reason: r.reason ?? null,
+            method: r.method ? wireMethod(r.method) : null,
+            marked_at: r.marked_at ?? null,
+          })),
       };
     },
 
-    /** Marks can be made and corrected before and after submitting. */
+    /**
+     * Marks can be made and corrected before and after submitting. The write names who may make it
+     * and whom, so a mark is one statement; only a refused one looks further, to say why.
+     */
     async mark(caller: InstituteCaller, sessionId: number, studentId: number, body: MarkBody, now = new Date()) {
-      const session = await requireSessionAccess(db, caller, sessionId);
       const reason = markReason(body);
-      found(await q.onRoster(caller.instituteId, session.id, session.class_id, studentId));
-      await q.setManualMark({
+      const tooLong = reason !== null && reason.length > REASON_MAX;
+      const write = {
         instituteId: caller.instituteId,
-        sessionId: session.id,
+        sessionId,
         studentId,
         status: body.status,
         reason,
         method: 'manual',
         at: now.toISOString(),
         by: caller.id,
-      });
-      return {};
+      } as const;
+      if (!tooLong && (await q.setManualMark(write, caller.role === 'teacher' ? caller.id : null))) return {};
+      await requireSessionAccess(db, caller, sessionId);
+      if (tooLong) refuse(400, ATTENDANCE_TEXT.reasonTooLong);
+      return notFound();
     },
 
     async submit(caller: InstituteCaller, sessionId: number, now = new Date()) {

@@ -1,28 +1,26 @@
 import { sql } from 'kysely';
 import type { Db } from '#db/index.ts';
+import type { InstituteCaller } from '#access/caller.ts';
+import { studentAsSeenBy } from '#access/students.ts';
 import { SET_FOR_MEMBER } from '#homework/queries.ts';
 import { hereCountSql } from '#attendance/rules.ts';
+import { studentBalanceSql } from '#fees/queries.ts';
 
 /**
- * One student's figures. Each is one statement, so the overview costs the same
- * for a student of ten years as for one of ten days.
+ * One student's figures. The student row comes from the caller's institute, and each figure is
+ * an aggregate joined to it, so the overview is one statement with the access check, and its
+ * attendance counts are read from the marks index alone whatever the length of the history.
  */
 export function overviewQueries(db: Db) {
   return {
-    async attendance(instituteId: number, studentId: number) {
-      const row = await db
+    /** The student as the caller may see them, with their attendance, homework and fee figures. */
+    async studentWithFigures(caller: InstituteCaller, studentId: number, now: string, today: string) {
+      const attendance = db
         .selectFrom('marks as k')
-        .innerJoin('sessions as s', 's.id', 'k.session_id')
         .select([(eb) => eb.fn.countAll<number>().as('total'), hereCountSql('k.status').as('here')])
-        .where('k.student_id', '=', studentId)
-        .where('s.institute_id', '=', instituteId)
-        .executeTakeFirstOrThrow();
-      return { here: Number(row.here), total: Number(row.total) };
-    },
-
-    /** Homework set for the student, as their homework list counts it, without a hand-in yet. */
-    async homework(instituteId: number, studentId: number, now: string) {
-      const row = await db
+        .where('k.student_id', '=', studentId);
+      // Homework set for the student, as their homework list counts it, without a hand-in yet.
+      const homework = db
         .selectFrom('assignments as a')
         .innerJoin('classes as c', 'c.id', 'a.class_id')
         .innerJoin('class_members as m', (j) => j.onRef('m.class_id', '=', 'a.class_id').on('m.student_id', '=', studentId))
@@ -30,16 +28,27 @@ export function overviewQueries(db: Db) {
           (eb) => eb.fn.countAll<number>().as('pending'),
           sql<number>`coalesce(sum(case when a.due_at < ${now} then 1 else 0 end), 0)`.as('overdue'),
         ])
-        .where('a.institute_id', '=', instituteId)
+        .where('a.institute_id', '=', caller.instituteId)
         .where('c.archived_at', 'is', null)
         .where(SET_FOR_MEMBER)
         .where((eb) =>
           eb.not(
             eb.exists(eb.selectFrom('submissions as s').select('s.id').whereRef('s.assignment_id', '=', 'a.id').where('s.student_id', '=', studentId)),
           ),
-        )
-        .executeTakeFirstOrThrow();
-      return { pending: Number(row.pending), overdue: Number(row.overdue) };
+        );
+      const row = await studentAsSeenBy(db, caller, studentId, (q) =>
+        q
+          .innerJoin(attendance.as('att'), (j) => j.onTrue())
+          .innerJoin(homework.as('hw'), (j) => j.onTrue())
+          .innerJoin(studentBalanceSql(caller.instituteId, studentId, today).as('bal'), (j) => j.onTrue())
+          .select(['att.total', 'att.here', 'hw.pending', 'hw.overdue', 'bal.owed', 'bal.overdue as fee_overdue']),
+      );
+      return {
+        student: row,
+        attendance: { here: Number(row.here), total: Number(row.total) },
+        homework: { pending: Number(row.pending), overdue: Number(row.overdue) },
+        fees: { owed: Number(row.owed), overdue: Number(row.fee_overdue) > 0 },
+      };
     },
 
     /** Today's slots of the student's classes, with the meeting's state and the student's mark. */
@@ -61,3 +70,4 @@ export function overviewQueries(db: Db) {
     },
   };
 }
+

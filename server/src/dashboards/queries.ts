@@ -1,4 +1,7 @@
+import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '#db/index.ts';
+import type { Database } from '#db/tables.ts';
+import { monthFeesSql } from '#fees/queries.ts';
 import { hereCountSql } from '#attendance/rules.ts';
 
 /** Reading queries of the home screens; each is one statement whatever the history behind it. */
@@ -18,41 +21,46 @@ export function dashboardQueries(db: Db) {
       return q.orderBy('t.start_time').orderBy('c.name').orderBy('t.id').execute();
     },
 
-    async people(instituteId: number) {
-      const rows = await db
-        .selectFrom('users')
-        .select(['role', (eb) => eb.fn.countAll<number>().as('n')])
-        .where('institute_id', '=', instituteId)
-        .where('active', '=', 1)
-        .where('role', 'in', ['student', 'teacher'])
-        .groupBy('role')
-        .execute();
-      const count = (role: string) => Number(rows.find((r) => r.role === role)?.n ?? 0);
-      return { students: count('student'), teachers: count('teacher') };
-    },
-
-    async openClasses(instituteId: number) {
+    /**
+     * The admin's figures in one statement: active students and teachers, open classes, today's
+     * marks, and the month's fees with what has come in on them.
+     */
+    async summary(instituteId: number, day: string, month: string) {
+      const people = (role: 'student' | 'teacher') => (eb: ExpressionBuilder<Database, never>) =>
+        eb
+          .selectFrom('users')
+          .select((sub) => sub.fn.countAll<number>().as('n'))
+          .where('institute_id', '=', instituteId)
+          .where('active', '=', 1)
+          .where('role', '=', role);
+      const todays = (eb: ExpressionBuilder<Database, never>) =>
+        eb.selectFrom('marks as m').innerJoin('sessions as s', 's.id', 'm.session_id').where('s.institute_id', '=', instituteId).where('s.day', '=', day);
       const row = await db
-        .selectFrom('classes')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('institute_id', '=', instituteId)
-        .where('archived_at', 'is', null)
-        .executeTakeFirstOrThrow();
-      return Number(row.n);
-    },
-
-    async marksOn(instituteId: number, day: string) {
-      const row = await db
-        .selectFrom('marks as m')
-        .innerJoin('sessions as s', 's.id', 'm.session_id')
-        .select([
-          (eb) => eb.fn.countAll<number>().as('marked'),
-          hereCountSql('m.status').as('here'),
+        .selectNoFrom((eb) => [
+          people('student')(eb).as('students'),
+          people('teacher')(eb).as('teachers'),
+          eb
+            .selectFrom('classes')
+            .select((sub) => sub.fn.countAll<number>().as('n'))
+            .where('institute_id', '=', instituteId)
+            .where('archived_at', 'is', null)
+            .as('classes'),
+          todays(eb).select((sub) => sub.fn.countAll<number>().as('n')).as('marked'),
+          todays(eb).select(hereCountSql('m.status').as('n')).as('here'),
+          monthFeesSql(instituteId, month, 'billed').as('billed'),
+          monthFeesSql(instituteId, month, 'paid').as('paid'),
         ])
-        .where('s.institute_id', '=', instituteId)
-        .where('s.day', '=', day)
         .executeTakeFirstOrThrow();
-      return { here: Number(row.here), marked: Number(row.marked) };
+      const n = (figure: unknown) => Number(figure ?? 0);
+      return {
+        students: n(row.students),
+        teachers: n(row.teachers),
+        classes: n(row.classes),
+        hereToday: n(row.here),
+        markedToday: n(row.marked),
+        billed: n(row.billed),
+        paid: n(row.paid),
+      };
     },
   };
 }

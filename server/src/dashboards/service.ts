@@ -1,18 +1,15 @@
 import type { AdminSummary, StudentOverviewRecord, TodayEntry } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
 import type { InstituteCaller } from '#access/caller.ts';
-import { requireStudentAccess } from '#access/students.ts';
-import { instituteClock } from '#institutes/lookup.ts';
+import { callerToday, instituteClock } from '#institutes/lookup.ts';
 import { zonedInstant } from '#lib/zoned.ts';
 import { dashboardQueries } from './queries.ts';
 import { overviewQueries } from './overview-queries.ts';
-import { feeQueries } from '#fees/queries.ts';
 import { isCheckinOpen } from '#attendance/rules.ts';
 
 export function dashboardService(db: Db) {
   const q = dashboardQueries(db);
   const o = overviewQueries(db);
-  const fees = feeQueries(db);
 
   return {
     /** Admins see every class's meetings of today, teachers those of the classes they teach. */
@@ -31,35 +28,25 @@ export function dashboardService(db: Db) {
     },
 
     async adminSummary(caller: InstituteCaller, now = new Date()): Promise<AdminSummary> {
-      const { today } = await instituteClock(db, caller.instituteId, now);
-      const [people, classes, marks, totals] = await Promise.all([
-        q.people(caller.instituteId),
-        q.openClasses(caller.instituteId),
-        q.marksOn(caller.instituteId, today.day),
-        fees.monthTotals(caller.instituteId, today.month),
-      ]);
-      return { ...people, classes, hereToday: marks.here, markedToday: marks.marked, period: today.month, ...totals };
+      const today = callerToday(caller, now);
+      const figures = await q.summary(caller.instituteId, today.day, today.month);
+      return { ...figures, period: today.month };
     },
 
     async studentOverview(caller: InstituteCaller, studentId: number, now = new Date()): Promise<StudentOverviewRecord> {
-      const student = await requireStudentAccess(db, caller, studentId);
-      const { institute, today } = await instituteClock(db, caller.instituteId, now);
-      const [attendance, homework, balance, classes] = await Promise.all([
-        o.attendance(caller.instituteId, studentId),
-        o.homework(caller.instituteId, studentId, now.toISOString()),
-        fees.studentBalance(caller.instituteId, studentId, today.day),
-        o.todayClasses(caller.instituteId, studentId, today.weekday, today.day),
-      ]);
+      const today = callerToday(caller, now);
+      const { student, attendance, homework, fees } = await o.studentWithFigures(caller, studentId, now.toISOString(), today.day);
+      const classes = await o.todayClasses(caller.instituteId, studentId, today.weekday, today.day);
       return {
         name: student.name,
         loginId: student.login_id,
         card: student.card_token ?? '',
         attendance,
         homework,
-        fees: balance,
+        fees,
         today: classes.map((c) => ({
           classId: c.classId,
-          startsAt: zonedInstant(today.day, c.start_time, institute.time_zone).toISOString(),
+          startsAt: zonedInstant(today.day, c.start_time, caller.timeZone).toISOString(),
           name: c.name,
           subject: c.subject,
           status: c.status ?? null,

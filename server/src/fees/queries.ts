@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
 import type { FeeStatus } from '@nestory/contract';
-import type { Db } from '#db/index.ts';
 
 /*
  * The balance rule, the one place it is written: what has been paid on a fee is the sum of its
@@ -17,30 +16,23 @@ export function feeStatusSql(today: string) {
   return sql<FeeStatus>`case when ${PAID} >= fee.amount then 'paid' when fee.due_on < ${today} then 'overdue' when ${PAID} > 0 then 'part' else 'due' end`;
 }
 
-export function feeQueries(db: Db) {
-  return {
-    /** What is left on the student's fees, and whether any of it is past its due day. */
-    async studentBalance(instituteId: number, studentId: number, today: string) {
-      const { rows } = await sql<{ owed: number; overdue: number }>`
-        select coalesce(sum(case when f.left_over > 0 then f.left_over else 0 end), 0) as owed,
-               coalesce(max(case when f.status = 'overdue' then 1 else 0 end), 0) as overdue
-        from (
-          select fee.amount - ${PAID} as left_over, ${feeStatusSql(today)} as status
-          from fees fee
-          where fee.student_id = ${studentId} and fee.institute_id = ${instituteId}
-        ) f`.execute(db);
-      return { owed: Number(rows[0].owed), overdue: Number(rows[0].overdue) > 0 };
-    },
+/**
+ * What is left on the student's fees (`owed`), and whether any of it is past its due day
+ * (`overdue`, 1 or 0), as one row to join or select from.
+ */
+export function studentBalanceSql(instituteId: number, studentId: number, today: string) {
+  return sql<{ owed: number; overdue: number }>`(
+    select coalesce(sum(case when f.left_over > 0 then f.left_over else 0 end), 0) as owed,
+           coalesce(max(case when f.status = 'overdue' then 1 else 0 end), 0) as overdue
+    from (
+      select fee.amount - ${PAID} as left_over, ${feeStatusSql(today)} as status
+      from fees fee
+      where fee.student_id = ${studentId} and fee.institute_id = ${instituteId}
+    ) f)`;
+}
 
-    /** The month's fee total and what has come in on them. */
-    async monthTotals(instituteId: number, period: string) {
-      const row = await db
-        .selectFrom('fees as fee')
-        .select([sql<number>`coalesce(sum(fee.amount), 0)`.as('billed'), sql<number>`coalesce(sum(${PAID}), 0)`.as('paid')])
-        .where('fee.institute_id', '=', instituteId)
-        .where('fee.period', '=', period)
-        .executeTakeFirstOrThrow();
-      return { billed: Number(row.billed), paid: Number(row.paid) };
-    },
-  };
+/** The month's fee total (`billed`) or what has come in on its fees (`paid`), as an SQL figure. */
+export function monthFeesSql(instituteId: number, period: string, figure: 'billed' | 'paid') {
+  const summed = figure === 'billed' ? sql`fee.amount` : PAID;
+  return sql<number>`(select coalesce(sum(${summed}), 0) from fees fee where fee.institute_id = ${instituteId} and fee.period = ${period})`;
 }
