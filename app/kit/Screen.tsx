@@ -1,122 +1,29 @@
-import { useState, type ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  RefreshControl,
-  ScrollView,
-  View,
-  type ViewStyle,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Banner } from './Banner';
-import { Button } from './Button';
-import { Empty } from './Empty';
-import { CONTENT_WIDTH, SPACE } from './metrics';
-import { C } from './palette';
-import { ScreenHeader } from './ScreenHeader';
-import { Spinner } from './Spinner';
+import type { ReactNode } from 'react';
+import { ScrollView, View, type ViewStyle } from 'react-native';
+import { $column, $content, $fill, Frame, type FrameProps, SCROLL_END, SCROLL_KEYBOARD, useLoadRule } from './ScreenFrame';
 
-/**
- * What the frame reads from a screen's loader: `data` stays undefined until the first answer
- * (null is an answer), `error` is the message of the latest failed load, `reload` loads again.
- */
-export interface ScreenLoad {
-  data?: unknown;
-  error?: string | null;
-  reload: () => Promise<unknown> | void;
-}
+export type { ScreenLoad } from './ScreenFrame';
 
-export interface ScreenProps {
-  title: string;
-  /** One small muted line above the title. */
-  eyebrow?: string;
-  /** Default true. */
-  back?: boolean;
-  /** At the right end of the header. */
-  right?: ReactNode;
-  /** Fixed under the content; hidden while the screen is loading. */
-  footer?: ReactNode;
-  /** The screen's loader: drives the spinner, the error page, the red banner and pull-to-refresh. */
-  load?: ScreenLoad;
+export interface ScreenProps extends FrameProps {
   /** Default true; false places the content without a scroll area or refresh. */
   scroll?: boolean;
   children?: ReactNode;
 }
 
 /** The frame of every screen: safe areas, keyboard, header, loading and error states, footer. */
-export function Screen({ title, eyebrow, back = true, right, footer, load, scroll = true, children }: ScreenProps) {
-  const insets = useSafeAreaInsets();
-  const [refreshing, setRefreshing] = useState(false);
-  const loading = load !== undefined && load.data === undefined;
-
-  const refresh = async () => {
-    if (!load) return;
-    setRefreshing(true);
-    try {
-      await load.reload();
-    } finally {
-      setRefreshing(false);
-    }
-  };
-
-  const content = loading ? (
-    load.error ? (
-      <Empty icon="cloud-offline-outline" title={load.error}>
-        <Button label="Try again" kind="soft" onPress={() => void load.reload()} />
-      </Empty>
-    ) : (
-      <Spinner style={$spinner} />
-    )
-  ) : (
-    <>
-      {load?.error ? <Banner tone="red" text={load.error} /> : null}
-      {children}
-    </>
-  );
-
-  // Tab screens have neither back button nor footer and sit above the tab bar, which keeps the inset.
-  const bottomInset = back || footer ? insets.bottom : 0;
-
+export function Screen({ scroll = true, children, ...frame }: ScreenProps) {
+  const { loading, content, refreshControl } = useLoadRule(frame.load, children);
   return (
-    <KeyboardAvoidingView behavior="padding" style={[$screen, { paddingTop: insets.top, paddingBottom: bottomInset }]}>
-      <View style={$column}>
-        <ScreenHeader title={title} eyebrow={eyebrow} back={back} right={right} />
-      </View>
+    <Frame {...frame} loading={loading}>
       {scroll ? (
-        <ScrollView
-          style={$fill}
-          contentContainerStyle={$scrollContent}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          refreshControl={
-            load ? <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={C.primary} colors={[C.primary]} /> : undefined
-          }
-        >
+        <ScrollView style={$fill} contentContainerStyle={$scrollContent} {...SCROLL_KEYBOARD} refreshControl={refreshControl}>
           <View style={[$column, $content]}>{content}</View>
         </ScrollView>
       ) : (
         <View style={[$fill, $column, $content]}>{content}</View>
       )}
-      {footer && !loading ? <View style={[$column, $footer]}>{footer}</View> : null}
-    </KeyboardAvoidingView>
+    </Frame>
   );
 }
 
-const $screen: ViewStyle = { flex: 1, backgroundColor: C.bg };
-
-const $fill: ViewStyle = { flex: 1 };
-
-/** Centres the screen's parts in a column no wider than the content width. */
-const $column: ViewStyle = { width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' };
-
-const $scrollContent: ViewStyle = { flexGrow: 1, paddingBottom: SPACE.xl };
-
-const $content: ViewStyle = { paddingHorizontal: SPACE.lg, paddingTop: SPACE.sm, gap: SPACE.md };
-
-const $spinner: ViewStyle = { marginTop: SPACE.xl * 2 };
-
-const $footer: ViewStyle = {
-  paddingHorizontal: SPACE.lg,
-  paddingTop: SPACE.md,
-  paddingBottom: SPACE.md,
-  gap: SPACE.sm,
-};
+const $scrollContent: ViewStyle = { flexGrow: 1, paddingBottom: SCROLL_END };

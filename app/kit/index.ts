@@ -22,3 +22,4 @@ export * from './Tabs';
 export * from './Check';
 export * from './DateField';
 export * from './Screen';
+export * from './ListScreen';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { goBack } from '@/core/navigation';
 import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
-import { Button, Check, Empty, Field, List, Screen } from '@/kit';
+import { Button, Check, Empty, Field, ListScreen } from '@/kit';
 import { users } from '@/features/people/requests';
 import { addLabel, candidates, toggled } from './candidates';
 import { classTitle } from './classText';
@@ -36,11 +36,24 @@ export function AddStudents({ id }: { id: number }) {
     });
 
   return (
-    <Screen
+    <ListScreen
       title="Add students"
       eyebrow={klass.data ? classTitle(klass.data) : undefined}
       load={allLoaded([klass, students])}
       footer={<Button label={addLabel(chosen.length)} disabled={chosen.length === 0} busy={busy} onPress={() => void add()} />}
+      rows={shown}
+      rowKey={(student) => student.id}
+      renderRow={(student) => (
+        <Check
+          on={chosen.includes(student.id)}
+          onPress={() => setChosen((now) => toggled(now, student.id))}
+          title={student.name}
+          subtitle={student.login_id}
+        />
+      )}
+      below={
+        shown.length === 0 ? <Empty icon="people-outline" title="No one to add" text="Add new students in the People tab first." /> : null
+      }
     >
       <Field
         label="Search"
@@ -50,21 +63,6 @@ export function AddStudents({ id }: { id: number }) {
         autoCorrect={false}
         autoCapitalize="none"
       />
-      {shown.length === 0 ? (
-        <Empty icon="people-outline" title="No one to add" text="Add new students in the People tab first." />
-      ) : (
-        <List>
-          {shown.map((student) => (
-            <Check
-              key={student.id}
-              on={chosen.includes(student.id)}
-              onPress={() => setChosen((now) => toggled(now, student.id))}
-              title={student.name}
-              subtitle={student.login_id}
-            />
-          ))}
-        </List>
-      )}
-    </Screen>
+    </ListScreen>
   );
 }

@@ -1,0 +1,116 @@
+import { useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, RefreshControl, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Banner } from './Banner';
+import { Button } from './Button';
+import { Empty } from './Empty';
+import { CONTENT_WIDTH, SPACE } from './metrics';
+import { C } from './palette';
+import { ScreenHeader } from './ScreenHeader';
+import { Spinner } from './Spinner';
+
+/**
+ * What the frame reads from a screen's loader: `data` stays undefined until the first answer
+ * (null is an answer), `error` is the message of the latest failed load, `reload` loads again.
+ */
+export interface ScreenLoad {
+  data?: unknown;
+  error?: string | null;
+  reload: () => Promise<unknown> | void;
+}
+
+/** The parts of a screen around its body, shared by the scrolling and the list-bodied frame. */
+export interface FrameProps {
+  title: string;
+  /** One small muted line above the title. */
+  eyebrow?: string;
+  /** Default true. */
+  back?: boolean;
+  /** At the right end of the header. */
+  right?: ReactNode;
+  /** Fixed under the content; hidden while the screen is loading. */
+  footer?: ReactNode;
+  /** The screen's loader: drives the spinner, the error page, the red banner and pull-to-refresh. */
+  load?: ScreenLoad;
+}
+
+/**
+ * The loading rule of a frame: whether it counts as loading, what stands in the content's place
+ * (spinner, error page, or the red banner over the content), and the pull-to-refresh control.
+ */
+export function useLoadRule(load: ScreenLoad | undefined, children: ReactNode) {
+  const [refreshing, setRefreshing] = useState(false);
+  const loading = load !== undefined && load.data === undefined;
+
+  const refresh = async () => {
+    if (!load) return;
+    setRefreshing(true);
+    try {
+      await load.reload();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const content = loading ? (
+    load.error ? (
+      <Empty icon="cloud-offline-outline" title={load.error}>
+        <Button label="Try again" kind="soft" onPress={() => void load.reload()} />
+      </Empty>
+    ) : (
+      <Spinner style={$spinner} />
+    )
+  ) : (
+    <>
+      {load?.error ? <Banner tone="red" text={load.error} /> : null}
+      {children}
+    </>
+  );
+
+  const refreshControl = load ? (
+    <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={C.primary} colors={[C.primary]} />
+  ) : undefined;
+
+  return { loading, content, refreshControl };
+}
+
+/** Safe areas, keyboard, header and footer around a body that the caller lays out. */
+export function Frame({ title, eyebrow, back = true, right, footer, loading, children }: FrameProps & { loading: boolean; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  // Tab screens have neither back button nor footer and sit above the tab bar, which keeps the inset.
+  const bottomInset = back || footer ? insets.bottom : 0;
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={[$screen, { paddingTop: insets.top, paddingBottom: bottomInset }]}>
+      <View style={$column}>
+        <ScreenHeader title={title} eyebrow={eyebrow} back={back} right={right} />
+      </View>
+      {children}
+      {footer && !loading ? <View style={[$column, $footer]}>{footer}</View> : null}
+    </KeyboardAvoidingView>
+  );
+}
+
+/** Scrolling bodies: taps act while the keyboard is open, and dragging closes it. */
+export const SCROLL_KEYBOARD = { keyboardShouldPersistTaps: 'handled', keyboardDismissMode: 'on-drag' } as const;
+
+const $screen: ViewStyle = { flex: 1, backgroundColor: C.bg };
+
+export const $fill: ViewStyle = { flex: 1 };
+
+/** Centres the screen's parts in a column no wider than the content width. */
+export const $column: ViewStyle = { width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' };
+
+export const $content: ViewStyle = { paddingHorizontal: SPACE.lg, paddingTop: SPACE.sm, gap: SPACE.md };
+
+/** Room under the last of the scrolling content. */
+export const SCROLL_END = SPACE.xl;
+
+const $spinner: ViewStyle = { marginTop: SPACE.xl * 2 };
+
+const $footer: ViewStyle = {
+  paddingHorizontal: SPACE.lg,
+  paddingTop: SPACE.md,
+  paddingBottom: SPACE.md,
+  gap: SPACE.sm,
+};
