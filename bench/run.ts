@@ -13,16 +13,27 @@ import { ROUND_SECONDS, ROUNDS } from './measure.ts';
 import { printTable, type Row } from './table.ts';
 
 const rows: Row[] = [];
-const each = async (rowsOf: (engine: 'sqlite' | 'postgres') => Promise<Row[]>) => {
-  for (const engine of engines()) rows.push(...(await rowsOf(engine)));
+/** A benchmark that fails leaves a row saying so, and the others still print. */
+const section = async (name: string, rowsOf: () => Promise<Row[]>) => {
+  try {
+    rows.push(...(await rowsOf()));
+  } catch (err) {
+    rows.push({ request: name, engine: '-', figure: `failed: ${(err as Error).message.split('\n')[0].slice(0, 120)}`, goal: '' });
+  }
+};
+const each = async (name: string, rowsOf: (engine: 'sqlite' | 'postgres') => Promise<Row[]>) => {
+  for (const engine of engines()) await section(`${name} (${engine})`, () => rowsOf(engine));
 };
 const started = Date.now();
-await each(checkinRows);
-await each(rosterRows);
-await each(overviewRows);
-rows.push(...(await webRows()));
-await each(signinRows);
-if (PG_ADMIN_URL) rows.push(...(await scaleRows()), ...(await sizeRows()));
+await each('bench/checkin', checkinRows);
+await each('bench/roster', rosterRows);
+await each('bench/overview', overviewRows);
+await section('bench/web', webRows);
+await each('bench/signin', signinRows);
+if (PG_ADMIN_URL) {
+  await section('bench/scale', scaleRows);
+  await section('bench/size', sizeRows);
+}
 
 printTable(rows);
 console.log(
