@@ -41,6 +41,10 @@ const markRow = (db: Db, m: MarkWrite) =>
 const inSession = (sessionId: number) =>
   sql<boolean>`(cm.removed_at is null and ${takesPartAt('u', sql`(select so.created_at from sessions so where so.id = ${sessionId})`)})`;
 
+/** The same where the session is a row of the statement (its alias given) and the user is not joined. */
+const inSessionRow = (session: string) =>
+  sql<boolean>`(cm.removed_at is null and exists (select 1 from users cu where cu.id = cm.student_id and ${takesPartAt('cu', sql.ref(`${session}.created_at`))}))`;
+
 export function attendanceQueries(db: Db) {
   return {
     /** A session of the institute with its class. */
@@ -68,7 +72,7 @@ export function attendanceQueries(db: Db) {
             .onRef('cm.class_id', '=', 's.class_id')
             .on((eb) =>
               eb.or([
-                eb('cm.removed_at', 'is', null),
+                inSessionRow('s'),
                 eb.exists(eb.selectFrom('marks as km').select('km.student_id').whereRef('km.session_id', '=', 's.id').whereRef('km.student_id', '=', 'cm.student_id')),
               ]),
             ),
@@ -115,7 +119,7 @@ export function attendanceQueries(db: Db) {
             .where('cm.student_id', '=', m.studentId)
             .where((on) =>
               on.or([
-                on('cm.removed_at', 'is', null),
+                inSessionRow('sessions'),
                 on.exists(on.selectFrom('marks as k').select('k.student_id').whereRef('k.session_id', '=', 'sessions.id').whereRef('k.student_id', '=', 'cm.student_id')),
               ]),
             ),
