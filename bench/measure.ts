@@ -1,10 +1,5 @@
 import http from 'node:http';
 
-/** Runs `work` from `concurrency` loops for `seconds` and answers completed operations per second. */
-export async function throughput(work: () => Promise<unknown>, opts: { concurrency: number; seconds: number }): Promise<number> {
-  return (await load(work, opts)).rate;
-}
-
 export interface LoadResult {
   /** Completed operations per second. */
   rate: number;
@@ -12,7 +7,7 @@ export interface LoadResult {
   latencies: number[];
 }
 
-/** Like `throughput`, keeping every operation's latency. */
+/** Runs `work` from `concurrency` loops for `seconds`, keeping every operation's latency. */
 export async function load(work: (i: number) => Promise<unknown>, opts: { concurrency: number; seconds: number }): Promise<LoadResult> {
   const until = performance.now() + opts.seconds * 1000;
   const latencies: number[] = [];
@@ -100,8 +95,6 @@ export function ratioText(ratios: number[]): string {
   const hi = Math.max(...ratios);
   return `${median(ratios).toFixed(2)}× (${lo.toFixed(2)}–${hi.toFixed(2)})`;
 }
-
-export const fmt = (n: number) => n.toFixed(1);
 
 export interface Answer {
   status: number;

@@ -47,10 +47,13 @@ try {
   const profile = JSON.parse(await readFile(join(dir, file), 'utf8')) as { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
   const selfUs = new Map<number, number>();
   profile.samples.forEach((id, i) => selfUs.set(id, (selfUs.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
-  const total = [...selfUs.values()].reduce((a, b) => a + b, 0);
+  // Shares of the time the process was busy: waiting on the database or the network is idle.
+  const idle = profile.nodes.filter((n) => n.callFrame.functionName === '(idle)').reduce((sum, n) => sum + (selfUs.get(n.id) ?? 0), 0);
+  const total = [...selfUs.values()].reduce((a, b) => a + b, 0) - idle;
   const byFunction = new Map<string, number>();
   const byPlace = new Map<string, number>();
   for (const node of profile.nodes) {
+    if (node.callFrame.functionName === '(idle)') continue;
     const us = selfUs.get(node.id) ?? 0;
     const { functionName, url, lineNumber } = node.callFrame;
     const place = url.replace(/^file:\/\//, '').replace(/.*node_modules\//, '').replace(/.*\/work\/main\//, '') || '(native)';
@@ -61,7 +64,7 @@ try {
   }
   const top = (m: Map<string, number>, n: number) =>
     [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${((100 * v) / total).toFixed(1).padStart(5)}%  ${k}`).join('\n');
-  console.log(`${what} on ${engine}: ${(total / 1e6).toFixed(1)} s of samples\n\nby function (self time):\n${top(byFunction, 25)}\n\nby package or server file:\n${top(byPlace, 15)}`);
+  console.log(`${what} on ${engine}: ${(total / 1e6).toFixed(1)} s busy, ${(idle / 1e6).toFixed(1)} s idle (start-up included)\n\nby function (self time):\n${top(byFunction, 25)}\n\nby package or server file:\n${top(byPlace, 15)}`);
 } finally {
   await stage.close();
   await rm(dir, { recursive: true, force: true });
