@@ -16,17 +16,23 @@ test('a reset and turning off end every sign-in of the person; turned back on, t
   const { teacher } = inst.people;
 
   const [phone, laptop] = [await inst.as('teacher'), await inst.as('teacher')];
+  const pushOf = () => app.db.selectFrom('push_devices').select('token').where('user_id', '=', teacher.id).execute();
+  const registerPush = (token: string) => app.db.insertInto('push_devices').values({ user_id: teacher.id, token, created_at: new Date().toISOString() }).execute();
+  await registerPush('ExponentPushToken[phone]');
   const reset = await office.post(`/users/${teacher.id}/reset-password`);
   assert.deepEqual(Object.keys(reset.body).sort(), ['loginId', 'password']);
   assert.equal(reset.body.loginId, teacher.loginId);
   for (const device of [phone, laptop]) assert.equal((await device.get('/me')).status, ENDED.status);
   const old = await app.inject({ method: 'POST', url: '/auth/login', payload: { loginId: teacher.loginId, password: teacher.password } });
   assert.equal(old.statusCode, 401);
+  assert.deepEqual(await pushOf(), []);
   const fresh = await signIn(app, teacher.loginId, reset.body.password);
+  await registerPush('ExponentPushToken[again]');
   assert.equal((await fresh.get('/me')).body.mustChangePassword, true);
 
   assert.equal((await office.patch(`/users/${teacher.id}`, { active: false })).status, 200);
   assert.equal((await fresh.get('/me')).status, ENDED.status);
+  assert.deepEqual(await pushOf(), []);
   const refused = await app.inject({ method: 'POST', url: '/auth/login', payload: { loginId: teacher.loginId, password: reset.body.password } });
   assert.deepEqual({ status: refused.statusCode, body: refused.json() }, TURNED_OFF);
   assert.equal((await office.get(`/users/${teacher.id}`)).body.active, false);

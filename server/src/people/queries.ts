@@ -145,9 +145,10 @@ export function peopleQueries(db: Db) {
         .execute();
     },
 
-    /** Ends every sign-in of the person. */
-    endSignIns(tx: Tx, userId: number) {
-      return tx.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
+    /** Ends every sign-in of the person, and with them the phones registered for their notifications. */
+    async endSignIns(tx: Tx, userId: number) {
+      await tx.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
+      await tx.deleteFrom('push_devices').where('user_id', '=', userId).execute();
     },
 
     /** Which of the ids are students of the institute. */
