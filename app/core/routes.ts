@@ -77,9 +77,6 @@ export const NOT_BUILT_YET: readonly RouteKey[] = [
   'studentResults',
   'studentFees',
   'fee',
-  'person',
-  'children',
-  'newPerson',
   'submission',
 ];
 

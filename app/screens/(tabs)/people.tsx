@@ -1,5 +1,5 @@
-import { PendingTab } from '@/core/PendingTab';
+import { People } from '@/features/people/People';
 
 export default function PeopleTab() {
-  return <PendingTab title="People" icon="people-outline" />;
+  return <People />;
 }
