@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { nowIso } from '#lib/clock.ts';
 import { attendanceQueries } from '#attendance/queries.ts';
+import { arrivalQueries } from '#attendance/arrivals.ts';
 import { meetingQueries } from '#attendance/meeting-queries.ts';
 import { classQueries } from '#classes/queries.ts';
 import { overviewQueries } from '#dashboards/overview-queries.ts';
@@ -25,6 +26,8 @@ test('a query given another institute finds nothing of this one and changes noth
   const at = nowIso();
   const attendance = attendanceQueries(app.db);
   const classes = classQueries(app.db);
+  const arrivals = arrivalQueries(app.db, app.dialect);
+  const card = (await app.db.selectFrom('users').select('card_token').where('id', '=', student).executeTakeFirstOrThrow()).card_token!;
   const mark = { sessionId, studentId: student, status: 'late', reason: null, method: 'manual', at, by: null } as const;
   await attendance.setManualMark({ ...mark, instituteId: inst.id }, null);
   await app.db.insertInto('exams').values({ institute_id: inst.id, class_id: classId, title: 'Unit test', held_on: at.slice(0, 10), max_marks: 50, published_at: null, created_at: at }).execute();
@@ -36,8 +39,8 @@ test('a query given another institute finds nothing of this one and changes noth
 
   const reads: [string, unknown, unknown][] = [
     ['roster', await attendance.roster(stranger, sessionId), []],
-    ['on the roster', await attendance.onRoster(stranger, sessionId, classId, student), undefined],
-    ['a current member', await attendance.isCurrentMember(stranger, classId, student), undefined],
+    ['why a check-in wrote nothing', await arrivals.checkInState(stranger, sessionId, student), undefined],
+    ['why a scan wrote nothing', await arrivals.scanState(stranger, sessionId, card), undefined],
     ['slots', await classes.slotsOf(stranger, [classId]), []],
     ['members', await classes.members(stranger, classId), []],
     ['was a member', await classes.wasMember(stranger, classId, student), undefined],
@@ -59,18 +62,18 @@ test('a query given another institute finds nothing of this one and changes noth
   await assert.rejects(overviewQueries(app.db).studentWithFigures(theirAdmin, student, at, at.slice(0, 10)), { status: 404 });
 
   await app.db.transaction().execute(async (tx) => {
-    assert.deepEqual(await attendance.markOf(tx, stranger, sessionId, student), undefined, 'a mark');
     assert.deepEqual(await attendance.parentsToTell(tx, stranger, sessionId), [], 'parents to tell');
     assert.deepEqual(await classes.classSlots(tx, stranger, classId), [], "a class's slots");
-    assert.equal(await attendance.holdInProgress(tx, stranger, sessionId, true), false, 'holding the session');
     assert.equal(await attendance.submit(tx, stranger, sessionId, at), false, 'submitting');
     await attendance.markUnmarkedAbsent(tx, stranger, sessionId, classId, at);
-    await attendance.arrive(tx, { ...mark, status: 'present', instituteId: stranger });
     await classes.insertSlots(tx, stranger, classId, [{ weekday: 3, start_time: '10:00' }]);
     await classes.deleteSlots(tx, stranger, classId, (await classes.classSlots(tx, inst.id, classId)).map((s) => s.id));
     await classes.archive(tx, stranger, classId, at);
   });
   await attendance.setManualMark({ ...mark, status: 'absent', instituteId: stranger }, null);
+  const arrival = { instituteId: stranger, sessionId, at };
+  assert.equal(await arrivals.checkIn({ ...arrival, studentId: student, method: 'qr' }), undefined, 'a check-in');
+  assert.equal(await arrivals.scan({ ...arrival, card, teacherId: null, by: other.people.admin.id }), undefined, 'a scan');
   await classes.removeMember(stranger, classId, student, at);
   // Their own student, put into this institute's class.
   await classes.addMember(stranger, classId, other.people.student.id, at);

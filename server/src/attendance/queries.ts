@@ -18,7 +18,7 @@ export interface MarkWrite {
   by: number | null;
 }
 
-const MARK_COLUMNS = ['session_id', 'student_id', 'status', 'reason', 'method', 'marked_at', 'marked_by'] as const;
+export const MARK_COLUMNS = ['session_id', 'student_id', 'status', 'reason', 'method', 'marked_at', 'marked_by'] as const;
 
 /** A mark as a row of its session, so that it is written only into a session of the institute. */
 const markRow = (db: Db, m: MarkWrite) =>
@@ -88,21 +88,6 @@ export function attendanceQueries(db: Db) {
         .execute();
     },
 
-    /** The student when they are on the session's roster (a current member, or already marked in it). */
-    onRoster(instituteId: number, sessionId: number, classId: number, studentId: number) {
-      return db
-        .selectFrom('class_members as cm')
-        .innerJoin('classes as c', 'c.id', 'cm.class_id')
-        .innerJoin('users as u', 'u.id', 'cm.student_id')
-        .leftJoin('marks as k', (j) => j.onRef('k.student_id', '=', 'cm.student_id').on('k.session_id', '=', sessionId))
-        .select(['u.id', 'u.name'])
-        .where('cm.class_id', '=', classId)
-        .where('c.institute_id', '=', instituteId)
-        .where('cm.student_id', '=', studentId)
-        .where((eb) => eb.or([inSession(sessionId), eb('k.student_id', 'is not', null)]))
-        .executeTakeFirst();
-    },
-
     /**
      * A mark by hand in one statement: a new status makes it a manual mark of now; the same
      * status with another reason keeps who marked it how and when. Written only for a student on
@@ -145,66 +130,6 @@ export function attendanceQueries(db: Db) {
         )
         .executeTakeFirst();
       return Number(res.numInsertedOrUpdatedRows ?? 0) > 0;
-    },
-
-    /**
-     * Holds the session's row for the rest of the transaction while it is still in progress
-     * (and, for check-ins, open), so a submit running at the same moment waits or wins whole.
-     */
-    async holdInProgress(tx: Tx, instituteId: number, sessionId: number, needCheckin: boolean) {
-      let q = tx
-        .updateTable('sessions')
-        .set({ checkin_open: sql`checkin_open` })
-        .where('id', '=', sessionId)
-        .where('institute_id', '=', instituteId)
-        .where('submitted_at', 'is', null);
-      if (needCheckin) q = q.where('checkin_open', '=', 1);
-      const res = await q.executeTakeFirst();
-      return Number(res.numUpdatedRows) > 0;
-    },
-
-    /** A check-in: a new mark, or over an absent one (they arrived); present and late marks stay. */
-    arrive(tx: Tx, m: MarkWrite) {
-      return tx
-        .insertInto('marks')
-        .columns(MARK_COLUMNS)
-        .expression(markRow(tx, m))
-        .onConflict((oc) =>
-          oc
-            .columns(['session_id', 'student_id'])
-            .doUpdateSet({
-              status: (eb) => eb.ref('excluded.status'),
-              reason: null,
-              method: (eb) => eb.ref('excluded.method'),
-              marked_at: (eb) => eb.ref('excluded.marked_at'),
-              marked_by: (eb) => eb.ref('excluded.marked_by'),
-            })
-            .where('marks.status', '=', 'absent'),
-        )
-        .returning(['status', 'marked_at'])
-        .executeTakeFirst();
-    },
-
-    /** A card scan: a new mark only; any mark already made stays. */
-    markIfUnmarked(tx: Tx, m: MarkWrite) {
-      return tx
-        .insertInto('marks')
-        .columns(MARK_COLUMNS)
-        .expression(markRow(tx, m))
-        .onConflict((oc) => oc.columns(['session_id', 'student_id']).doNothing())
-        .returning(['status'])
-        .executeTakeFirst();
-    },
-
-    markOf(tx: Tx, instituteId: number, sessionId: number, studentId: number) {
-      return tx
-        .selectFrom('marks as k')
-        .innerJoin('sessions as s', 's.id', 'k.session_id')
-        .select(['k.status', 'k.marked_at'])
-        .where('k.session_id', '=', sessionId)
-        .where('k.student_id', '=', studentId)
-        .where('s.institute_id', '=', instituteId)
-        .executeTakeFirst();
     },
 
     /** Ends the session's progress once: the first submit wins, a second finds nothing to change. */
@@ -271,18 +196,6 @@ export function attendanceQueries(db: Db) {
       return Number(res.numUpdatedRows) > 0;
     },
 
-    isCurrentMember(instituteId: number, classId: number, studentId: number) {
-      return db
-        .selectFrom('class_members as cm')
-        .innerJoin('classes as c', 'c.id', 'cm.class_id')
-        .select('cm.student_id')
-        .where('cm.class_id', '=', classId)
-        .where('cm.student_id', '=', studentId)
-        .where('c.institute_id', '=', instituteId)
-        .where('cm.removed_at', 'is', null)
-        .executeTakeFirst();
-    },
-
     /**
      * Where a typed code may belong: the sessions of the student's current classes that are open
      * for check-in, and those started since `since` whose check-in is closed (so a code typed
@@ -299,16 +212,6 @@ export function attendanceQueries(db: Db) {
         .orderBy('open', 'desc')
         .orderBy('s.starts_at', 'desc')
         .execute();
-    },
-
-    cardOwner(instituteId: number, token: string) {
-      return db
-        .selectFrom('users')
-        .select(['id', 'name'])
-        .where('institute_id', '=', instituteId)
-        .where('role', '=', 'student')
-        .where('card_token', '=', token)
-        .executeTakeFirst();
     },
 
     /** Every marked session of the student, newest first. */

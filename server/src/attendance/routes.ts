@@ -25,7 +25,7 @@ import { meetingService } from './meetings.ts';
 export async function attendanceRoutes(app: App) {
   const attendance = attendanceService(app.db, app.config.secret);
   const checkIns = checkInService(app.db, app.dialect, app.config.secret);
-  const scans = scanService(app.db);
+  const scans = scanService(app.db, app.dialect);
   const meetings = meetingService(app.db);
 
   app.post(

@@ -11,6 +11,11 @@ export function arrivalStatus(now: Date, lateAfter: string): 'present' | 'late' 
   return now.getTime() >= Date.parse(lateAfter) ? 'late' : 'present';
 }
 
+/** The same rule in SQL, for an arrival at `at` (an ISO instant, as `late_after` is written). */
+export function arrivalStatusSql(at: string, lateAfterColumn: string) {
+  return sql<'present' | 'late'>`case when ${at} >= ${sql.ref(lateAfterColumn)} then 'late' else 'present' end`;
+}
+
 interface CheckinState {
   checkin_open: number | null;
   submitted_at: string | null;

@@ -1,43 +1,41 @@
 import type { ScanResult } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
+import type { Dialect } from '#db/dialect.ts';
 import type { InstituteCaller } from '#access/caller.ts';
-import { refuse } from '#lib/http-error.ts';
-import { requireSessionAccess } from './access.ts';
-import { attendanceQueries } from './queries.ts';
+import { found } from '#access/guards.ts';
+import { forbidden, refuse } from '#lib/http-error.ts';
+import { mayWorkOn } from './access.ts';
+import { arrivalQueries } from './arrivals.ts';
 import { ATTENDANCE_TEXT } from './texts.ts';
-import { arrivalStatus } from './rules.ts';
 
-export function scanService(db: Db) {
-  const q = attendanceQueries(db);
+export function scanService(db: Db, dialect: Dialect) {
+  const arrivals = arrivalQueries(db, dialect);
 
   return {
-    /** A card marks its student present (late from `lateAfter` on); a mark already made stays. */
+    /**
+     * A card marks its student present (late from `lateAfter` on); a mark already made stays.
+     * One statement when it marks; one more to say why when it does not.
+     */
     async scan(caller: InstituteCaller, sessionId: number, payload: string, now = new Date()): Promise<ScanResult> {
-      const session = await requireSessionAccess(db, caller, sessionId);
-      if (session.submitted_at) refuse(409, ATTENDANCE_TEXT.submitted);
-      const student = await q.cardOwner(caller.instituteId, payload.trim());
-      if (!student) refuse(400, ATTENDANCE_TEXT.unknownCard);
-      if (!(await q.onRoster(caller.instituteId, session.id, session.class_id, student.id))) refuse(400, ATTENDANCE_TEXT.cardNotInClass(student.name));
-
-      const at = now.toISOString();
-      const status = arrivalStatus(now, session.late_after);
-      return db.transaction().execute(async (tx) => {
-        // Held in progress, so a scan racing a submit is either in it or refused.
-        if (!(await q.holdInProgress(tx, caller.instituteId, session.id, false))) refuse(409, ATTENDANCE_TEXT.submitted);
-        const made = await q.markIfUnmarked(tx, {
-          instituteId: caller.instituteId,
-          sessionId: session.id,
-          studentId: student.id,
-          status,
-          reason: null,
-          method: 'card',
-          at,
-          by: caller.id,
-        });
-        if (made) return { name: student.name, status, already: false };
-        const mark = (await q.markOf(tx, caller.instituteId, session.id, student.id))!;
-        return { name: student.name, status: mark.status, already: true };
+      const card = payload.trim();
+      const made = await arrivals.scan({
+        instituteId: caller.instituteId,
+        sessionId,
+        card,
+        teacherId: caller.role === 'teacher' ? caller.id : null,
+        by: caller.id,
+        at: now.toISOString(),
       });
+      if (made) return { name: made.name, status: made.status, already: false };
+      const state = found(await arrivals.scanState(caller.instituteId, sessionId, card));
+      if (!mayWorkOn(caller, state)) forbidden();
+      if (state.submitted_at) refuse(409, ATTENDANCE_TEXT.submitted);
+      if (state.student_id === null) refuse(400, ATTENDANCE_TEXT.unknownCard);
+      if (state.status) return { name: state.student_name!, status: state.status, already: true };
+      const current = state.member_id !== null && state.removed_at === null;
+      if (!current) refuse(400, ATTENDANCE_TEXT.cardNotInClass(state.student_name!));
+      // On the roster and unmarked, yet nothing written: the session was submitted meanwhile.
+      return refuse(409, ATTENDANCE_TEXT.submitted);
     },
   };
 }

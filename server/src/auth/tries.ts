@@ -29,33 +29,38 @@ export type Reserved = { id: number };
 
 export function tryQueries(db: Db, dialect: Dialect) {
   /**
+   * How many tries of the subject count in the window. On PostgreSQL under READ COMMITTED two
+   * statements could each count nine committed tries and both insert a tenth; so the count is
+   * taken by a function that first takes a transaction-scoped advisory lock on the subject and
+   * then counts in a query of its own, whose fresh snapshot (the function is volatile) sees every
+   * try the lock's holder committed. The statement's own snapshot would predate the wait. A hash
+   * collision only makes two subjects queue. SQLite runs one write statement at a time, and a
+   * statement's count and insert are one step.
+   */
+  const countSql = (kind: TryKind, subject: string, since: string, detail: string | null) =>
+    dialect === 'postgres'
+      ? sql<number>`tries_after_lock(${`${kind}:${subject}`}, ${kind}, ${subject}, ${since}, ${detail !== null})`
+      : sql<number>`(select ${detail === null ? sql`count(*)` : sql`count(distinct detail)`} from attempts where kind = ${kind} and subject = ${subject} and at > ${since})`;
+
+  /**
    * One statement: the try is written only while the subject's tries in the window are under the
    * limit, and answers its id. With a detail, tries of the same detail count once (each still has
    * its row, so each can be released alone).
    */
-  const insertUnderLimit = (tx: Db, kind: TryKind, subject: string, at: string, since: string, detail: string | null) =>
-    tx
+  const insertUnderLimit = (kind: TryKind, subject: string, at: string, since: string, detail: string | null) =>
+    db
       .insertInto('attempts')
       .columns(['kind', 'subject', 'detail', 'at'])
       .expression(
-        tx
+        db
           .selectNoFrom([sql.val(kind).as('kind'), sql.val(subject).as('subject'), sql.val(detail).as('detail'), sql.val(at).as('at')])
-          .where(
-            (eb) =>
-              eb
-                .selectFrom('attempts')
-                .select((sub) => (detail === null ? sub.fn.countAll().as('n') : sub.fn.count('detail').distinct().as('n')))
-                .where('kind', '=', kind)
-                .where('subject', '=', subject)
-                .where('at', '>', since),
-            '<',
-            TRY_LIMITS[kind].max,
-          ),
+          .where(countSql(kind, subject, since, detail), '<', TRY_LIMITS[kind].max),
       )
       .returning('id')
       .executeTakeFirst();
 
-  async function sweep(now: Date) {
+  /** The oldest expired tries, a batch of them. */
+  const expired = (now: Date) => {
     let oldest = db
       .selectFrom('attempts')
       .select('id')
@@ -64,38 +69,35 @@ export function tryQueries(db: Db, dialect: Dialect) {
       .limit(SWEEP_BATCH);
     // Concurrent sweeps take different rows rather than queueing on (or deadlocking over) the same ones.
     if (dialect === 'postgres') oldest = oldest.forUpdate().skipLocked();
-    await db.deleteFrom('attempts').where('id', 'in', oldest).execute();
-  }
+    return oldest;
+  };
+
+  const sweep = async (now: Date) => {
+    await db.deleteFrom('attempts').where('id', 'in', expired(now)).execute();
+  };
 
   return {
     /**
      * Counts a try before any slow work is done for it: null when the subject has used up its
-     * limit, else the try, to be released if it succeeds.
-     *
-     * SQLite runs one write statement at a time and a statement's count and insert are one step,
-     * so the statement alone holds the limit. PostgreSQL under READ COMMITTED lets two statements
-     * each count nine committed tries and both insert a tenth; so tries of one subject first take
-     * a transaction-scoped advisory lock and count after it, in a second statement whose snapshot
-     * sees every try committed by the holder before. (Counting in the same statement as the lock
-     * would use a snapshot taken before the wait.) A hash collision only makes two subjects queue.
+     * limit, else the try, to be released if it succeeds. Expired tries are dropped with it,
+     * unless `sweepNow` is false: a try that is usually released has them dropped by its release.
      */
-    async reserve(kind: TryKind, subject: string, now: Date, detail: string | null = null): Promise<Reserved | null> {
-      const at = now.toISOString();
+    async reserve(kind: TryKind, subject: string, now: Date, detail: string | null = null, sweepNow = true): Promise<Reserved | null> {
       const since = new Date(now.getTime() - TRY_LIMITS[kind].windowMs).toISOString();
-      const row =
-        dialect === 'postgres'
-          ? await db.transaction().execute(async (tx) => {
-              await sql`select pg_advisory_xact_lock(hashtext(${`${kind}:${subject}`}))`.execute(tx);
-              return insertUnderLimit(tx, kind, subject, at, since, detail);
-            })
-          : await insertUnderLimit(db, kind, subject, at, since, detail);
-      await sweep(now);
+      const row = await insertUnderLimit(kind, subject, now.toISOString(), since, detail);
+      if (sweepNow) await sweep(now);
       return row ? { id: row.id } : null;
     },
 
-    /** A try that succeeded does not count. */
-    async release(reserved: Reserved) {
-      await db.deleteFrom('attempts').where('id', '=', reserved.id).execute();
+    /** A try that succeeded does not count; expired tries go in the same statement. */
+    async release(reserved: Reserved, now = new Date()) {
+      await db
+        .deleteFrom('attempts')
+        .where((eb) => eb.or([eb('id', '=', reserved.id), eb('id', 'in', expired(now))]))
+        .execute();
     },
+
+    /** Drops a batch of expired tries. */
+    sweep,
   };
 }

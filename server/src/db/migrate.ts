@@ -4,6 +4,8 @@ import type { Dialect } from './dialect.ts';
 import { initial } from '#db/migrations/001_initial.ts';
 import { triesByTime } from '#db/migrations/002_tries_by_time.ts';
 import { turnedOffAt } from '#db/migrations/003_turned_off_at.ts';
+import { flatLookups } from '#db/migrations/004_flat_lookups.ts';
+import { triesCountedAfterLock } from '#db/migrations/005_tries_counted_after_lock.ts';
 
 /** Migrations in order; names sort as they must run. */
 function allMigrations(dialect: Dialect): Record<string, Migration> {
@@ -11,6 +13,8 @@ function allMigrations(dialect: Dialect): Record<string, Migration> {
     '001_initial': initial(dialect),
     '002_tries_by_time': triesByTime(),
     '003_turned_off_at': turnedOffAt(),
+    '004_flat_lookups': flatLookups(),
+    '005_tries_counted_after_lock': triesCountedAfterLock(dialect),
   };
 }
 
