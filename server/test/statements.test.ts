@@ -1,0 +1,53 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { build, makeInstitute, signIn } from './helper.ts';
+import { addPerson } from './fixtures.ts';
+import { makeSession } from './attendance-fixtures.ts';
+import { codeFor, payloadFor, stepAt } from '#attendance/live-codes.ts';
+
+/** Transaction control is not a statement of the request's own. */
+const CONTROL = /^\s*(begin|commit|rollback|savepoint|release)\b/i;
+
+/*
+ * The busiest requests, each with the most statements it may run, the caller's own included: a
+ * statement more per request shows in every check-in burst and every roster poll.
+ */
+test('the busiest requests run no more statements than they need', async (t) => {
+  const server = await build(t);
+  const { app, config } = server;
+  const inst = await makeInstitute(app);
+  const second = await addPerson(app, inst, 'student', 'Kim Second');
+  const third = await addPerson(app, inst, 'student', 'Lee Third');
+  const studentIds = [inst.people.student.id, second.id, third.id];
+  const byQr = await makeSession(app, inst, { open: true, studentIds });
+  const byCode = await makeSession(app, inst, { open: true, studentIds });
+  const { card_token } = await app.db.selectFrom('users').select('card_token').where('id', '=', third.id).executeTakeFirstOrThrow();
+  const [teacher, admin, parent, student, kim] = await Promise.all([
+    inst.as('teacher'),
+    inst.as('admin'),
+    inst.as('parent'),
+    inst.as('student'),
+    signIn(app, second.loginId, second.password),
+  ]);
+  const step = () => stepAt(new Date());
+  const overview = `/students/${inst.people.student.id}/overview`;
+
+  const cases: [string, () => Promise<{ status: number }>, number][] = [
+    ['check-in by QR text', () => student.post('/checkin', { payload: payloadFor(config.secret, byQr.id, step()) }), 4],
+    ['check-in by typed code', () => kim.post('/checkin', { payload: codeFor(config.secret, byCode.id, step()) }), 5],
+    ['card scan', () => teacher.post(`/sessions/${byQr.id}/scan`, { payload: card_token }), 2],
+    ['mark by hand', () => teacher.put(`/sessions/${byQr.id}/students/${second.id}`, { status: 'late', reason: 'Bus' }), 2],
+    ['roster', () => teacher.get(`/sessions/${byQr.id}`), 2],
+    ["a student's overview, by the admin", () => admin.get(overview), 3],
+    ["a student's overview, by their teacher", () => teacher.get(overview), 3],
+    ["a student's overview, by their parent", () => parent.get(overview), 3],
+    ["a student's overview, by themselves", () => student.get(overview), 3],
+    ['admin summary', () => admin.get('/admin/summary'), 2],
+  ];
+  for (const [what, send, most] of cases) {
+    const before = server.queries.length;
+    assert.equal((await send()).status, 200, what);
+    const ran = server.queries.slice(before).filter((sql) => !CONTROL.test(sql));
+    assert.ok(ran.length <= most, `${what}: ${ran.length} statements, at most ${most}:\n${ran.join('\n')}`);
+  }
+});
