@@ -33,6 +33,8 @@ test('a turned-off student keeps what was before and is left out of sessions and
   assert.deepEqual(await rosterOf(marked), ['Sam Student', 'Omi Off']);
   assert.deepEqual(await rosterOf(after), ['Sam Student']);
   assert.deepEqual((await office.put(`/sessions/${after}/students/${off.id}`, { status: 'present' })).status, 404);
+  const { card_token: card } = await app.db.selectFrom('users').select('card_token').where('id', '=', off.id).executeTakeFirstOrThrow();
+  assert.deepEqual(await office.post(`/sessions/${after}/scan`, { payload: card }), { status: 400, body: { error: 'Omi Off is not in this class.' } });
   assert.deepEqual((await office.post(`/sessions/${after}/submit`)).status, 200);
   assert.deepEqual(await rosterOf(after), ['Sam Student']);
   assert.deepEqual(await homeworkOf(off.id), ['Named after', 'Set before']);

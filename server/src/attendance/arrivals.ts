@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
 import type { MarksTable } from '#db/tables.ts';
+import { takesPartAt } from '#people/queries.ts';
 import { arrivalStatusSql } from './rules.ts';
 import { MARK_COLUMNS } from './queries.ts';
 
@@ -104,7 +105,7 @@ export function arrivalQueries(db: Db, dialect: Dialect) {
               .whereRef('cm.student_id', '=', 'u.id')
               .where((on) =>
                 on.or([
-                  on('cm.removed_at', 'is', null),
+                  sql<boolean>`(cm.removed_at is null and ${takesPartAt('u', sql.ref('s.created_at'))})`,
                   on.exists(on.selectFrom('marks as k').select('k.student_id').whereRef('k.session_id', '=', 's.id').whereRef('k.student_id', '=', 'u.id')),
                 ]),
               ),
@@ -173,6 +174,8 @@ export function arrivalQueries(db: Db, dialect: Dialect) {
         .leftJoin('class_members as cm', (j) => j.onRef('cm.class_id', '=', 's.class_id').onRef('cm.student_id', '=', 'u.id'))
         .leftJoin('marks as k', (j) => j.onRef('k.session_id', '=', 's.id').onRef('k.student_id', '=', 'u.id'))
         .select(['c.teacher_id', 's.submitted_at', 'u.id as student_id', 'u.name as student_name', 'cm.student_id as member_id', 'cm.removed_at', 'k.status'])
+        // A student turned off before the session was opened is not on its roster.
+        .select(takesPartAt('u', sql.ref('s.created_at')).as('takes_part'))
         .where('s.id', '=', sessionId)
         .where('s.institute_id', '=', instituteId)
         .executeTakeFirst();

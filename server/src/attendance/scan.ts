@@ -32,7 +32,7 @@ export function scanService(db: Db, dialect: Dialect) {
       if (state.submitted_at) refuse(409, ATTENDANCE_TEXT.submitted);
       if (state.student_id === null) refuse(400, ATTENDANCE_TEXT.unknownCard);
       if (state.status) return { name: state.student_name!, status: state.status, already: true };
-      const current = state.member_id !== null && state.removed_at === null;
+      const current = state.member_id !== null && state.removed_at === null && Boolean(Number(state.takes_part));
       if (!current) refuse(400, ATTENDANCE_TEXT.cardNotInClass(state.student_name!));
       // On the roster and unmarked, yet nothing written: the session was submitted meanwhile.
       return refuse(409, ATTENDANCE_TEXT.submitted);
