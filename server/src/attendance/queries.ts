@@ -202,15 +202,21 @@ export function attendanceQueries(db: Db) {
      * just after closing is told apart from a mistyped one). Open ones first.
      */
     typedCodeSessionsOf(instituteId: number, studentId: number, since: string) {
-      return db
+      const ofCurrentClasses = db
         .selectFrom('sessions as s')
         .innerJoin('class_members as cm', (j) => j.onRef('cm.class_id', '=', 's.class_id').on('cm.student_id', '=', studentId))
-        .select(['s.id', checkinOpenSql('s').as('open')])
+        .select(['s.id', 's.starts_at', checkinOpenSql('s').as('open')])
         .where('s.institute_id', '=', instituteId)
-        .where('cm.removed_at', 'is', null)
-        .where((eb) => eb.or([eb.and([eb('s.checkin_open', '=', 1), eb('s.submitted_at', 'is', null)]), eb('s.starts_at', '>', since)]))
+        .where('cm.removed_at', 'is', null);
+      // Two halves, so each reads its own index: a class's open sessions (the partial index, whose
+      // condition is written here as literally) and its sessions since `since`; the rest of the
+      // class's history is never read.
+      return ofCurrentClasses
+        .where('s.checkin_open', '=', sql.lit(1))
+        .where('s.submitted_at', 'is', null)
+        .union(ofCurrentClasses.where('s.starts_at', '>', since))
         .orderBy('open', 'desc')
-        .orderBy('s.starts_at', 'desc')
+        .orderBy('starts_at', 'desc')
         .execute();
     },
 

@@ -6,6 +6,7 @@ import { triesByTime } from '#db/migrations/002_tries_by_time.ts';
 import { turnedOffAt } from '#db/migrations/003_turned_off_at.ts';
 import { flatLookups } from '#db/migrations/004_flat_lookups.ts';
 import { triesCountedAfterLock } from '#db/migrations/005_tries_counted_after_lock.ts';
+import { assignmentsCovering } from '#db/migrations/006_assignments_covering.ts';
 
 /** Migrations in order; names sort as they must run. */
 function allMigrations(dialect: Dialect): Record<string, Migration> {
@@ -15,6 +16,7 @@ function allMigrations(dialect: Dialect): Record<string, Migration> {
     '003_turned_off_at': turnedOffAt(),
     '004_flat_lookups': flatLookups(),
     '005_tries_counted_after_lock': triesCountedAfterLock(dialect),
+    '006_assignments_covering': assignmentsCovering(),
   };
 }
 
