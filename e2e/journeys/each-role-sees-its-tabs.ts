@@ -3,7 +3,7 @@ import type { Login } from '../harness/logins.ts';
 import { expectTabsOf, signInAs } from '../steps/account.ts';
 
 // The student's bar is part of the first sign-in journey. The owner and the teachers are shared
-// between journeys, and the demo's only admin is the run's API session.
+// between journeys, and the demo's first admin is the run's API session.
 const PEOPLE = {
   owner: (journey: JourneyContext) => journey.logins.share('owner'),
   admin: (journey: JourneyContext) => journey.api.login,

@@ -4,7 +4,7 @@ import { signInFirstTime } from '../steps/account.ts';
 import { nextOverview } from '../steps/dashboards.ts';
 import { chip, see } from '../steps/ui.ts';
 
-// The demo's last parent is its only one with two children.
+// The demo's only parent with two children.
 const PARENT_ID = 'DEMO-P029';
 
 const journey: Journey = {

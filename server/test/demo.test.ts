@@ -78,7 +78,10 @@ test('a later demo run prints the kept logins that still open with their first p
   await printDemo(app.db, config.dataDir, await seedDemo(app.db, TZ));
   assert.equal(printed[0], 'The demo institute DEMO is already set up. Logins still on their first password:');
   const again = printed.slice(1);
-  assert.equal(again.length, first.logins.length - 2);
+  // The two who chose or were given a password drop out, and so do the turned-off, who cannot sign in.
+  const off = await app.db.selectFrom('users').select('login_id').where('active', '=', 0).execute();
+  assert.ok(off.length > 0);
+  assert.equal(again.length, first.logins.length - 2 - off.length);
   assert.ok(again.some((line) => line.startsWith(`${kept.loginId}   ${kept.password}   `)));
   assert.ok(!again.some((line) => line.startsWith(chose.loginId) || line.startsWith(reset.loginId)));
 });

@@ -8,6 +8,8 @@ export const DEMO_INSTITUTE = {
 
 export const DEMO_OWNER = 'Nisha Kapoor';
 export const DEMO_ADMIN = 'Priya Sharma';
+/** A second admin, so that the Admins tab lists someone besides the one signed in. */
+export const DEMO_SECOND_ADMIN = 'Sameer Khan';
 export const DEMO_TEACHERS = ['Rahul Verma', 'Meera Iyer', 'Arjun Nair'];
 
 const FIRST = [
@@ -52,3 +54,13 @@ export function demoFamilies(): { parent: string; children: string[] }[] {
   families.push({ parent: `${PARENT_FIRST[28]} ${FAMILY[28]}`, children: [`${FIRST[28]} ${FAMILY[28]}`, `${FIRST[29]} ${FAMILY[28]}`] });
   return families;
 }
+
+/** The first student's second parent, so that a student's record lists two parents. */
+export const SECOND_PARENT = 'Mahesh Patel';
+
+/**
+ * A family who left: the student and their parent are turned off, with their records kept. Their
+ * logins are printed with a note, as they cannot sign in.
+ */
+export const LEFT_FAMILY = { parent: 'Imran Qureshi', child: 'Farhan Qureshi' };
+export const TURNED_OFF_NOTE = 'turned off: sign-in is refused until an admin turns it back on';

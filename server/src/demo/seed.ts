@@ -6,7 +6,8 @@ import { seedDemoClasses } from './classes.ts';
 import { seedDemoHomework } from './homework.ts';
 import { seedDemoAttendance } from './attendance.ts';
 import { seedPausedInstitute } from './institutes.ts';
-import { DEMO_ADMIN, DEMO_INSTITUTE, DEMO_OWNER, DEMO_TEACHERS, demoEmail, demoFamilies, demoPhone, STUDENTS_WITHOUT_EMAIL } from './people.ts';
+import { seedDemoHouseholds } from './households.ts';
+import { DEMO_ADMIN, DEMO_INSTITUTE, DEMO_SECOND_ADMIN, DEMO_OWNER, DEMO_TEACHERS, demoEmail, demoFamilies, demoPhone, STUDENTS_WITHOUT_EMAIL } from './people.ts';
 
 export async function isNewDatabase(db: Db): Promise<boolean> {
   const any = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
@@ -25,7 +26,8 @@ export async function seedDemo(db: Db, timeZone: string): Promise<{ created: boo
   if (existing) return { created: false, logins: [] };
 
   const families = demoFamilies();
-  const people = 1 + 1 + DEMO_TEACHERS.length + families.length + families.reduce((n, f) => n + f.children.length, 0);
+  // The owner, two admins, the teachers, the families, and the households' second parent and family who left.
+  const people = 1 + 2 + DEMO_TEACHERS.length + families.length + families.reduce((n, f) => n + f.children.length, 0) + 3;
   // Hash ahead in parallel: scrypt is slow by design, and the transaction should stay short.
   const passwords = await Promise.all(Array.from({ length: people }, () => newFirstPassword()));
   const take = () => passwords.pop()!;
@@ -44,6 +46,7 @@ export async function seedDemo(db: Db, timeZone: string): Promise<{ created: boo
 
     const adult = (name: string, role: 'admin' | 'teacher' | 'parent', phone: number) => ({ name, role, email: demoEmail(name), phone: demoPhone(phone) });
     out.push(await createPerson(tx, institute, adult(DEMO_ADMIN, 'admin', 1), take()));
+    out.push(await createPerson(tx, institute, adult(DEMO_SECOND_ADMIN, 'admin', 2), take()));
     const teachers: NewLogin[] = [];
     for (const [i, name] of DEMO_TEACHERS.entries()) teachers.push(await createPerson(tx, institute, adult(name, 'teacher', 11 + i), take()));
     out.push(...teachers);
@@ -70,6 +73,7 @@ export async function seedDemo(db: Db, timeZone: string): Promise<{ created: boo
     const classIds = await seedDemoClasses(tx, id, teachers.map((t) => t.id), students.map((s) => s.id));
     await seedDemoAttendance(tx, id, classIds, timeZone);
     await seedDemoHomework(tx, id, classIds, timeZone);
+    out.push(...(await seedDemoHouseholds(tx, institute, students[0], take)));
     const pausedAdmin = await seedPausedInstitute(tx, timeZone);
     if (pausedAdmin) out.push(pausedAdmin);
     return out;
