@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { nowIso } from '#lib/clock.ts';
-import { attendanceQueries } from '#attendance/queries.ts';
+import { attendanceQueries, sessionWithRoster } from '#attendance/queries.ts';
 import { arrivalQueries } from '#attendance/arrivals.ts';
 import { meetingQueries } from '#attendance/meeting-queries.ts';
 import { classQueries } from '#classes/queries.ts';
@@ -38,7 +38,7 @@ test('a query given another institute finds nothing of this one and changes noth
   const before = await rows();
 
   const reads: [string, unknown, unknown][] = [
-    ['roster', await attendance.roster(stranger, sessionId), []],
+    ['roster', await sessionWithRoster(app.db, app.dialect, stranger, sessionId), undefined],
     ['why a check-in wrote nothing', await arrivals.checkInState(stranger, sessionId, student), undefined],
     ['why a scan wrote nothing', await arrivals.scanState(stranger, sessionId, card), undefined],
     ['slots', await classes.slotsOf(stranger, [classId]), []],

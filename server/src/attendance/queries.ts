@@ -1,6 +1,8 @@
 import { sql } from 'kysely';
 import type { AttendanceStatus } from '@nestory/contract';
 import type { Db, Tx } from '#db/index.ts';
+import type { Dialect } from '#db/dialect.ts';
+import { jsonListSql, readJsonList } from '#db/json-lists.ts';
 import type { MarksTable } from '#db/tables.ts';
 import { takesPartAt } from '#people/queries.ts';
 import { checkinOpenSql } from './rules.ts';
@@ -56,36 +58,6 @@ export function attendanceQueries(db: Db) {
         .where('s.id', '=', sessionId)
         .where('s.institute_id', '=', instituteId)
         .executeTakeFirst();
-    },
-
-    /**
-     * The session with its roster, in one statement: a row per student on it (the class's current
-     * members plus anyone already marked in the session), by roll number, each with the session's
-     * columns; a session without students is one row with no student.
-     */
-    roster(instituteId: number, sessionId: number) {
-      return db
-        .selectFrom('sessions as s')
-        .innerJoin('classes as c', 'c.id', 's.class_id')
-        .leftJoin('class_members as cm', (j) =>
-          j
-            .onRef('cm.class_id', '=', 's.class_id')
-            .on((eb) =>
-              eb.or([
-                inSessionRow('s'),
-                eb.exists(eb.selectFrom('marks as km').select('km.student_id').whereRef('km.session_id', '=', 's.id').whereRef('km.student_id', '=', 'cm.student_id')),
-              ]),
-            ),
-        )
-        .leftJoin('users as u', 'u.id', 'cm.student_id')
-        .leftJoin('marks as k', (j) => j.onRef('k.session_id', '=', 's.id').onRef('k.student_id', '=', 'cm.student_id'))
-        .select(['s.id', 's.class_id', 'c.teacher_id', 'c.name', 'c.subject', 's.starts_at', 's.late_after', 's.checkin_open', 's.submitted_at'])
-        .select(['u.id as student_id', 'u.name as student_name', 'cm.roll_no', 'k.status', 'k.reason', 'k.method', 'k.marked_at'])
-        .where('s.id', '=', sessionId)
-        .where('s.institute_id', '=', instituteId)
-        .where('c.institute_id', '=', instituteId)
-        .orderBy('cm.roll_no')
-        .execute();
     },
 
     /**
@@ -237,3 +209,36 @@ export function attendanceQueries(db: Db) {
 }
 
 export type AttendanceQueries = ReturnType<typeof attendanceQueries>;
+
+/** One student of a roster: id, name, roll number, then their mark's status, reason, method and time, if marked. */
+type RosterEntry = [number, string, number, AttendanceStatus | null, string | null, Method | null, string | null];
+
+/**
+ * The session of the institute with its roster, in one statement: the class's current members
+ * who take part in it plus anyone already marked in it, by roll number, as one list.
+ */
+export async function sessionWithRoster(db: Db, dialect: Dialect, instituteId: number, sessionId: number) {
+  const roster = jsonListSql(
+    dialect,
+    [sql`u.id`, sql`u.name`, sql`cm.roll_no`, sql`k.status`, sql`k.reason`, sql`k.method`, sql`k.marked_at`],
+    sql`cm.roll_no`,
+  );
+  const row = await db
+    .selectFrom('sessions as s')
+    .innerJoin('classes as c', 'c.id', 's.class_id')
+    .select(['s.id', 's.class_id', 'c.teacher_id', 'c.name', 'c.subject', 's.starts_at', 's.late_after', 's.checkin_open', 's.submitted_at'])
+    .select(
+      sql<unknown>`(select ${roster}
+        from class_members cm
+        join users u on u.id = cm.student_id
+        left join marks k on k.session_id = s.id and k.student_id = cm.student_id
+        where cm.class_id = s.class_id and (${inSessionRow('s')} or k.student_id is not null))`.as('roster'),
+    )
+    .where('s.id', '=', sessionId)
+    .where('s.institute_id', '=', instituteId)
+    .where('c.institute_id', '=', instituteId)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const { roster: list, ...session } = row;
+  return { session, students: readJsonList<RosterEntry>(list) };
+}

@@ -23,7 +23,7 @@ import { scanService } from './scan.ts';
 import { meetingService } from './meetings.ts';
 
 export async function attendanceRoutes(app: App) {
-  const attendance = attendanceService(app.db, app.config.secret);
+  const attendance = attendanceService(app.db, app.dialect, app.config.secret);
   const checkIns = checkInService(app.db, app.dialect, app.config.secret);
   const scans = scanService(app.db, app.dialect);
   const meetings = meetingService(app.db);

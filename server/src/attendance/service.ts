@@ -1,5 +1,6 @@
 import { REASON_MAX, type AttendanceRecord, type LiveCode, type MarkBody, type MarkMethod, type SessionRecord } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
+import type { Dialect } from '#db/dialect.ts';
 import type { InstituteCaller } from '#access/caller.ts';
 import type { MarksTable } from '#db/tables.ts';
 import { found } from '#access/guards.ts';
@@ -9,7 +10,7 @@ import { forbidden, notFound, refuse } from '#lib/http-error.ts';
 import { notify } from '#notifications/store.ts';
 import { mayWorkOn, requireSessionAccess } from './access.ts';
 import { liveCode } from './live-codes.ts';
-import { attendanceQueries } from './queries.ts';
+import { attendanceQueries, sessionWithRoster } from './queries.ts';
 import { submitNotes } from './submit-notes.ts';
 import { ATTENDANCE_TEXT } from './texts.ts';
 import { isCheckinOpen } from './rules.ts';
@@ -24,13 +25,12 @@ function markReason(body: MarkBody): string | null {
   return body.status === 'present' ? null : (body.reason ?? '').trim() || null;
 }
 
-export function attendanceService(db: Db, secret: string) {
+export function attendanceService(db: Db, dialect: Dialect, secret: string) {
   const q = attendanceQueries(db);
 
   return {
     async session(caller: InstituteCaller, sessionId: number): Promise<SessionRecord> {
-      const rows = await q.roster(caller.instituteId, sessionId);
-      const session = found(rows[0]);
+      const { session, students } = found(await sessionWithRoster(db, dialect, caller.instituteId, sessionId));
       if (!mayWorkOn(caller, session)) forbidden();
       return {
         name: session.name,
@@ -39,17 +39,15 @@ export function attendanceService(db: Db, secret: string) {
         lateAfter: session.late_after,
         qrOpen: isCheckinOpen(session),
         submittedAt: session.submitted_at,
-        students: rows
-          .filter((r) => r.student_id !== null)
-          .map((r) => ({
-            id: r.student_id!,
-            name: r.student_name!,
-            roll_no: r.roll_no!,
-            status: r.status ?? null,
-            reason: r.reason ?? null,
-            method: r.method ? wireMethod(r.method) : null,
-            marked_at: r.marked_at ?? null,
-          })),
+        students: students.map(([id, name, roll_no, status, reason, method, marked_at]) => ({
+          id,
+          name,
+          roll_no,
+          status,
+          reason,
+          method: method ? wireMethod(method) : null,
+          marked_at,
+        })),
       };
     },
 
