@@ -4,6 +4,7 @@
 // notifications, and today a meeting per class held open for check-in.
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../server/src/db/index.ts';
+import type { Database } from '../server/src/db/tables.ts';
 import { sha256 } from '../server/src/lib/secrets.ts';
 
 const DAY_MS = 86_400_000;
@@ -38,7 +39,7 @@ export interface SeededInstitute {
   classes: SeededClass[];
 }
 
-async function insertAll<T extends keyof import('../server/src/db/tables.ts').Database>(db: Db, table: T, rows: object[]) {
+async function insertAll(db: Db, table: keyof Database, rows: object[]) {
   for (let i = 0; i < rows.length; i += BATCH) {
     await db.insertInto(table).values(rows.slice(i, i + BATCH) as never).execute();
   }
