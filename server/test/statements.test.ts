@@ -43,6 +43,7 @@ test('the busiest requests run no more statements than they need', async (t) => 
     ["a student's overview, by their parent", () => parent.get(overview), 3],
     ["a student's overview, by themselves", () => student.get(overview), 3],
     ['admin summary', () => admin.get('/admin/summary'), 2],
+    ["a parent's own record, with their children", () => parent.get('/me'), 2],
   ];
   for (const [what, send, most] of cases) {
     const before = server.queries.length;

@@ -1,5 +1,8 @@
 import type { Me, Ok } from '@nestory/contract';
+import { sql } from 'kysely';
 import type { Db } from '#db/index.ts';
+import type { Dialect } from '#db/dialect.ts';
+import { jsonListSql, readJsonList } from '#db/json-lists.ts';
 import type { Caller } from '#access/caller.ts';
 import { found } from '#access/guards.ts';
 import { refuse } from '#lib/http-error.ts';
@@ -16,7 +19,7 @@ export const ME_TEXT = {
 
 const OWNER_INSTITUTE = { name: '', code: '', currency: '' };
 
-export function meService(db: Db) {
+export function meService(db: Db, dialect: Dialect) {
   const q = authQueries(db);
 
   async function requirePassword(userId: number, password: string) {
@@ -26,29 +29,23 @@ export function meService(db: Db) {
   }
 
   return {
+    /** The caller's own record in one statement: their institute, unread count and children with it. */
     async me(caller: Caller): Promise<Me> {
-      const user = found(await q.userById(caller.id));
-      const [institute, unread, children] = await Promise.all([
-        user.institute_id === null
-          ? OWNER_INSTITUTE
-          : db.selectFrom('institutes').select(['name', 'code', 'currency']).where('id', '=', user.institute_id).executeTakeFirstOrThrow(),
-        db
-          .selectFrom('notifications')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('user_id', '=', user.id)
-          .where('read_at', 'is', null)
-          .executeTakeFirstOrThrow(),
-        user.role === 'parent'
-          ? db
-              .selectFrom('parent_links as l')
-              .innerJoin('users as s', 's.id', 'l.student_id')
-              .select(['s.id', 's.name'])
-              .where('l.parent_id', '=', user.id)
-              .orderBy('s.name')
-              .orderBy('s.id')
-              .execute()
-          : [],
-      ]);
+      const children = jsonListSql(dialect, [sql`s.id`, sql`s.name`], sql`s.name, s.id`);
+      const user = found(
+        await db
+          .selectFrom('users as u')
+          .leftJoin('institutes as i', 'i.id', 'u.institute_id')
+          .select(['u.id', 'u.name', 'u.role', 'u.login_id', 'u.email', 'u.must_change_password', 'u.institute_id'])
+          .select(['i.name as institute_name', 'i.code as institute_code', 'i.currency as institute_currency'])
+          .select([
+            // Written as the partial index of unread notifications is, so the count reads only those.
+            sql<number>`(select count(*) from notifications n where n.user_id = u.id and n.read_at is null)`.as('unread'),
+            sql<unknown>`(select ${children} from parent_links l join users s on s.id = l.student_id where l.parent_id = u.id)`.as('children'),
+          ])
+          .where('u.id', '=', caller.id)
+          .executeTakeFirst(),
+      );
       return {
         id: user.id,
         name: user.name,
@@ -56,9 +53,12 @@ export function meService(db: Db) {
         loginId: user.login_id,
         email: user.email ?? '',
         mustChangePassword: user.must_change_password === 1,
-        unread: Number(unread.n),
-        institute,
-        children,
+        unread: Number(user.unread),
+        institute:
+          user.institute_id === null
+            ? OWNER_INSTITUTE
+            : { name: user.institute_name!, code: user.institute_code!, currency: user.institute_currency! },
+        children: user.role === 'parent' ? readJsonList<[number, string]>(user.children).map(([id, name]) => ({ id, name })) : [],
       };
     },
 

@@ -7,7 +7,7 @@ import { meService } from './me.ts';
 export async function authRoutes(app: App) {
   const signIn = signInService(app.db, app.dialect);
   const recovery = recoveryService(app.db, app.dialect, app.mailer, app.config.secret);
-  const me = meService(app.db);
+  const me = meService(app.db, app.dialect);
 
   app.post('/auth/login', { config: { access: 'public' }, schema: { body: LoginBody, response: { 200: LoginAnswer } } }, (req) =>
     signIn.login(req.body.loginId, req.body.password),
