@@ -7,6 +7,7 @@ import { turnedOffAt } from '#db/migrations/003_turned_off_at.ts';
 import { flatLookups } from '#db/migrations/004_flat_lookups.ts';
 import { triesCountedAfterLock } from '#db/migrations/005_tries_counted_after_lock.ts';
 import { assignmentsCovering } from '#db/migrations/006_assignments_covering.ts';
+import { feesByStudent } from '#db/migrations/007_fees_by_student.ts';
 
 /** Migrations in order; names sort as they must run. */
 function allMigrations(dialect: Dialect): Record<string, Migration> {
@@ -17,6 +18,7 @@ function allMigrations(dialect: Dialect): Record<string, Migration> {
     '004_flat_lookups': flatLookups(),
     '005_tries_counted_after_lock': triesCountedAfterLock(dialect),
     '006_assignments_covering': assignmentsCovering(),
+    '007_fees_by_student': feesByStudent(),
   };
 }
 
