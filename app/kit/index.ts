@@ -17,6 +17,7 @@ export * from './Empty';
 export * from './List';
 export * from './Row';
 export { Field, type FieldProps } from './Field';
+export * from './SearchField';
 export * from './Choice';
 export * from './Tabs';
 export * from './Check';

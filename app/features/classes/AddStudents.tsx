@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { goBack } from '@/core/navigation';
 import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
-import { Button, Check, Empty, Field, ListScreen } from '@/kit';
+import { Button, Check, Empty, ListScreen, SearchField } from '@/kit';
 import { users } from '@/features/people/requests';
 import { addLabel, candidates, toggled } from './candidates';
 import { classTitle } from './classText';
@@ -55,14 +55,7 @@ export function AddStudents({ id }: { id: number }) {
         shown.length === 0 ? <Empty icon="people-outline" title="No one to add" text="Add new students in the People tab first." /> : null
       }
     >
-      <Field
-        label="Search"
-        placeholder="Name or login ID"
-        value={search}
-        onChangeText={setSearch}
-        autoCorrect={false}
-        autoCapitalize="none"
-      />
+      <SearchField placeholder="Name or login ID" value={search} onChange={setSearch} />
     </ListScreen>
   );
 }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { routes } from '@/core/routes';
 import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
-import { Button, Check, Field, ListScreen } from '@/kit';
+import { Button, Check, ListScreen, SearchField } from '@/kit';
 import { toggled } from '@/features/classes/candidates';
 import { allLoaded } from '@/features/classes/loads';
 import { setChildren, user, users } from './requests';
@@ -46,14 +46,7 @@ export function Children({ id }: { id: number }) {
         />
       )}
     >
-      <Field
-        label="Search"
-        placeholder="Name or login ID"
-        value={search}
-        onChangeText={setSearch}
-        autoCorrect={false}
-        autoCapitalize="none"
-      />
+      <SearchField placeholder="Name or login ID" value={search} onChange={setSearch} />
     </ListScreen>
   );
 }

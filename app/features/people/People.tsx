@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { routes } from '@/core/routes';
 import { useData } from '@/core/useData';
-import { Avatar, Empty, Field, IconButton, ListScreen, Pill, Row, Tabs } from '@/kit';
+import { Avatar, Empty, IconButton, ListScreen, Pill, Row, SearchField, Tabs } from '@/kit';
 import { users } from './requests';
 import { ROLE_TABS } from './roles';
 import { contactLine, findPeople } from './search';
@@ -32,14 +32,7 @@ export function People() {
       below={below}
     >
       <Tabs options={ROLE_TABS} value={role} onChange={setRole} />
-      <Field
-        label="Search"
-        placeholder="Name, login ID or phone"
-        value={search}
-        onChangeText={setSearch}
-        autoCorrect={false}
-        autoCapitalize="none"
-      />
+      <SearchField placeholder="Name, login ID or phone" value={search} onChange={setSearch} />
     </ListScreen>
   );
 }
