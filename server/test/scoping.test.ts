@@ -8,6 +8,7 @@ import { classQueries } from '#classes/queries.ts';
 import { overviewQueries } from '#dashboards/overview-queries.ts';
 import { examQueries } from '#exams/queries.ts';
 import { studentBalanceSql } from '#fees/queries.ts';
+import { peopleQueries } from '#people/queries.ts';
 import { build, makeInstitute } from './helper.ts';
 import { makeSession } from './attendance-fixtures.ts';
 
@@ -78,4 +79,25 @@ test('a query given another institute finds nothing of this one and changes noth
   // Their own student, put into this institute's class.
   await classes.addMember(stranger, classId, other.people.student.id, at);
   assert.deepEqual(await rows(), before, 'every write given another institute leaves the rows as they were');
+});
+
+test("people's queries given another institute find no links and end no sign-ins", async (t) => {
+  const { app } = await build(t);
+  const inst = await makeInstitute(app);
+  const other = await makeInstitute(app);
+  const { parent, student } = inst.people;
+  await inst.as('parent');
+  const people = peopleQueries(app.db);
+  const rows = () => Promise.all(['parent_links', 'auth_tokens'].map((table) => app.db.selectFrom(table as 'parent_links').selectAll().execute()));
+  const before = await rows();
+
+  assert.deepEqual(await people.children(other.id, parent.id), [], "a parent's children");
+  assert.deepEqual(await people.parents(other.id, student.id), [], "a student's parents");
+  await app.db.transaction().execute(async (tx) => {
+    await people.endSignIns(tx, other.id, parent.id);
+    await people.replaceChildren(tx, other.id, parent.id, [], nowIso());
+    // Their own student, linked to this institute's parent.
+    await people.replaceChildren(tx, other.id, parent.id, [other.people.student.id], nowIso());
+  });
+  assert.deepEqual(await rows(), before, 'the links and sign-ins are as they were');
 });

@@ -36,23 +36,25 @@ export function peopleQueries(db: Db) {
         .executeTakeFirst();
     },
 
-    children(parentId: number) {
+    children(instituteId: number, parentId: number) {
       return db
         .selectFrom('parent_links as l')
         .innerJoin('users as u', 'u.id', 'l.student_id')
         .select(LINK)
         .where('l.parent_id', '=', parentId)
+        .where('u.institute_id', '=', instituteId)
         .orderBy('u.name')
         .orderBy('u.id')
         .execute();
     },
 
-    parents(studentId: number) {
+    parents(instituteId: number, studentId: number) {
       return db
         .selectFrom('parent_links as l')
         .innerJoin('users as u', 'u.id', 'l.parent_id')
         .select(LINK)
         .where('l.student_id', '=', studentId)
+        .where('u.institute_id', '=', instituteId)
         .orderBy('u.name')
         .orderBy('u.id')
         .execute();
@@ -127,8 +129,8 @@ export function peopleQueries(db: Db) {
       return Number(res.numUpdatedRows) > 0;
     },
 
-    async isActive(tx: Tx, id: number) {
-      const row = await tx.selectFrom('users').select('active').where('id', '=', id).executeTakeFirstOrThrow();
+    async isActive(tx: Tx, instituteId: number, id: number) {
+      const row = await tx.selectFrom('users').select('active').where('id', '=', id).where('institute_id', '=', instituteId).executeTakeFirstOrThrow();
       return row.active === 1;
     },
 
@@ -146,9 +148,10 @@ export function peopleQueries(db: Db) {
     },
 
     /** Ends every sign-in of the person, and with them the phones registered for their notifications. */
-    async endSignIns(tx: Tx, userId: number) {
-      await tx.deleteFrom('auth_tokens').where('user_id', '=', userId).execute();
-      await tx.deleteFrom('push_devices').where('user_id', '=', userId).execute();
+    async endSignIns(tx: Tx, instituteId: number, userId: number) {
+      const ofInstitute = tx.selectFrom('users as u').select('u.id').where('u.id', '=', userId).where('u.institute_id', '=', instituteId);
+      await tx.deleteFrom('auth_tokens').where('user_id', 'in', ofInstitute).execute();
+      await tx.deleteFrom('push_devices').where('user_id', 'in', ofInstitute).execute();
     },
 
     /** Which of the ids are students of the institute. */
@@ -165,14 +168,27 @@ export function peopleQueries(db: Db) {
     },
 
     /** Links kept stay as they were (with their time); the rest go, the new ones come. */
-    async replaceChildren(tx: Tx, parentId: number, studentIds: number[], at: string) {
-      let drop = tx.deleteFrom('parent_links').where('parent_id', '=', parentId);
+    async replaceChildren(tx: Tx, instituteId: number, parentId: number, studentIds: number[], at: string) {
+      let drop = tx
+        .deleteFrom('parent_links')
+        .where('parent_id', '=', parentId)
+        .where((eb) => eb.exists(eb.selectFrom('users as p').select('p.id').where('p.id', '=', parentId).where('p.institute_id', '=', instituteId)));
       if (studentIds.length) drop = drop.where('student_id', 'not in', studentIds);
       await drop.execute();
       if (studentIds.length === 0) return;
+      // Written as rows of the parent and the students, so only people of this institute are linked.
       await tx
         .insertInto('parent_links')
-        .values(studentIds.map((student_id) => ({ parent_id: parentId, student_id, created_at: at })))
+        .columns(['parent_id', 'student_id', 'created_at'])
+        .expression(
+          tx
+            .selectFrom('users as s')
+            .innerJoin('users as p', (join) => join.on('p.id', '=', parentId).on('p.institute_id', '=', instituteId).on('p.role', '=', 'parent'))
+            .select(['p.id as parent_id', 's.id as student_id', sql.val(at).as('created_at')])
+            .where('s.id', 'in', studentIds)
+            .where('s.institute_id', '=', instituteId)
+            .where('s.role', '=', 'student'),
+        )
         .onConflict((oc) => oc.columns(['parent_id', 'student_id']).doNothing())
         .execute();
     },

@@ -36,8 +36,8 @@ export function peopleService(db: Db) {
       const person = await personOf(caller, id);
       const role = person.role as PersonRole;
       const [children, parents, classes] = await Promise.all([
-        role === 'parent' ? q.children(person.id) : undefined,
-        role === 'student' ? q.parents(person.id) : undefined,
+        role === 'parent' ? q.children(caller.instituteId, person.id) : undefined,
+        role === 'student' ? q.parents(caller.instituteId, person.id) : undefined,
         role === 'student' || role === 'teacher' ? q.classesOf(caller.instituteId, { id: person.id, role }) : undefined,
       ]);
       return {
@@ -87,8 +87,8 @@ export function peopleService(db: Db) {
           await q.holdInstitute(tx, caller.instituteId);
           const turnedOff = await q.turnOff(tx, caller.instituteId, person.id, nowIso());
           // Nothing changed: already off (fine), or the last active admin.
-          if (!turnedOff && (await q.isActive(tx, person.id))) refuse(409, PEOPLE_TEXT.lastAdmin);
-          await q.endSignIns(tx, person.id);
+          if (!turnedOff && (await q.isActive(tx, caller.instituteId, person.id))) refuse(409, PEOPLE_TEXT.lastAdmin);
+          await q.endSignIns(tx, caller.instituteId, person.id);
         }
       });
       return {};
@@ -101,7 +101,7 @@ export function peopleService(db: Db) {
       const hash = await hashPassword(password);
       await db.transaction().execute(async (tx) => {
         await q.setFirstPassword(tx, caller.instituteId, person.id, hash);
-        await q.endSignIns(tx, person.id);
+        await q.endSignIns(tx, caller.instituteId, person.id);
       });
       return { loginId: person.login_id, password };
     },
@@ -116,7 +116,7 @@ export function peopleService(db: Db) {
       if (stranger !== undefined) refuse(400, PEOPLE_TEXT.notStudent(stranger));
       await db.transaction().execute(async (tx) => {
         await q.holdPerson(tx, caller.instituteId, parent.id);
-        await q.replaceChildren(tx, parent.id, ids, nowIso());
+        await q.replaceChildren(tx, caller.instituteId, parent.id, ids, nowIso());
       });
       return {};
     },
