@@ -41,3 +41,14 @@ export const MAX_SUBMISSION_FILES = 10;
 
 /** A typed login ID: the institute's code, a hyphen, then this many letters and digits at most. */
 export const LOGIN_ID_TAIL_MAX = 20;
+
+/** Homework: title and instructions, measured after trimming. */
+export const HOMEWORK_TITLE_MAX = 120;
+export const INSTRUCTIONS_MAX = 4000;
+/** A file's display name, as sent in `names`. */
+export const FILE_NAME_MAX = 255;
+/** A student's note on their work. */
+export const NOTE_MAX = 1000;
+/** A review's grade and written feedback. */
+export const GRADE_MAX = 20;
+export const FEEDBACK_MAX = 2000;
