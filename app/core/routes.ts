@@ -71,13 +71,9 @@ export const NOT_BUILT_YET: readonly RouteKey[] = [
   'notifications',
   'exam',
   'newExam',
-  'homeworkDetail',
-  'homeworkForm',
-  'homeworkWork',
   'studentResults',
   'studentFees',
   'fee',
-  'submission',
 ];
 
 /**

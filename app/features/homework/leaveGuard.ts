@@ -1,0 +1,25 @@
+import { useNavigation } from 'expo-router';
+import { useEffect, useRef } from 'react';
+import { confirm } from '@/core/dialogs';
+
+/**
+ * While `active`, any navigation that would remove the screen (back button, gesture, a replace)
+ * is held until "Leave" is chosen; the latest texts are read when the attempt happens.
+ */
+export function useRemoveGuard(active: boolean, title: string, message: string): void {
+  const navigation = useNavigation();
+  const latest = useRef({ active, title, message });
+  latest.current = { active, title, message };
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const guard = latest.current;
+        if (!guard.active) return;
+        event.preventDefault();
+        void confirm(guard.title, guard.message, 'Leave', true).then((leave) => {
+          if (leave) navigation.dispatch(event.data.action);
+        });
+      }),
+    [navigation],
+  );
+}

@@ -1,0 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
+import { idParam } from '@/core/routes';
+import { HomeworkWork } from '@/features/homework/HomeworkWork';
+
+export default function HomeworkWorkRoute() {
+  const { id, hw } = useLocalSearchParams<{ id: string; hw: string }>();
+  return <HomeworkWork studentId={idParam(id)} hw={idParam(hw)} />;
+}
