@@ -1,3 +1,4 @@
+import type { AssignmentStudent } from '@nestory/contract';
 import { router } from 'expo-router';
 import { confirm, notice } from '@/core/dialogs';
 import { goBack } from '@/core/navigation';
@@ -6,7 +7,7 @@ import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
 import { Avatar, Body, Button, Card, Heading, IconButton, Pill, Progress, Row, Screen, Small, dateTime, type Tone } from '@/kit';
 import { FileRow } from './FileRow';
-import { assignment, deleteAssignment, remind, type AssignmentStudent } from './requests';
+import { assignment, deleteAssignment, remind } from './requests';
 
 function pillOf(student: AssignmentStudent): { label: string; tone: Tone } {
   if (student.reviewed_at) return { label: student.grade || 'Reviewed', tone: 'green' };

@@ -1,3 +1,5 @@
+import type { AssignmentDetail } from '@nestory/contract';
+import { HOMEWORK_TITLE_MAX, INSTRUCTIONS_MAX } from '@nestory/contract/src/limits';
 import { useEffect, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { goBack } from '@/core/navigation';
@@ -9,7 +11,7 @@ import { classList, classRecord } from '@/features/classes/requests';
 import { Attach } from './Attach';
 import { alreadySent, appendFiles, keptIds, type AttachedFile } from './attachments';
 import { defaultDue, dueAtSent, filesChanged, makeRequestKey } from './formRules';
-import { createAssignment, updateAssignment, type AssignmentDetail } from './requests';
+import { createAssignment, updateAssignment } from './requests';
 import { useLeaveGuard } from './useLeaveGuard';
 
 type Audience = 'all' | 'some';
@@ -95,8 +97,8 @@ export function HomeworkForm({ stored, classId }: { stored?: AssignmentDetail; c
         <Small>This class has no students yet. Homework can be set once the admin adds them.</Small>
       )}
       <Card>
-        <Field label="Title" placeholder="Chapter 5 — Practice Set" maxLength={120} value={title} onChangeText={setTitle} />
-        <Field label="Instructions (optional)" multiline maxLength={4000} value={instructions} onChangeText={setInstructions} />
+        <Field label="Title" placeholder="Chapter 5 — Practice Set" maxLength={HOMEWORK_TITLE_MAX} value={title} onChangeText={setTitle} />
+        <Field label="Instructions (optional)" multiline maxLength={INSTRUCTIONS_MAX} value={instructions} onChangeText={setInstructions} />
         <View style={$pair}>
           <View style={$half}>
             <DateField label="Due date" mode="date" value={due} onChange={setDue} />

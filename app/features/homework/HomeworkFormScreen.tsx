@@ -1,8 +1,9 @@
+import type { AssignmentDetail } from '@nestory/contract';
 import { useState } from 'react';
 import { useData } from '@/core/useData';
 import { Screen } from '@/kit';
 import { HomeworkForm } from './HomeworkForm';
-import { assignment, type AssignmentDetail } from './requests';
+import { assignment } from './requests';
 
 /** The form for a new homework, or for editing `id` once it has loaded. */
 export function HomeworkFormScreen({ id, classId }: { id?: number; classId?: number }) {

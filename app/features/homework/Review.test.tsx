@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { watchAlerts } from '@/core/testing/alerts';
 import { fakeServer } from '@/core/testing/fakeServer';
-import type { AssignmentStudent } from './requests';
+import type { AssignmentStudent } from '@nestory/contract';
 import { detail, showScreens, stored, submissionDetail } from './testScreens';
 
 jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
@@ -23,7 +23,7 @@ async function open(url: string, script: (server: ReturnType<typeof fakeServer>)
 describe('reviewing a submission', () => {
   it.each([
     ['untouched fields send what is stored', { grade: 'B', feedback: 'Good' }, {}, { grade: 'B', feedback: 'Good' }],
-    ['untouched fields with nothing stored send null', { grade: null, feedback: null }, {}, { grade: null, feedback: null }],
+    ['untouched empty fields send empty text', { grade: '', feedback: '' }, {}, { grade: '', feedback: '' }],
     ['a cleared grade is sent as empty text', { grade: 'B', feedback: '' }, { 'Grade (optional)': '' }, { grade: '', feedback: '' }],
     ['typed text goes as typed', { grade: '', feedback: '' }, { 'Grade (optional)': ' A ' }, { grade: ' A ', feedback: '' }],
   ])('%s', async (_, storedReview, typed, sent) => {

@@ -1,3 +1,4 @@
+import { FEEDBACK_MAX, GRADE_MAX } from '@nestory/contract/src/limits';
 import { useState } from 'react';
 import { goBack } from '@/core/navigation';
 import { useAction } from '@/core/useAction';
@@ -52,8 +53,8 @@ export function Submission({ id }: { id: number }) {
             </Card>
           )}
           <Card>
-            <Field label="Grade (optional)" placeholder="A, or 8/10" maxLength={20} value={grade ?? work.grade ?? ''} onChangeText={setGrade} />
-            <Field label="Feedback (optional)" multiline maxLength={2000} value={feedback ?? work.feedback ?? ''} onChangeText={setFeedback} />
+            <Field label="Grade (optional)" placeholder="A, or 8/10" maxLength={GRADE_MAX} value={grade ?? work.grade ?? ''} onChangeText={setGrade} />
+            <Field label="Feedback (optional)" multiline maxLength={FEEDBACK_MAX} value={feedback ?? work.feedback ?? ''} onChangeText={setFeedback} />
           </Card>
         </>
       )}

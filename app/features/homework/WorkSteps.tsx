@@ -1,3 +1,5 @@
+import { NOTE_MAX } from '@nestory/contract/src/limits';
+import type { StudentAssignment, SubmissionRecord } from '@nestory/contract';
 import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { goBack } from '@/core/navigation';
 import { Banner, Body, Button, C, Card, Field, Heading, Icon, IconButton, Row, Screen, Small, TINT, dateTime, dueText } from '@/kit';
@@ -5,7 +7,6 @@ import { SPACE } from '@/kit/metrics';
 import { Attach } from './Attach';
 import type { AttachedFile } from './attachments';
 import { FileRow } from './FileRow';
-import type { StudentAssignment, SubmissionRecord } from './requests';
 import { StepMarks } from './StepMarks';
 
 /** The homework in short, and the late warning once its due time has passed. */
@@ -48,7 +49,7 @@ export function WorkUpload({ work, files, onFiles, note, onNote, onCancel, onNex
       <StepMarks step="upload" />
       <DueCard work={work} />
       <Attach title="Your work" files={files} onChange={onFiles} max={10} />
-      <Field label="Note to teacher (optional)" multiline maxLength={1000} placeholder="Add a short note..." value={note} onChangeText={onNote} />
+      <Field label="Note to teacher (optional)" multiline maxLength={NOTE_MAX} placeholder="Add a short note..." value={note} onChangeText={onNote} />
     </Screen>
   );
 }

@@ -1,8 +1,8 @@
+import type { StoredFile } from '@nestory/contract';
 import { UPLOAD_EXTENSIONS, UPLOAD_MAX_BYTES } from '@nestory/contract/src/limits';
 import { filePart } from './filePart';
 
-/** A file the server holds: `url` is relative to the server's base address. */
-export type StoredFile = { id: number; name: string; size: number; url: string };
+export type { StoredFile };
 
 /** One entry of an attachment list: `id` when already on the server, `uri` when new. */
 export type AttachedFile = { key: string; id?: number; uri?: string; name: string; size: number };

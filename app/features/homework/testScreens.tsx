@@ -1,12 +1,11 @@
 // Test support: the homework screens on the real router, with pickers that tests script. Not part of the app.
-import type { Me, Role } from '@nestory/contract';
+import type { AssignmentDetail, Me, Role, StudentAssignment, SubmissionDetail, SubmissionRecord } from '@nestory/contract';
 import { showSignedIn, standIn } from '@/core/testing/app';
 import type { FakeServer } from '@/core/testing/fakeServer';
 import HomeworkFormRoute from '@/screens/homework/new';
 import HomeworkDetailRoute from '@/screens/homework/[id]';
 import HomeworkWorkRoute from '@/screens/student/[id]/homework/[hw]';
 import SubmissionRoute from '@/screens/submission/[id]';
-import type { AssignmentDetail, StudentAssignment, SubmissionDetail, SubmissionRecord } from './requests';
 
 const ROUTES = {
   'homework/new': HomeworkFormRoute,

@@ -1,5 +1,5 @@
 import { isNew, type AttachedFile } from './attachments';
-import type { SubmissionRecord } from './requests';
+import type { SubmissionRecord } from '@nestory/contract';
 
 export type WorkStep = 'view' | 'upload' | 'review' | 'done';
 
