@@ -41,7 +41,7 @@ describe('creating homework', () => {
     server.on(CREATE, { status: 500, body: { error: 'Try later' } }, { body: { id: 9 } });
     fireEvent.press(assign);
     await waitFor(() => expect(alerts.shown()).toEqual([['That did not work', 'Try later']]));
-    fireEvent.press(assign);
+    await act(async () => fireEvent.press(assign));
     await waitFor(() => expect(app.getPathname()).toBe('/elsewhere'));
 
     const [first, second] = server.sent(CREATE);
@@ -86,7 +86,8 @@ describe('editing homework', () => {
   it('sends the stored due text back unchanged and the worksheets kept', async () => {
     const { server, app } = await open('/homework/new?id=4');
     server.on(PATCH, { body: {} });
-    fireEvent.press(await screen.findByRole('button', { name: 'Save changes' }));
+    const save = await screen.findByRole('button', { name: 'Save changes' });
+    await act(async () => fireEvent.press(save));
     await waitFor(() => expect(app.getPathname()).toBe('/elsewhere'));
     expect(await dataOf(server.sent(PATCH)[0].body)).toEqual({ title: 'Chapter 5', instructions: 'Odd questions', dueAt: '2026-03-01T12:30:00+00:00', keep: [1] });
   });
@@ -101,7 +102,7 @@ describe('editing homework', () => {
     await waitFor(() => expect(alerts.shown()).toEqual([['Leave without saving?', 'What you entered will be lost.']]));
     await act(async () => alerts.press('Cancel'));
     server.on(PATCH, { body: {} });
-    fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save changes' })));
     await waitFor(() => expect(server.sent(PATCH)).toHaveLength(1));
     expect((await dataOf(server.sent(PATCH)[0].body)).keep).toEqual([2]);
   });
