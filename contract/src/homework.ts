@@ -136,3 +136,7 @@ export const ReviewBody = Type.Object({
   submittedAt: Type.String({ maxLength: 100 }),
 });
 export type ReviewBody = Static<typeof ReviewBody>;
+
+/** GET /students/{id}/homework/{hw}: the student, then the homework. */
+export const StudentHomeworkParams = Type.Object({ id: Id, hw: Id });
+export type StudentHomeworkParams = Static<typeof StudentHomeworkParams>;

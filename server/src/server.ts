@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
 import type { Writable } from 'node:stream';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -19,6 +20,7 @@ import { authRoutes } from '#auth/routes.ts';
 import { classRoutes } from '#classes/routes.ts';
 import { examRoutes } from '#exams/routes.ts';
 import { homeworkRoutes } from '#homework/routes.ts';
+import { fileRoutes } from '#files/routes.ts';
 import { peopleRoutes } from '#people/routes.ts';
 import { dashboardRoutes } from '#dashboards/routes.ts';
 import { instituteRoutes } from '#institutes/routes.ts';
@@ -93,10 +95,14 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   app.get('/health', { config: { access: 'public' }, schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } }, async () => ({
     ok: true,
   }));
+  // Uploads are read by their routes, part by part, with their own limits.
+  // A file past its limit is judged by the route (which names it), not thrown by the parser.
+  await app.register(multipart, { throwFileSizeLimit: false });
   await app.register(authRoutes);
   await app.register(classRoutes);
   await app.register(examRoutes);
   await app.register(homeworkRoutes);
+  await app.register(fileRoutes);
   await app.register(peopleRoutes);
   await app.register(dashboardRoutes);
   await app.register(instituteRoutes);

@@ -12,7 +12,13 @@ import pkg from '../package.json' with { type: 'json' };
 const isReference = (route: string) => route === 'GET /openapi.json' || route === 'GET /docs' || route.startsWith('GET /docs/');
 
 /** Writes whose address says it all: they take no body. */
-const BODYLESS = ['POST /auth/logout', 'POST /sessions/:id/submit', 'POST /owner/institutes/:code/admins/:id/reset-password', 'POST /users/:id/reset-password'];
+const BODYLESS = ['POST /auth/logout', 'POST /sessions/:id/submit', 'POST /owner/institutes/:code/admins/:id/reset-password', 'POST /users/:id/reset-password', 'POST /assignments/:id/remind'];
+
+/** Uploads: multipart parts, read and judged by their routes, not a JSON body. */
+const MULTIPART = ['POST /classes/:id/assignments', 'PATCH /assignments/:id', 'POST /assignments/:id/submission'];
+
+/** Stored files, answered with their bytes rather than JSON. */
+const DOWNLOADS = ['GET /files/:id'];
 
 interface Declared {
   schema: FastifySchema & { params?: { properties?: object }; response?: Record<string, unknown> };
@@ -53,10 +59,10 @@ test('every route declares its params, body and answer, and the document shows t
     const [method, url] = route.split(' ');
     const params = [...url.matchAll(/:(\w+)/g)].map((m) => m[1]);
     if (params.some((name) => !(name in (schema.params?.properties ?? {})))) faults.push(`${route}: no params schema`);
-    const takesBody = ['POST', 'PUT', 'PATCH'].includes(method) && !BODYLESS.includes(route);
+    const takesBody = ['POST', 'PUT', 'PATCH'].includes(method) && !BODYLESS.includes(route) && !MULTIPART.includes(route);
     if (takesBody && !schema.body) faults.push(`${route}: no body schema`);
     const success = Object.keys(schema.response ?? {}).find((status) => /^2\d\d$/.test(status));
-    if (!success) faults.push(`${route}: no answer schema`);
+    if (!success && !DOWNLOADS.includes(route)) faults.push(`${route}: no answer schema`);
 
     const operation = doc.paths[url.replace(/:(\w+)/g, '{$1}')]?.[method.toLowerCase()];
     if (!operation) {

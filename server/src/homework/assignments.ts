@@ -1,0 +1,156 @@
+import type { AssignmentDetail, NewAssignmentAnswer, RemindAnswer } from '@nestory/contract';
+import type { Db } from '#db/index.ts';
+import type { Dialect } from '#db/dialect.ts';
+import type { InstituteCaller } from '#access/caller.ts';
+import { requireClassAccess } from '#access/classes.ts';
+import { found } from '#access/guards.ts';
+import { forbidden, refuse } from '#lib/http-error.ts';
+import { nowIso } from '#lib/clock.ts';
+import { notify } from '#notifications/store.ts';
+import type { FileStore } from '#files/store.ts';
+import type { Upload, UploadForm } from '#files/intake.ts';
+import { homeworkEditForm, newHomeworkForm } from './forms.ts';
+import { flag, holdHomework, recordQueries, type HomeworkRow } from './record-queries.ts';
+import { asStored, filesOf, replaceFiles, WORKSHEETS } from './stored-files.ts';
+import { reminderNotes, setNotes, type HomeworkFacts } from './notes.ts';
+import { committed } from './uploads.ts';
+import { HOMEWORK_TEXT } from './texts.ts';
+
+/** Reads the request's upload with a form; the route binds it to its request. */
+export type ReadUpload = <T>(form: UploadForm<T>) => Promise<{ judged: T; files: Upload[] }>;
+
+export interface HomeworkDeps {
+  db: Db;
+  dialect: Dialect;
+  secret: string;
+  store: FileStore;
+}
+
+const facts = (caller: InstituteCaller, h: { title: string; name: string; subject: string; due_at: string }): HomeworkFacts => ({
+  instituteId: caller.instituteId,
+  title: h.title,
+  className: h.name,
+  subject: h.subject,
+  dueAt: h.due_at,
+  timeZone: caller.timeZone,
+});
+
+export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) {
+  const q = recordQueries(db);
+
+  /** Homework as staff work on it: admins any of the institute's, teachers their classes'. */
+  async function staffHomework(caller: InstituteCaller, id: number): Promise<HomeworkRow> {
+    const homework = found(await q.homework(caller.instituteId, id));
+    if (caller.role !== 'admin' && homework.teacher_id !== caller.id) forbidden();
+    return homework;
+  }
+
+  return {
+    async detail(caller: InstituteCaller, id: number): Promise<AssignmentDetail> {
+      const h = await staffHomework(caller, id);
+      const [files, students] = await Promise.all([filesOf(db, WORKSHEETS, [h.id]), q.students(db, h.id)]);
+      return {
+        id: h.id,
+        title: h.title,
+        name: h.name,
+        subject: h.subject,
+        due_at: h.due_at,
+        instructions: h.instructions,
+        files: asStored(secret, files),
+        students: students.map((s) => ({ ...s, late: flag(s.late), grade: s.grade ?? '' })),
+      };
+    },
+
+    async create(caller: InstituteCaller, classId: number, read: ReadUpload): Promise<NewAssignmentAnswer> {
+      const klass = await requireClassAccess(db, caller, classId);
+      if (klass.archived_at !== null) refuse(409, HOMEWORK_TEXT.archived);
+      const { judged: hw, files } = await read(newHomeworkForm);
+      const { id } = await committed(store, files, () =>
+        db.transaction().execute(async (tx) => {
+          if (hw.studentIds) {
+            const members = await tx
+              .selectFrom('class_members')
+              .select('student_id')
+              .where('class_id', '=', klass.id)
+              .where('removed_at', 'is', null)
+              .where('student_id', 'in', hw.studentIds)
+              .execute();
+            if (members.length !== hw.studentIds.length) refuse(400, HOMEWORK_TEXT.studentsOutside);
+          }
+          // The unique key on (teacher, key) settles a repeat, also one racing this request.
+          const inserted = await tx
+            .insertInto('assignments')
+            .values({
+              institute_id: caller.instituteId,
+              class_id: klass.id,
+              title: hw.title,
+              instructions: hw.instructions,
+              due_at: hw.dueAt,
+              whole_class: hw.studentIds ? 0 : 1,
+              created_by: caller.id,
+              request_key: hw.requestKey,
+              created_at: nowIso(),
+            })
+            .onConflict((oc) => oc.columns(['created_by', 'request_key']).doNothing())
+            .returning('id')
+            .executeTakeFirst();
+          if (!inserted) {
+            const first = await tx.selectFrom('assignments').select('id').where('created_by', '=', caller.id).where('request_key', '=', hw.requestKey).executeTakeFirstOrThrow();
+            return { id: first.id, repeated: true };
+          }
+          if (hw.studentIds) {
+            await tx.insertInto('assignment_students').values(hw.studentIds.map((student_id) => ({ assignment_id: inserted.id, student_id }))).execute();
+          }
+          await replaceFiles(tx, WORKSHEETS, inserted.id, { instituteId: caller.instituteId, uploadedBy: caller.id }, [], [], files);
+          const students = await q.students(tx, inserted.id);
+          await notify(tx, setNotes(facts(caller, { ...klass, title: hw.title, due_at: hw.dueAt }), students.map((s) => s.id)));
+          return { id: inserted.id, repeated: false };
+        }),
+        // A repeat stores nothing new.
+        (result) => result.repeated,
+      );
+      return { id };
+    },
+
+    async update(caller: InstituteCaller, id: number, read: ReadUpload): Promise<{}> {
+      const h = await staffHomework(caller, id);
+      const { judged: edit, files } = await read(homeworkEditForm);
+      await committed(store, files, (dropped) =>
+        db.transaction().execute(async (tx) => {
+          if (!(await holdHomework(tx, dialect, h.id, 'update'))) return refuse(404, 'Not found');
+          await tx.updateTable('assignments').set({ title: edit.title, instructions: edit.instructions, due_at: edit.dueAt }).where('id', '=', h.id).execute();
+          const current = await filesOf(tx, WORKSHEETS, [h.id]);
+          dropped.push(...(await replaceFiles(tx, WORKSHEETS, h.id, { instituteId: caller.instituteId, uploadedBy: caller.id }, current, edit.keep, files)));
+        }),
+      );
+      return {};
+    },
+
+    async remind(caller: InstituteCaller, id: number): Promise<RemindAnswer> {
+      const h = await staffHomework(caller, id);
+      return db.transaction().execute(async (tx) => {
+        const waiting = (await q.students(tx, h.id)).filter((s) => s.submission_id === null);
+        const parents = await q.parentsOf(tx, waiting.map((s) => s.id));
+        await notify(tx, reminderNotes(facts(caller, h), waiting, parents));
+        return { reminded: waiting.length };
+      });
+    },
+
+    async remove(caller: InstituteCaller, id: number): Promise<{}> {
+      const h = await staffHomework(caller, id);
+      await committed(store, [], (dropped) =>
+        db.transaction().execute(async (tx) => {
+          // Held first, so work being handed in at this moment is either seen here or refused there.
+          if (!(await holdHomework(tx, dialect, h.id, 'update'))) return;
+          const work = await tx.selectFrom('submissions').select('id').where('assignment_id', '=', h.id).executeTakeFirst();
+          if (work) refuse(409, HOMEWORK_TEXT.hasWork);
+          const worksheets = await filesOf(tx, WORKSHEETS, [h.id]);
+          if (worksheets.length) await tx.deleteFrom('stored_files').where('id', 'in', worksheets.map((f) => f.id)).execute();
+          await tx.deleteFrom('assignments').where('id', '=', h.id).execute();
+          dropped.push(...worksheets);
+        }),
+      );
+      return {};
+    },
+  };
+}

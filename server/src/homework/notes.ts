@@ -1,0 +1,46 @@
+import type { Note } from '#notifications/store.ts';
+
+export interface HomeworkFacts {
+  instituteId: number;
+  title: string;
+  className: string;
+  subject: string;
+  dueAt: string;
+  timeZone: string;
+}
+
+/** "Mon 21 Dec, 18:00" in the institute's time zone. */
+function dueTime(h: HomeworkFacts): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone: h.timeZone,
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(h.dueAt));
+}
+
+export function setNotes(h: HomeworkFacts, studentIds: number[]): Note[] {
+  const body = `${h.className} • ${h.subject}. Due ${dueTime(h)}.`;
+  return studentIds.map((userId) => ({ instituteId: h.instituteId, userId, title: `New homework: ${h.title}`, body }));
+}
+
+export function reminderNotes(h: HomeworkFacts, students: { id: number; name: string }[], parents: { parent_id: number; student_id: number }[]): Note[] {
+  const due = dueTime(h);
+  const nameOf = new Map(students.map((s) => [s.id, s.name]));
+  return [
+    ...students.map((s) => ({ instituteId: h.instituteId, userId: s.id, title: `Reminder: ${h.title}`, body: `Due ${due}. Hand in your work in the app.` })),
+    ...parents.map((p) => ({
+      instituteId: h.instituteId,
+      userId: p.parent_id,
+      title: `${nameOf.get(p.student_id)} has homework to hand in`,
+      body: `${h.title} • ${h.subject}. Due ${due}.`,
+    })),
+  ];
+}
+
+export function reviewNote(instituteId: number, studentId: number, title: string, grade: string | null): Note {
+  return { instituteId, userId: studentId, title: `Your work was reviewed: ${title}`, body: grade ? `Grade: ${grade}` : 'Your teacher has reviewed your work.' };
+}

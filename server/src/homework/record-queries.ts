@@ -1,0 +1,94 @@
+
+import type { Db } from '#db/index.ts';
+import type { Dialect } from '#db/dialect.ts';
+import { SET_FOR_MEMBER } from './queries.ts';
+
+/** One homework with its class, as every route on it reads it first. */
+export interface HomeworkRow {
+  id: number;
+  institute_id: number;
+  class_id: number;
+  title: string;
+  instructions: string;
+  due_at: string;
+  name: string;
+  subject: string;
+  teacher_id: number | null;
+  archived_at: string | null;
+}
+
+export function recordQueries(db: Db) {
+  return {
+    homework(instituteId: number, id: number): Promise<HomeworkRow | undefined> {
+      return db
+        .selectFrom('assignments as a')
+        .innerJoin('classes as c', 'c.id', 'a.class_id')
+        .select(['a.id', 'a.institute_id', 'a.class_id', 'a.title', 'a.instructions', 'a.due_at', 'c.name', 'c.subject', 'c.teacher_id', 'c.archived_at'])
+        .where('a.id', '=', id)
+        .where('a.institute_id', '=', instituteId)
+        .where('c.institute_id', '=', instituteId)
+        .executeTakeFirst();
+    },
+
+    /** Whether the homework is set for this student (the one shared condition). */
+    async setFor(homeworkId: number, studentId: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('class_members as m')
+        .innerJoin('assignments as a', 'a.class_id', 'm.class_id')
+        .select('m.student_id')
+        .where('a.id', '=', homeworkId)
+        .where('m.student_id', '=', studentId)
+        .where(SET_FOR_MEMBER)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
+    /** Everyone the homework is set for, with their work on it, by name. */
+    students(tx: Db, homeworkId: number) {
+      return tx
+        .selectFrom('class_members as m')
+        .innerJoin('assignments as a', 'a.class_id', 'm.class_id')
+        .innerJoin('users as u', 'u.id', 'm.student_id')
+        .leftJoin('submissions as s', (j) => j.onRef('s.assignment_id', '=', 'a.id').onRef('s.student_id', '=', 'm.student_id'))
+        .select(['u.id', 'u.name', 's.id as submission_id', 's.submitted_at', 's.late', 's.reviewed_at', 's.grade'])
+        .where('a.id', '=', homeworkId)
+        .where(SET_FOR_MEMBER)
+        .orderBy('u.name')
+        .orderBy('u.id')
+        .execute();
+    },
+
+    /** The parents of these students. */
+    parentsOf(tx: Db, studentIds: number[]) {
+      if (studentIds.length === 0) return Promise.resolve([]);
+      return tx.selectFrom('parent_links').select(['parent_id', 'student_id']).where('student_id', 'in', studentIds).execute();
+    },
+
+    /** A student's work on a homework, or undefined. */
+    work(tx: Db, homeworkId: number, studentId: number) {
+      return tx.selectFrom('submissions').selectAll().where('assignment_id', '=', homeworkId).where('student_id', '=', studentId).executeTakeFirst();
+    },
+
+    /** One submission with its homework and student, within the institute. */
+    submission(instituteId: number, id: number) {
+      return db
+        .selectFrom('submissions as s')
+        .innerJoin('assignments as a', 'a.id', 's.assignment_id')
+        .innerJoin('users as u', 'u.id', 's.student_id')
+        .selectAll('s')
+        .select(['u.name as student_name', 'a.title', 'a.class_id'])
+        .where('s.id', '=', id)
+        .where('a.institute_id', '=', instituteId)
+        .executeTakeFirst();
+    },
+  };
+}
+
+/** Holds a homework's row for the rest of the transaction (PostgreSQL; SQLite has one writer at a time). */
+export async function holdHomework(tx: Db, dialect: Dialect, id: number, mode: 'share' | 'update'): Promise<boolean> {
+  let q = tx.selectFrom('assignments').select('id').where('id', '=', id);
+  if (dialect === 'postgres') q = mode === 'share' ? q.forShare() : q.forUpdate();
+  return (await q.executeTakeFirst()) !== undefined;
+}
+
+export const flag = (value: unknown) => value === 1 || value === true;

@@ -1,0 +1,89 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { build, makeInstitute, type Client } from './helper.ts';
+import { makeClass } from './classes-fixtures.ts';
+import { bytes, newFiles, sendForm, storedNames, type Part } from './files-fixtures.ts';
+import type { App } from '#app.ts';
+
+const PDF = { name: 'Worksheet.pdf', bytes: Buffer.from('%PDF-1.4 worksheet') };
+const DUE = '2099-01-10T12:30:00.000Z';
+
+function setHomework(app: App, who: Client, classId: number, data: object, files = [PDF]) {
+  return sendForm(app, who, 'POST', `/classes/${classId}/assignments`, [
+    { name: 'data', text: JSON.stringify({ title: 'Fractions', instructions: '', dueAt: DUE, studentIds: null, ...data }) },
+    ...newFiles(files),
+  ]);
+}
+
+const work = (note: string, keep: number[], files: { name: string; bytes: Buffer }[]): Part[] => [
+  { name: 'note', text: note },
+  { name: 'keep', text: JSON.stringify(keep) },
+  ...newFiles(files),
+];
+
+async function setUp(t: import('node:test').TestContext) {
+  const { app } = await build(t);
+  const inst = await makeInstitute(app);
+  const classId = await makeClass(app, inst);
+  const teacher = await inst.as('teacher');
+  const student = await inst.as('student');
+  return { app, inst, classId, teacher, student };
+}
+
+const notesOf = (app: App, userId: number) =>
+  app.db.selectFrom('notifications').select(['title']).where('user_id', '=', userId).orderBy('id').execute().then((rows) => rows.map((r) => r.title));
+
+test('homework set with a worksheet, handed in in two steps, changed, reviewed and seen graded', async (t) => {
+  const { app, inst, classId, teacher, student } = await setUp(t);
+  const set = await setHomework(app, teacher, classId, { title: '  Fractions  ', instructions: 'Odd ones only' });
+  assert.equal(set.status, 200);
+  const hw = set.body.id;
+  assert.deepEqual(await notesOf(app, inst.people.student.id), ['New homework: Fractions']);
+
+  const detail = (await teacher.get(`/assignments/${hw}`)).body;
+  assert.equal(detail.title, 'Fractions');
+  assert.equal(detail.due_at, DUE);
+  assert.deepEqual(detail.files.map((f: any) => [f.name, f.size]), [['Worksheet.pdf', PDF.bytes.length]]);
+  assert.deepEqual(detail.students, [{ id: inst.people.student.id, name: 'Sam Student', submission_id: null, submitted_at: null, late: false, reviewed_at: null, grade: '' }]);
+
+  const first = await sendForm(app, student, 'POST', `/assignments/${hw}/submission`, work('  see page 2 ', [], [
+    { name: 'page1.jpg', bytes: bytes(10) },
+    { name: 'page2.PNG', bytes: bytes(20) },
+  ]));
+  assert.equal(first.status, 200, JSON.stringify(first.body));
+  assert.equal(first.body.note, 'see page 2');
+  assert.deepEqual(first.body.files.map((f: any) => f.name), ['page1.jpg', 'page2.PNG']);
+  assert.equal(first.body.late, false);
+  assert.equal((await storedNames(app)).length, 3);
+
+  // The teacher opens the work; the student changes it meanwhile: page 1 dropped, page 3 added.
+  const [page1, page2] = first.body.files;
+  await app.db.updateTable('submissions').set({ submitted_at: '2001-01-01T00:00:00.000Z' }).execute();
+  const subId = (await teacher.get(`/assignments/${hw}`)).body.students[0].submission_id;
+  const opened = (await teacher.get(`/submissions/${subId}`)).body;
+  assert.equal(opened.studentName, 'Sam Student');
+  const second = await sendForm(app, student, 'POST', `/assignments/${hw}/submission`, work('see page 2', [page2.id], [{ name: 'page3.heic', bytes: bytes(30) }]));
+  assert.equal(second.status, 200);
+  assert.deepEqual(second.body.files.map((f: any) => f.name), ['page2.PNG', 'page3.heic']);
+  assert.equal((await storedNames(app)).length, 3);
+  assert.equal(await app.db.selectFrom('stored_files').select('id').where('id', '=', page1.id).executeTakeFirst(), undefined);
+
+  const stale = await teacher.post(`/submissions/${subId}/review`, { grade: 'A', feedback: null, submittedAt: opened.submittedAt });
+  assert.deepEqual(stale, { status: 409, body: { error: 'The student changed their work. Look at it again before reviewing.' } });
+  const sub = (await teacher.get(`/submissions/${subId}`)).body;
+  assert.deepEqual(sub.files.map((f: any) => f.name), ['page2.PNG', 'page3.heic']);
+  assert.equal(sub.submittedAt, second.body.submittedAt);
+  const reviewed = await teacher.post(`/submissions/${subId}/review`, { grade: 'A', feedback: 'Neat work', submittedAt: sub.submittedAt });
+  assert.equal(reviewed.status, 200);
+  assert.deepEqual((await notesOf(app, inst.people.student.id)).at(-1), 'Your work was reviewed: Fractions');
+
+  const seen = (await student.get(`/students/${inst.people.student.id}/homework/${hw}`)).body;
+  assert.equal(seen.submission.grade, 'A');
+  assert.equal(seen.submission.feedback, 'Neat work');
+  assert.ok(seen.submission.reviewedAt);
+  assert.deepEqual(seen.files.map((f: any) => f.name), ['Worksheet.pdf']);
+
+  const again = await sendForm(app, student, 'POST', `/assignments/${hw}/submission`, work('', [page2.id], []));
+  assert.deepEqual(again, { status: 409, body: { error: 'Your teacher has already reviewed this work.' } });
+  assert.deepEqual(await teacher.delete(`/assignments/${hw}`), { status: 409, body: { error: "Students have handed in work for this homework, so it can't be deleted." } });
+});
