@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { build, makeInstitute, type Client } from './helper.ts';
+import { build, makeInstitute, signIn, type Client } from './helper.ts';
+import { addPerson } from './fixtures.ts';
 import { makeClass } from './classes-fixtures.ts';
 import { bytes, newFiles, sendForm, storedNames, type Part } from './files-fixtures.ts';
 import type { App } from '#app.ts';
@@ -86,4 +87,27 @@ test('homework set with a worksheet, handed in in two steps, changed, reviewed a
   const again = await sendForm(app, student, 'POST', `/assignments/${hw}/submission`, work('', [page2.id], []));
   assert.deepEqual(again, { status: 409, body: { error: 'Your teacher has already reviewed this work.' } });
   assert.deepEqual(await teacher.delete(`/assignments/${hw}`), { status: 409, body: { error: "Students have handed in work for this homework, so it can't be deleted." } });
+});
+
+test('work handed in after the due time is late; a review is checked, and is for the class\'s staff only', async (t) => {
+  const { app, inst, classId, teacher, student } = await setUp(t);
+  const hw = (await setHomework(app, teacher, classId, { dueAt: '2001-01-01T10:00:00.000Z' }, [])).body.id;
+  const handed = await sendForm(app, student, 'POST', `/assignments/${hw}/submission`, work('', [], [{ name: 'late.jpg', bytes: bytes(4) }]));
+  assert.equal(handed.body.late, true);
+  const subId = (await teacher.get(`/assignments/${hw}`)).body.students[0].submission_id;
+
+  const stranger = await addPerson(app, inst, 'teacher', 'Tess Other');
+  const otherTeacher = await signIn(app, stranger.loginId, stranger.password);
+  assert.equal((await otherTeacher.get(`/submissions/${subId}`)).status, 403);
+  assert.equal((await otherTeacher.get(`/assignments/${hw}`)).status, 403);
+
+  const review = (body: object) => teacher.post(`/submissions/${subId}/review`, { grade: null, feedback: null, submittedAt: handed.body.submittedAt, ...body });
+  assert.deepEqual(await review({ grade: 'x'.repeat(21) }), { status: 400, body: { error: 'The grade can have at most 20 characters.' } });
+  assert.deepEqual(await review({ feedback: 'x'.repeat(2001) }), { status: 400, body: { error: 'The feedback can have at most 2000 characters.' } });
+  assert.equal((await review({ grade: ' B+ ' })).status, 200);
+  const seen = (await teacher.get(`/submissions/${subId}`)).body;
+  assert.deepEqual([seen.grade, seen.feedback, seen.late], ['B+', '', true]);
+  // Updating the review of unchanged work is allowed.
+  assert.equal((await review({ grade: '' })).status, 200);
+  assert.equal((await teacher.get(`/submissions/${subId}`)).body.grade, '');
 });

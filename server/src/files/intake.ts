@@ -39,6 +39,8 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 export async function readUpload<T>(req: FastifyRequest, store: FileStore, form: UploadForm<T>): Promise<{ judged: T; files: Upload[] }> {
   if (!req.isMultipart()) refuse(415, FILE_TEXT.notMultipart);
   const bound = uploadBound(form.max);
+  // Past the bound the connection is closed anyway: nothing of it is worth reading.
+  if (Number(req.headers['content-length']) > bound) refuse(413, FILE_TEXT.tooMuch);
   let read = 0;
   const count = (chunk: Buffer) => void (read += chunk.length);
   req.raw.on('data', count);
