@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { Id } from './common.ts';
 
 /** How a payment was made: the text itself is sent and stored, offered in this order. */
 export const PaymentMethod = Type.Union([Type.Literal('Cash'), Type.Literal('Bank transfer'), Type.Literal('Card'), Type.Literal('Other')]);
@@ -57,6 +58,14 @@ export type VoidPaymentBody = Static<typeof VoidPaymentBody>;
 export const ChangeFeeBody = Type.Object({ amount: Type.Integer() });
 export type ChangeFeeBody = Static<typeof ChangeFeeBody>;
 
-/** A printable receipt: a whole HTML document. */
-export const ReceiptPage = Type.Object({ html: Type.String() });
-export type ReceiptPage = Static<typeof ReceiptPage>;
+/** GET /fees?period=YYYY-MM. */
+export const FeesQuery = Type.Object({ period: Type.String() });
+export type FeesQuery = Static<typeof FeesQuery>;
+
+/** GET /students/{studentId}/receipts/{id}: the student and their payment. */
+export const ReceiptParams = Type.Object({ studentId: Id, id: Id });
+export type ReceiptParams = Static<typeof ReceiptParams>;
+
+/** What POST /fees/{id}/payments answers: the payment and its receipt number. */
+export const RecordedPayment = Type.Object({ id: Type.Integer(), receipt: Type.String() });
+export type RecordedPayment = Static<typeof RecordedPayment>;

@@ -25,6 +25,7 @@ import { peopleRoutes } from '#people/routes.ts';
 import { dashboardRoutes } from '#dashboards/routes.ts';
 import { instituteRoutes } from '#institutes/routes.ts';
 import { attendanceRoutes } from '#attendance/routes.ts';
+import { feeRoutes } from '#fees/routes.ts';
 
 export const BODY_LIMIT = 100 * 1024;
 
@@ -107,6 +108,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   await app.register(dashboardRoutes);
   await app.register(instituteRoutes);
   await app.register(attendanceRoutes);
+  await app.register(feeRoutes);
   return app;
 }
 

@@ -9,11 +9,11 @@ import type { FeeStatus } from '@nestory/contract';
  */
 
 /** Paid on the fee aliased `fee`, as an SQL figure. */
-const PAID = sql<number>`coalesce((select sum(p.amount) from payments p where p.fee_id = fee.id and p.voided_at is null), 0)`;
+export const paidSql = sql<number>`coalesce((select sum(p.amount) from payments p where p.fee_id = fee.id and p.voided_at is null), 0)`;
 
 /** The status of the fee aliased `fee` on the institute's day `today`. */
 export function feeStatusSql(today: string) {
-  return sql<FeeStatus>`case when ${PAID} >= fee.amount then 'paid' when fee.due_on < ${today} then 'overdue' when ${PAID} > 0 then 'part' else 'due' end`;
+  return sql<FeeStatus>`case when ${paidSql} >= fee.amount then 'paid' when fee.due_on < ${today} then 'overdue' when ${paidSql} > 0 then 'part' else 'due' end`;
 }
 
 /**
@@ -25,7 +25,7 @@ export function studentBalanceSql(instituteId: number, studentId: number, today:
     select coalesce(sum(case when f.left_over > 0 then f.left_over else 0 end), 0) as owed,
            coalesce(max(case when f.status = 'overdue' then 1 else 0 end), 0) as overdue
     from (
-      select fee.amount - ${PAID} as left_over, ${feeStatusSql(today)} as status
+      select fee.amount - ${paidSql} as left_over, ${feeStatusSql(today)} as status
       from fees fee
       where fee.student_id = ${studentId} and fee.institute_id = ${instituteId}
     ) f)`;
@@ -33,6 +33,6 @@ export function studentBalanceSql(instituteId: number, studentId: number, today:
 
 /** The month's fee total (`billed`) or what has come in on its fees (`paid`), as an SQL figure. */
 export function monthFeesSql(instituteId: number, period: string, figure: 'billed' | 'paid') {
-  const summed = figure === 'billed' ? sql`fee.amount` : PAID;
+  const summed = figure === 'billed' ? sql`fee.amount` : paidSql;
   return sql<number>`(select coalesce(sum(${summed}), 0) from fees fee where fee.institute_id = ${instituteId} and fee.period = ${period})`;
 }

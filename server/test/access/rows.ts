@@ -9,6 +9,7 @@ import { DASHBOARD_ROWS } from './dashboards.ts';
 import { INSTITUTE_ROWS } from './institutes.ts';
 import { ATTENDANCE_ROWS } from './attendance.ts';
 import { DOCS_ROWS } from './docs.ts';
+import { FEE_ROWS } from './fees.ts';
 
 export { ALL_ROLES } from './roles.ts';
 export { DOCS_FILES } from './docs.ts';
@@ -28,4 +29,4 @@ export interface AccessRow {
  * Every endpoint with the roles allowed, one file of rows per domain. The access test fails while
  * a registered route has no row.
  */
-export const ROWS: AccessRow[] = [...AUTH_ROWS, ...CLASS_ROWS, ...HOMEWORK_ROWS, ...PEOPLE_ROWS, ...DASHBOARD_ROWS, ...INSTITUTE_ROWS, ...ATTENDANCE_ROWS, ...DOCS_ROWS];
+export const ROWS: AccessRow[] = [...AUTH_ROWS, ...CLASS_ROWS, ...HOMEWORK_ROWS, ...PEOPLE_ROWS, ...DASHBOARD_ROWS, ...INSTITUTE_ROWS, ...ATTENDANCE_ROWS, ...FEE_ROWS, ...DOCS_ROWS];

@@ -1,0 +1,63 @@
+import { MAX_MONEY, MAX_VOID_REASON, PAYMENT_METHODS } from '@nestory/contract';
+import { isDay } from '#lib/zoned.ts';
+import { refuse } from '#lib/http-error.ts';
+
+export const FEE_TEXT = {
+  period: 'The period must be a month written YYYY-MM.',
+  dueOn: 'The due day (dueOn) must be a real day written YYYY-MM-DD.',
+  paidOn: 'The payment day (paidOn) must be a real day written YYYY-MM-DD.',
+  paidOnAhead: 'The payment day (paidOn) cannot be after today.',
+  paymentAmount: 'The amount must be above 0.',
+  method: `The method must be one of ${PAYMENT_METHODS.join(', ')}.`,
+  reason: `The reason must be 1 to ${MAX_VOID_REASON} characters.`,
+  feeAmount: `The amount must be from 0 to ${MAX_MONEY.toLocaleString('en-US')} hundredths.`,
+  tooMuch: (left: string) => `That is more than the ${left} left on this fee.`,
+  alreadyVoid: 'This payment is already cancelled.',
+};
+
+export function checkPeriod(period: string): void {
+  if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(period)) refuse(400, FEE_TEXT.period);
+}
+
+export function checkDueOn(day: string): void {
+  if (!isDay(day)) refuse(400, FEE_TEXT.dueOn);
+}
+
+/** A payment's own fields; whether it fits what is left is checked against the held fee. */
+export function checkPayment(body: { amount: number; method: string; paidOn: string }, today: string): void {
+  if (body.amount <= 0) refuse(400, FEE_TEXT.paymentAmount);
+  if (!(PAYMENT_METHODS as readonly string[]).includes(body.method)) refuse(400, FEE_TEXT.method);
+  if (!isDay(body.paidOn)) refuse(400, FEE_TEXT.paidOn);
+  if (body.paidOn > today) refuse(400, FEE_TEXT.paidOnAhead);
+}
+
+export function checkReason(reason: string): string {
+  const trimmed = reason.trim();
+  if (trimmed.length < 1 || trimmed.length > MAX_VOID_REASON) refuse(400, FEE_TEXT.reason);
+  return trimmed;
+}
+
+export function checkFeeAmount(amount: number): void {
+  if (amount < 0 || amount > MAX_MONEY) refuse(400, FEE_TEXT.feeAmount);
+}
+
+/** Money as the app writes it: the currency text, a space, grouped units, cents only when there are some. */
+export function moneyText(minor: number, currency: string): string {
+  const sign = minor < 0 ? '-' : '';
+  const abs = Math.abs(minor);
+  const units = Math.floor(abs / 100).toLocaleString('en-US');
+  const cents = abs % 100;
+  return `${currency} ${sign}${units}${cents ? `.${String(cents).padStart(2, '0')}` : ''}`;
+}
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/** "March 2026" for 2026-03. */
+export function monthName(period: string): string {
+  return `${MONTHS[Number(period.slice(5, 7)) - 1]} ${period.slice(0, 4)}`;
+}
+
+/** R-2026-00042: the institute's 42nd receipt of 2026. */
+export function receiptNumber(year: number, n: number): string {
+  return `R-${year}-${String(n).padStart(5, '0')}`;
+}

@@ -1,0 +1,193 @@
+import { sql } from 'kysely';
+import type { ChangeFeeBody, FeeRecord, GenerateFeesBody, PaymentBody } from '@nestory/contract';
+import type { Db } from '#db/index.ts';
+import type { Dialect } from '#db/dialect.ts';
+import type { InstituteCaller } from '#access/caller.ts';
+import { requireStudentAccess } from '#access/students.ts';
+import { found } from '#access/guards.ts';
+import { takesPartAt } from '#people/queries.ts';
+import { notify } from '#notifications/store.ts';
+import { nowIso } from '#lib/clock.ts';
+import { zonedParts } from '#lib/zoned.ts';
+import { refuse } from '#lib/http-error.ts';
+import { FEE_TEXT, checkDueOn, checkFeeAmount, checkPayment, checkPeriod, checkReason, monthName, moneyText, receiptNumber } from './rules.ts';
+import { feeRows, takeReceiptNumber, withPayments } from './records.ts';
+import { receiptPage } from './receipt-page.ts';
+
+const todayOf = (caller: InstituteCaller) => zonedParts(new Date(), caller.timeZone).day;
+
+export function feeService(db: Db, dialect: Dialect) {
+  async function fee(caller: InstituteCaller, id: number): Promise<FeeRecord> {
+    const row = found(await feeRows(db, caller.instituteId, todayOf(caller)).where('fee.id', '=', id).executeTakeFirst());
+    return (await withPayments(db, [row]))[0];
+  }
+
+  return {
+    async month(caller: InstituteCaller, period: string): Promise<FeeRecord[]> {
+      checkPeriod(period);
+      const rows = await feeRows(db, caller.instituteId, todayOf(caller)).where('fee.period', '=', period).orderBy('u.name').orderBy('c.name').orderBy('fee.id').execute();
+      return withPayments(db, rows);
+    },
+
+    fee,
+
+    async forStudent(caller: InstituteCaller, studentId: number): Promise<FeeRecord[]> {
+      await requireStudentAccess(db, caller, studentId);
+      const rows = await feeRows(db, caller.instituteId, todayOf(caller)).where('fee.student_id', '=', studentId).orderBy('fee.period', 'desc').orderBy('c.name').orderBy('fee.id').execute();
+      return withPayments(db, rows);
+    },
+
+    /**
+     * One fee per active member student of each open class with a monthly fee, for those without
+     * one for the month. The unique (student, class, period) key decides races: a fee another
+     * request made first is skipped, so the `created` counts add up to the fees made.
+     */
+    async generate(caller: InstituteCaller, body: GenerateFeesBody): Promise<{ created: number }> {
+      checkPeriod(body.period);
+      checkDueOn(body.dueOn);
+      const now = nowIso();
+      return db.transaction().execute(async (tx) => {
+        const made = await tx
+          .insertInto('fees')
+          .columns(['institute_id', 'student_id', 'class_id', 'period', 'amount', 'due_on', 'created_at'])
+          .expression(
+            tx
+              .selectFrom('class_members as m')
+              .innerJoin('classes as c', 'c.id', 'm.class_id')
+              .innerJoin('users as u', 'u.id', 'm.student_id')
+              .select([
+                'c.institute_id',
+                'm.student_id',
+                'c.id',
+                sql.val(body.period).as('period'),
+                'c.monthly_fee',
+                sql.val(body.dueOn).as('due_on'),
+                sql.val(now).as('created_at'),
+              ])
+              .where('c.institute_id', '=', caller.instituteId)
+              .where('c.archived_at', 'is', null)
+              .where('c.monthly_fee', '>', 0)
+              .where('m.removed_at', 'is', null)
+              .where('u.role', '=', 'student')
+              .where(takesPartAt('u', sql`${now}`)),
+          )
+          .onConflict((oc) => oc.columns(['student_id', 'class_id', 'period']).doNothing())
+          .returning('student_id')
+          .execute();
+        if (made.length > 0) {
+          const students = [...new Set(made.map((f) => f.student_id))];
+          const parents = await tx.selectFrom('parent_links').select('parent_id').distinct().where('student_id', 'in', students).execute();
+          const month = monthName(body.period);
+          await notify(
+            tx,
+            parents.map((p) => ({ instituteId: caller.instituteId, userId: p.parent_id, title: `Fees for ${month}`, body: `Fees for ${month} are ready. Open Fees to see them.` })),
+          );
+        }
+        return { created: made.length };
+      });
+    },
+
+    /**
+     * Records a payment no larger than what is left. The receipt counter is bumped first: it is a
+     * write, so on SQLite the transaction holds the writer lock before anything is read, and on
+     * PostgreSQL the fee row is then locked, so racing payments see each other's amounts.
+     */
+    async pay(caller: InstituteCaller, feeId: number, body: PaymentBody) {
+      const today = todayOf(caller);
+      checkPayment(body, today);
+      return db.transaction().execute(async (tx) => {
+        const n = await takeReceiptNumber(tx, caller.instituteId, Number(body.paidOn.slice(0, 4)));
+        let held = tx.selectFrom('fees').select(['id', 'amount']).where('id', '=', feeId).where('institute_id', '=', caller.instituteId);
+        if (dialect === 'postgres') held = held.forUpdate();
+        const target = found(await held.executeTakeFirst());
+        const paid = await tx
+          .selectFrom('payments')
+          .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('paid'))
+          .where('fee_id', '=', feeId)
+          .where('voided_at', 'is', null)
+          .executeTakeFirstOrThrow();
+        const left = Number(target.amount) - Number(paid.paid);
+        if (body.amount > left) {
+          const inst = await tx.selectFrom('institutes').select('currency').where('id', '=', caller.instituteId).executeTakeFirstOrThrow();
+          refuse(400, FEE_TEXT.tooMuch(moneyText(Math.max(left, 0), inst.currency)));
+        }
+        const receipt = receiptNumber(Number(body.paidOn.slice(0, 4)), n);
+        const row = await tx
+          .insertInto('payments')
+          .values({
+            institute_id: caller.instituteId,
+            fee_id: feeId,
+            amount: body.amount,
+            method: body.method,
+            paid_on: body.paidOn,
+            receipt_no: receipt,
+            recorded_by: caller.id,
+            created_at: nowIso(),
+            voided_at: null,
+            voided_by: null,
+            void_reason: null,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return { id: row.id, receipt };
+      });
+    },
+
+    /** Cancels a payment once; the row stays with who cancelled it, when and why. */
+    async voidPayment(caller: InstituteCaller, paymentId: number, reason: string) {
+      const why = checkReason(reason);
+      const done = await db
+        .updateTable('payments')
+        .set({ voided_at: nowIso(), voided_by: caller.id, void_reason: why })
+        .where('id', '=', paymentId)
+        .where('institute_id', '=', caller.instituteId)
+        .where('voided_at', 'is', null)
+        .returning('id')
+        .executeTakeFirst();
+      if (done) return {};
+      found(await db.selectFrom('payments').select('id').where('id', '=', paymentId).where('institute_id', '=', caller.instituteId).executeTakeFirst());
+      refuse(409, FEE_TEXT.alreadyVoid);
+    },
+
+    /** A new amount for this one fee; the class's monthly fee and other months stay. */
+    async change(caller: InstituteCaller, feeId: number, body: ChangeFeeBody) {
+      checkFeeAmount(body.amount);
+      const done = await db.updateTable('fees').set({ amount: body.amount }).where('id', '=', feeId).where('institute_id', '=', caller.instituteId).returning('id').executeTakeFirst();
+      found(done);
+      return {};
+    },
+
+    async receipt(caller: InstituteCaller, studentId: number, paymentId: number) {
+      await requireStudentAccess(db, caller, studentId);
+      const r = found(
+        await db
+          .selectFrom('payments as p')
+          .innerJoin('fees as f', 'f.id', 'p.fee_id')
+          .innerJoin('users as u', 'u.id', 'f.student_id')
+          .innerJoin('classes as c', 'c.id', 'f.class_id')
+          .innerJoin('institutes as i', 'i.id', 'p.institute_id')
+          .select(['i.name as institute', 'i.currency', 'u.name as student', 'u.login_id', 'c.name as class_name', 'c.subject', 'f.period', 'p.amount', 'p.method', 'p.paid_on', 'p.receipt_no', 'p.voided_at'])
+          .where('p.id', '=', paymentId)
+          .where('p.institute_id', '=', caller.instituteId)
+          .where('f.student_id', '=', studentId)
+          .executeTakeFirst(),
+      );
+      return {
+        html: receiptPage({
+          instituteName: r.institute,
+          currency: r.currency,
+          studentName: r.student,
+          loginId: r.login_id,
+          className: r.class_name,
+          subject: r.subject,
+          period: r.period,
+          amount: Number(r.amount),
+          method: r.method,
+          paidOn: r.paid_on,
+          receipt: r.receipt_no,
+          voidedAt: r.voided_at,
+        }),
+      };
+    },
+  };
+}
