@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { BASE } from '@/core/base';
 import { showError } from '@/core/dialogs';
-import { C, Row, size } from '@/kit';
+import { Row, size, TONES } from '@/kit';
 import { RADIUS } from '@/kit/metrics';
 import { extensionOf, type AttachedFile, type StoredFile } from './attachments';
 import { openFile } from './openFile';
@@ -18,7 +18,8 @@ const DOCUMENTS = ['PDF', 'DOC', 'DOCX'];
 
 export function FileRow({ file, right, reload }: FileRowProps) {
   const badge = extensionOf(file.name).slice(0, 4).toUpperCase();
-  const tone = DOCUMENTS.includes(badge) ? { bg: C.redSoft, fg: C.red } : { bg: C.primarySoft, fg: C.primary };
+  // The tones' pairs, which meet the contrast small bold text needs.
+  const tone = TONES[DOCUMENTS.includes(badge) ? 'red' : 'blue'];
   const url = 'url' in file ? file.url : undefined;
   const open = async () => {
     try {

@@ -1,0 +1,47 @@
+import type { Page } from 'playwright-core';
+import type { JourneyContext } from '../harness/journey.ts';
+import { button } from './ui.ts';
+
+/** A one-page PDF small enough to write out, valid enough for a viewer to open. */
+export function tinyPdf(): Buffer {
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >>',
+  ];
+  let text = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(text.length);
+    text += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = text.length;
+  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) text += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(text, 'latin1');
+}
+
+/** A 1×1 PNG. */
+export const tinyPng = () =>
+  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+export type Upload = { name: string; mimeType: string; buffer: Buffer };
+export const pdf = (name: string): Upload => ({ name, mimeType: 'application/pdf', buffer: tinyPdf() });
+export const png = (name: string): Upload => ({ name, mimeType: 'image/png', buffer: tinyPng() });
+
+/** Picks files through the browser's file chooser that the named button opens. */
+export async function chooseFiles(page: Page, buttonName: string, files: Upload[]): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, buttonName).click()]);
+  await chooser.setFiles(files);
+}
+
+/** The signed address of a stored file, as the tab the app opens for it. */
+export async function openedAddress(journey: JourneyContext, page: Page, fileName: string): Promise<string> {
+  return journey.step(`open ${fileName} in a new tab`, async () => {
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: new RegExp(fileName.replace('.', '\\.')) }).first().click()]);
+    const address = tab.url() === 'about:blank' ? (await tab.waitForEvent('framenavigated'), tab.url()) : tab.url();
+    await tab.close();
+    return address;
+  });
+}
