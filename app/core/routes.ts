@@ -72,8 +72,6 @@ export const NOT_BUILT_YET: readonly RouteKey[] = [
   'exam',
   'newExam',
   'studentResults',
-  'studentFees',
-  'fee',
 ];
 
 /**

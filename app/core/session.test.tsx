@@ -130,6 +130,6 @@ describe('the gate', () => {
   it('still opens the address of a tab that the role does not see', async () => {
     fakeServer().on('GET /me', { body: makeMe('parent') });
     showApp({ token: 'A', url: '/fees' });
-    expect(await screen.findByText('This part of the app is not ready yet.')).toBeTruthy();
+    expect(await screen.findByLabelText('Earlier month')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
-import { PendingTab } from '@/core/PendingTab';
+import { Fees } from '@/features/fees/Fees';
 
 export default function FeesTab() {
-  return <PendingTab title="Fees" icon="cash-outline" />;
+  return <Fees />;
 }

@@ -1,0 +1,94 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { View, type ViewStyle } from 'react-native';
+import { notice } from '@/core/dialogs';
+import { routes } from '@/core/routes';
+import { useMe } from '@/core/session';
+import { useAction } from '@/core/useAction';
+import { useData } from '@/core/useData';
+import { Empty, FEE, IconButton, isoDay, List, money, monthName, Pill, Row, Screen, Stats, Tabs } from '@/kit';
+import { SPACE } from '@/kit/metrics';
+import { GenerateCard } from './GenerateCard';
+import { defaultDueDate, FILTERS, left, passes, periodOf, stepMonth, type FeeFilter } from './feeRules';
+import { generateFees, monthFees } from './requests';
+
+/** The admin's fees of one month: what came in, what is left, and creating the month's fees. */
+export function Fees() {
+  const { currency } = useMe().institute;
+  const [period, setPeriod] = useState(() => periodOf(new Date()));
+  const [filter, setFilter] = useState<FeeFilter>('unpaid');
+  const [dueDate, setDueDate] = useState(() => defaultDueDate(periodOf(new Date())));
+  const { busy, run } = useAction();
+  const fees = useData(monthFees(period));
+  const list = fees.data ?? [];
+
+  const move = (step: number) => {
+    const next = stepMonth(period, step);
+    setPeriod(next);
+    setDueDate(defaultDueDate(next));
+  };
+
+  const generate = () =>
+    run(async () => {
+      const { created } = await generateFees({ period, dueOn: isoDay(dueDate) });
+      await fees.reload();
+      if (created > 0) notice(`${created} fees created`, 'Parents have been told.');
+      else notice('Nothing new to create', 'Every student in a class with a monthly fee already has one for this month.');
+    });
+
+  const received = list.reduce((sum, item) => sum + item.paid, 0);
+  const billed = list.reduce((sum, item) => sum + item.amount, 0);
+  const shown = list.filter((item) => passes(filter, item.status));
+
+  return (
+    <Screen title="Fees" back={false}>
+      <View style={$switcher}>
+        <IconButton name="chevron-back" label="Earlier month" onPress={() => move(-1)} />
+        <View style={$month}>
+          <Stats items={[{ label: 'Month', value: monthName(period), tone: 'grey' }]} />
+        </View>
+        <IconButton name="chevron-forward" label="Later month" onPress={() => move(1)} />
+      </View>
+      {list.length > 0 && (
+        <>
+          <Stats
+            items={[
+              { label: 'Received', value: money(received, currency), tone: 'green' },
+              { label: 'Left to collect', value: money(billed - received, currency), tone: 'amber' },
+            ]}
+          />
+          <Tabs options={FILTERS} value={filter} onChange={setFilter} />
+          {shown.length > 0 ? (
+            <List>
+              {shown.map((item) => (
+                <Row
+                  key={item.id}
+                  title={item.student_name}
+                  subtitle={`${item.name} • ${item.subject}\n${money(left(item), currency)} left of ${money(item.amount, currency)}`}
+                  right={<Pill {...FEE[item.status]} />}
+                  onPress={() => router.push(routes.fee(item.id))}
+                />
+              ))}
+            </List>
+          ) : (
+            <Empty icon="checkmark-done-outline" title="None here" />
+          )}
+        </>
+      )}
+      {list.length === 0 && fees.error && <Empty icon="cloud-offline-outline" title={fees.error} />}
+      {fees.data && (
+        <GenerateCard
+          period={period}
+          hasFees={list.length > 0}
+          dueDate={dueDate}
+          onDueDate={setDueDate}
+          busy={busy}
+          onGenerate={() => void generate()}
+        />
+      )}
+    </Screen>
+  );
+}
+
+const $switcher: ViewStyle = { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm };
+const $month: ViewStyle = { flex: 1 };
