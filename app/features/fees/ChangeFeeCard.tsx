@@ -24,7 +24,7 @@ export function ChangeFeeCard({ record, currency, busy, run, reload }: ChangeFee
         'Change',
       );
       if (!yes) return;
-      await changeFee(record.id, amount);
+      await changeFee(record.id, { amount });
       await reload();
       setText('');
     });

@@ -63,7 +63,7 @@ function FeeBody({ record, currency, reload }: { record: FeeRecord; currency: st
         true,
       );
       if (!yes) return;
-      await voidPayment(payment.id, VOID_REASON);
+      await voidPayment(payment.id, { reason: VOID_REASON });
       await reload();
     });
 

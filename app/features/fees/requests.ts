@@ -1,31 +1,18 @@
-import type { FeeStatus, PaymentMethod } from '@nestory/contract';
+import type {
+  ChangeFeeBody,
+  FeeRecord,
+  GenerateFeesAnswer,
+  GenerateFeesBody,
+  Ok,
+  PaymentBody,
+  PaymentRecord,
+  RecordedPayment,
+  VoidPaymentBody,
+} from '@nestory/contract';
 import { api } from '@/core/api';
 import { request } from '@/core/request';
 
-// Declared here until the fee records land in the contract.
-
-export interface PaymentRecord {
-  id: number;
-  amount: number;
-  paid_on: string;
-  method: PaymentMethod;
-  receipt: string;
-  voided_at?: string | null;
-}
-
-export interface FeeRecord {
-  id: number;
-  student_id: number;
-  student_name: string;
-  name: string;
-  subject: string;
-  period: string;
-  amount: number;
-  paid: number;
-  status: FeeStatus;
-  due_on: string;
-  payments: PaymentRecord[];
-}
+export type { FeeRecord, PaymentRecord };
 
 /** The month's fees as the Fees tab lists them. */
 export type FeeSummary = Pick<FeeRecord, 'id' | 'student_name' | 'name' | 'subject' | 'amount' | 'paid' | 'status'>;
@@ -35,18 +22,17 @@ export type StudentFee = Omit<FeeRecord, 'student_id' | 'student_name'>;
 
 export const monthFees = (period: string) => request<FeeSummary[]>(`/fees?period=${period}`);
 
-export const generateFees = (body: { period: string; dueOn: string }) =>
-  api<{ created: number }>('/fees/generate', 'POST', body);
+export const generateFees = (body: GenerateFeesBody) =>
+  api<GenerateFeesAnswer>('/fees/generate', 'POST', body);
 
 export const fee = (id: number) => request<FeeRecord>(`/fees/${id}`);
 
-export const recordPayment = (feeId: number, body: { amount: number; method: PaymentMethod; paidOn: string }) =>
-  api<unknown>(`/fees/${feeId}/payments`, 'POST', body);
+export const recordPayment = (feeId: number, body: PaymentBody) =>
+  api<RecordedPayment>(`/fees/${feeId}/payments`, 'POST', body);
 
-export const voidPayment = (paymentId: number, reason: string) =>
-  api<unknown>(`/payments/${paymentId}/void`, 'POST', { reason });
+export const voidPayment = (paymentId: number, body: VoidPaymentBody) => api<Ok>(`/payments/${paymentId}/void`, 'POST', body);
 
-export const changeFee = (feeId: number, amount: number) => api<unknown>(`/fees/${feeId}`, 'PATCH', { amount });
+export const changeFee = (feeId: number, body: ChangeFeeBody) => api<Ok>(`/fees/${feeId}`, 'PATCH', body);
 
 export const studentFees = (studentId: number) => request<StudentFee[]>(`/students/${studentId}/fees`);
 
