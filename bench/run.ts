@@ -8,6 +8,7 @@ import { signinRows } from './signin.ts';
 import { scaleRows } from './scale.ts';
 import { sizeRows } from './size.ts';
 import { webRows } from './web.ts';
+import { uploadRows } from './uploads.ts';
 import { engines, PG_ADMIN_URL } from './stage.ts';
 import { ROUND_SECONDS, ROUNDS } from './measure.ts';
 import { printTable, type Row } from './table.ts';
@@ -30,6 +31,7 @@ await each('bench/roster', rosterRows);
 await each('bench/overview', overviewRows);
 await section('bench/web', webRows);
 await each('bench/signin', signinRows);
+await each('bench/uploads', uploadRows);
 if (PG_ADMIN_URL) {
   await section('bench/scale', scaleRows);
   await section('bench/size', sizeRows);

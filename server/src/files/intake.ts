@@ -27,6 +27,8 @@ export interface UploadForm<T> {
 export const uploadBound = (max: number) => max * UPLOAD_MAX_BYTES + 1024 * 1024;
 
 const TEXT_PART_MAX = 256 * 1024;
+/** How much of a file is read ahead of the disk: larger pieces, fewer pauses, bounded memory. */
+const PIECE = 256 * 1024;
 // Tab, line breaks and the other C0 and C1 controls, and DEL.
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
@@ -51,7 +53,7 @@ export async function readUpload<T>(req: FastifyRequest, store: FileStore, form:
   let refusal: HttpError | undefined;
   const planned = () => (plan ??= judgeTexts(form, texts));
   try {
-    for await (const part of req.parts({ limits: { fileSize: UPLOAD_MAX_BYTES, fieldSize: TEXT_PART_MAX } })) {
+    for await (const part of req.parts({ limits: { fileSize: UPLOAD_MAX_BYTES, fieldSize: TEXT_PART_MAX }, fileHwm: PIECE })) {
       if (read > bound) {
         req.raw.unpipe();
         refuse(413, FILE_TEXT.tooMuch);

@@ -46,16 +46,14 @@ export function diskStore(dir: string): FileStore {
     async receive(source) {
       await mkdir(dir, { recursive: true, mode: PRIVATE_DIR });
       const key = randomBytes(16).toString('hex');
-      const out = createWriteStream(at(tempName(key)), { flags: 'wx', mode: PRIVATE_FILE });
-      let size = 0;
-      source.on('data', (chunk: Buffer) => void (size += chunk.length));
+      const out = createWriteStream(at(tempName(key)), { flags: 'wx', mode: PRIVATE_FILE, highWaterMark: 256 * 1024 });
       try {
         await pipeline(source, out);
       } catch (err) {
         await rm(at(tempName(key)), { force: true });
         throw err;
       }
-      return { key, size, truncated: source.truncated === true };
+      return { key, size: out.bytesWritten, truncated: source.truncated === true };
     },
     async keep(keys) {
       for (const key of keys) await rename(at(tempName(key)), at(key));
@@ -70,7 +68,10 @@ export function diskStore(dir: string): FileStore {
     async read(key) {
       try {
         const handle = await open(at(key), 'r');
-        const { size } = await handle.stat();
+        const { size } = await handle.stat().catch(async (err) => {
+          await handle.close();
+          throw err;
+        });
         return { stream: handle.createReadStream(), size };
       } catch (err) {
         if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;

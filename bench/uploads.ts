@@ -1,0 +1,165 @@
+// Ten students handing in a 10 MB file each at once: how much the server's resident memory rises
+// (goal: under 50 MB, printed as a ratio of that) and its upload rate against copying the same
+// bytes to disk (goal: at least half). Run: npx tsx bench/uploads.ts (PostgreSQL too with BENCH_DATABASE_URL).
+import { fork } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, readFile, rm } from 'node:fs/promises';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { UPLOAD_MAX_BYTES } from '../contract/src/limits.ts';
+import { createPerson } from '../server/src/people/create.ts';
+import { nowIso } from '../server/src/lib/clock.ts';
+import { median, ratioText, ROUNDS } from './measure.ts';
+import { engines, openStage, type Engine, type Stage } from './stage.ts';
+import type { Row } from './table.ts';
+
+const STUDENTS = 10;
+const MB = 1024 * 1024;
+const RISE_GOAL = 50 * MB;
+/** One file's bytes, shared by every upload and copy: the client holds them once. */
+const FILE = randomBytes(UPLOAD_MAX_BYTES);
+
+/** The server in a process of its own, so its memory is its own; answers its address and pid. */
+function serverProcess(stage: Stage): Promise<{ url: string; pid: number; stop: () => Promise<void> }> {
+  const child = fork(join(import.meta.dirname, 'serve.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, BENCH_KIND: 'server', BENCH_DATA_DIR: stage.dataDir, BENCH_DB_URL: stage.databaseUrl ?? '', BENCH_SECRET: stage.secret, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`server ended (${code}) before it listened`)));
+    child.once('message', (m: { address: string }) => {
+      child.removeAllListeners('exit');
+      resolve({ url: m.address, pid: child.pid!, stop: () => new Promise((done) => (child.once('exit', () => done()), child.kill('SIGTERM'))) });
+    });
+  });
+}
+
+async function residentBytes(pid: number): Promise<number> {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) * 1024;
+}
+
+/** A hand-in with one file, streamed: the parts around the shared bytes are made per request. */
+function handIn(base: string, token: string, homeworkId: number): Promise<void> {
+  const boundary = `----bench${randomBytes(6).toString('hex')}`;
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="note"\r\n\r\n\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="keep"\r\n\r\n[]\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="names"\r\n\r\n["scan.pdf"]\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="scan.pdf"\r\nContent-Type: application/pdf\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const url = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method: 'POST',
+        path: `/assignments/${homeworkId}/submission`,
+        headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': head.length + FILE.length + tail.length },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`hand-in answered ${res.statusCode}: ${Buffer.concat(chunks).toString().slice(0, 200)}`))));
+      },
+    );
+    req.on('error', reject);
+    req.write(head);
+    req.write(FILE);
+    req.end(tail);
+  });
+}
+
+/** The same bytes written to disk by ten streams at once. */
+async function copyAll(dir: string): Promise<void> {
+  await mkdir(dir, { recursive: true });
+  await Promise.all(
+    Array.from({ length: STUDENTS }, (_, i) => new Promise<void>((resolve, reject) => createWriteStream(join(dir, `copy-${i}`)).on('error', reject).on('finish', resolve).end(FILE))),
+  );
+  await rm(dir, { recursive: true, force: true });
+}
+
+async function seed(stage: Stage) {
+  const db = stage.db;
+  const { id: instituteId } = await db
+    .insertInto('institutes')
+    .values({ code: 'BENCH', name: 'Bench', contact: '', currency: '$', time_zone: 'UTC', grace_minutes: 10, active: 1, created_at: nowIso() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const institute = { id: instituteId, code: 'BENCH' };
+  const teacher = await createPerson(db, institute, { name: 'Teacher', role: 'teacher' });
+  const students = await Promise.all(Array.from({ length: STUDENTS }, (_, i) => createPerson(db, institute, { name: `Student ${i}`, role: 'student' })));
+  await db.updateTable('users').set({ must_change_password: 0 }).execute();
+  const at = new Date(Date.now() - 86400_000).toISOString();
+  const { id: classId } = await db
+    .insertInto('classes')
+    .values({ institute_id: instituteId, name: 'Bench class', subject: 'Maths', teacher_id: teacher.id, monthly_fee: 0, archived_at: null, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db.insertInto('class_members').values(students.map((s, i) => ({ class_id: classId, student_id: s.id, roll_no: i + 1, joined_at: at, removed_at: null }))).execute();
+  const { id: homeworkId } = await db
+    .insertInto('assignments')
+    .values({ institute_id: instituteId, class_id: classId, title: 'Scans', instructions: '', due_at: new Date(Date.now() + 86400_000).toISOString(), whole_class: 1, created_by: teacher.id, request_key: null, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { students, homeworkId };
+}
+
+async function signedIn(base: string, who: { loginId: string; password: string }): Promise<string> {
+  const res = await fetch(`${base}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ loginId: who.loginId, password: who.password }) });
+  if (res.status !== 200) throw new Error(`sign-in answered ${res.status}`);
+  return ((await res.json()) as { token: string }).token;
+}
+
+export async function uploadRows(engine: Engine): Promise<Row[]> {
+  const stage = await openStage(engine);
+  const server = await serverProcess(stage);
+  try {
+    const { students, homeworkId } = await seed(stage);
+    const tokens = await Promise.all(students.map((s) => signedIn(server.url, s)));
+    const everyone = () => Promise.all(tokens.map((token) => handIn(server.url, token, homeworkId)));
+    // The rise is counted from the idle server, signed-in, before its first upload.
+    const idle = await residentBytes(server.pid);
+    const rises: number[] = [];
+    const rates: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const copyStarted = performance.now();
+      await copyAll(join(stage.dataDir, 'copies'));
+      const copySeconds = (performance.now() - copyStarted) / 1000;
+      let peak = idle;
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          peak = Math.max(peak, await residentBytes(server.pid));
+          await new Promise((r) => setTimeout(r, 10));
+        }
+      })();
+      const started = performance.now();
+      await everyone();
+      const uploadSeconds = (performance.now() - started) / 1000;
+      sampling = false;
+      await sampler;
+      rises.push(Math.max(0, peak - idle) / RISE_GOAL);
+      rates.push(copySeconds / uploadSeconds);
+    }
+    const mbRise = ((median(rises) * RISE_GOAL) / MB).toFixed(1);
+    return [
+      { request: `POST /assignments/{id}/submission, ${STUDENTS} × 10 MB at once: memory rise (${mbRise} MB) / 50 MB`, engine, figure: ratioText(rises), goal: '< 1×' },
+      { request: `the same uploads' rate vs copying the bytes to disk`, engine, figure: ratioText(rates), goal: '≥ 0.5×' },
+    ];
+  } finally {
+    await server.stop();
+    await stage.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { printTable } = await import('./table.ts');
+  const rows: Row[] = [];
+  for (const engine of engines()) rows.push(...(await uploadRows(engine)));
+  printTable(rows);
+}
