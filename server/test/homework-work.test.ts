@@ -111,3 +111,20 @@ test('work handed in after the due time is late; a review is checked, and is for
   assert.equal((await review({ grade: '' })).status, 200);
   assert.equal((await teacher.get(`/submissions/${subId}`)).body.grade, '');
 });
+
+test('a review and a change of the work racing: exactly one of them goes through', async (t) => {
+  const { app, classId, teacher, student } = await setUp(t);
+  const hw = (await setHomework(app, teacher, classId, {}, [])).body.id;
+  const first = await sendForm(app, student, 'POST', `/assignments/${hw}/submission`, work('', [], [{ name: 'a.png', bytes: bytes(4) }]));
+  await app.db.updateTable('submissions').set({ submitted_at: '2001-01-01T00:00:00.000Z' }).execute();
+  const subId = (await teacher.get(`/assignments/${hw}`)).body.students[0].submission_id;
+  const [review, change] = await Promise.all([
+    teacher.post(`/submissions/${subId}/review`, { grade: 'A', feedback: null, submittedAt: '2001-01-01T00:00:00.000Z' }),
+    sendForm(app, student, 'POST', `/assignments/${hw}/submission`, work('again', [first.body.files[0].id], [])),
+  ]);
+  assert.deepEqual([review.status, change.status].sort(), [200, 409], JSON.stringify([review.body, change.body]));
+  const seen = (await teacher.get(`/submissions/${subId}`)).body;
+  // Whatever won, a review never stands on work the teacher did not see.
+  assert.equal(seen.reviewedAt !== null, review.status === 200);
+  assert.equal(seen.note, change.status === 200 ? 'again' : '');
+});
