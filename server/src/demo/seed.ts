@@ -7,6 +7,7 @@ import { seedDemoHomework } from './homework.ts';
 import { seedDemoAttendance } from './attendance.ts';
 import { seedPausedInstitute } from './institutes.ts';
 import { seedDemoHouseholds } from './households.ts';
+import { seedDemoFees } from './fees.ts';
 import { DEMO_ADMIN, DEMO_INSTITUTE, DEMO_SECOND_ADMIN, DEMO_OWNER, DEMO_TEACHERS, demoEmail, demoFamilies, demoPhone, STUDENTS_WITHOUT_EMAIL } from './people.ts';
 
 export async function isNewDatabase(db: Db): Promise<boolean> {
@@ -73,6 +74,7 @@ export async function seedDemo(db: Db, timeZone: string): Promise<{ created: boo
     const classIds = await seedDemoClasses(tx, id, teachers.map((t) => t.id), students.map((s) => s.id));
     await seedDemoAttendance(tx, id, classIds, timeZone);
     await seedDemoHomework(tx, id, classIds, timeZone);
+    await seedDemoFees(tx, id, timeZone);
     out.push(...(await seedDemoHouseholds(tx, institute, students[0], take)));
     const pausedAdmin = await seedPausedInstitute(tx, timeZone);
     if (pausedAdmin) out.push(pausedAdmin);
