@@ -80,7 +80,7 @@ export function feeService(db: Db, dialect: Dialect) {
           const month = monthName(body.period);
           await notify(
             tx,
-            parents.map((p) => ({ instituteId: caller.instituteId, userId: p.parent_id, title: `Fees for ${month}`, body: `Fees for ${month} are ready. Open Fees to see them.` })),
+            parents.map((p) => ({ instituteId: caller.instituteId, userId: p.parent_id, title: `Fees for ${month}`, body: `Fees for ${month} have been added. The amounts are under Fees in your child's overview.` })),
           );
         }
         return { created: made.length };
