@@ -52,6 +52,36 @@ describe('creating homework', () => {
     expect(first.headers['Content-Type']).toBeUndefined();
   });
 
+  it.each([
+    ['no classes', false, [], 'No classes yet'],
+    ['one class', false, [{ id: 3, name: 'Class 8', subject: 'Maths' }], 'Class 8 • Maths'],
+    ['two classes', true, [{ id: 3, name: 'Class 8', subject: 'Maths' }, { id: 5, name: 'Class 9', subject: 'Science' }], 'Class 9 • Science'],
+  ])('a teacher with %s is offered a class choice: %s', async (_, choice, list, shown) => {
+    const { server } = await open('/elsewhere');
+    server.on('GET /classes', { body: list.map((c) => ({ ...c, students: 2, teacher_name: null })) });
+    act(() => router.push('/homework/new'));
+    await screen.findByText(shown);
+    expect(screen.queryAllByRole('radio').some((chip) => chip.props.accessibilityLabel === 'Class 8 • Maths')).toBe(choice);
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Chapter 5');
+    expect(screen.getByRole('button', { name: 'Assign homework' }).props.accessibilityState?.disabled).toBe(list.length !== 1);
+  });
+
+  it('empties the chosen students when the class changes', async () => {
+    const { server } = await open('/elsewhere');
+    server.on('GET /classes', { body: [3, 5].map((id) => ({ id, name: `Class ${id}`, subject: 'Maths', students: 2, teacher_name: null })) });
+    server.on('GET /classes/5', { body: classRecord({ id: 5, name: 'Class 5' }) });
+    act(() => router.push('/homework/new'));
+    fireEvent.press(await screen.findByLabelText('Class 3 • Maths'));
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Chapter 5');
+    fireEvent.press(screen.getByLabelText('Chosen students'));
+    fireEvent.press(await screen.findByText('Aarav Patel'));
+    expect(screen.getByRole('button', { name: 'Assign homework' })).toBeEnabled();
+    fireEvent.press(screen.getByLabelText('Class 5 • Maths'));
+    await screen.findByText('Class 5 • Maths', { exact: true });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Assign homework' })).toBeDisabled());
+    expect(screen.getByRole('checkbox', { name: /Aarav Patel/ }).props.accessibilityState?.checked).toBe(false);
+  });
+
   it('keeps the button off for a class without students', async () => {
     const { server } = await open('/elsewhere');
     server.on('GET /classes/3', { body: classRecord({ students: [] }) });
