@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { loadConfig } from './config.ts';
 import { buildServer } from './server.ts';
 import { openDatabase } from '#db/index.ts';
@@ -5,6 +6,7 @@ import { migrateToLatest } from '#db/migrate.ts';
 import { createOwner } from '#people/owners.ts';
 import { isNewDatabase, seedDemo } from '#demo/seed.ts';
 import { printDemo, printLogins } from '#demo/logins.ts';
+import { diskStore } from '#files/store.ts';
 
 const USAGE = `Usage: npm run server -- <command>
   start                 migrate, then serve (the default; a brand-new database gets the demo institute)
@@ -32,7 +34,7 @@ async function main(argv: string[]) {
       });
     }
     case 'demo':
-      return withDatabase(config, async (db) => printDemo(db, config.dataDir, await seedDemo(db, config.timeZone)));
+      return withDatabase(config, async (db) => printDemo(db, config.dataDir, await seedDemoWithFiles(db, config)));
     case 'help':
     case '--help':
       console.log(USAGE);
@@ -42,9 +44,13 @@ async function main(argv: string[]) {
   }
 }
 
+/** The demo's homework files go where the server keeps uploads. */
+const seedDemoWithFiles = (db: Parameters<typeof seedDemo>[0], config: ReturnType<typeof loadConfig>) =>
+  seedDemo(db, config.timeZone, diskStore(join(config.dataDir, 'files')));
+
 async function start(config: ReturnType<typeof loadConfig>) {
   const fresh = await withDatabase(config, (db) => isNewDatabase(db));
-  if (fresh) await withDatabase(config, async (db) => printDemo(db, config.dataDir, await seedDemo(db, config.timeZone)));
+  if (fresh) await withDatabase(config, async (db) => printDemo(db, config.dataDir, await seedDemoWithFiles(db, config)));
   const app = await buildServer(config);
   const stop = async (signal: string) => {
     app.log.info(`${signal}: finishing open requests, then stopping`);

@@ -8,6 +8,8 @@ import { seedDemoAttendance } from './attendance.ts';
 import { seedPausedInstitute } from './institutes.ts';
 import { seedDemoHouseholds } from './households.ts';
 import { seedDemoFees } from './fees.ts';
+import { demoFileWriter, seedDemoFiles } from './files.ts';
+import type { FileStore } from '#files/store.ts';
 import { DEMO_ADMIN, DEMO_INSTITUTE, DEMO_SECOND_ADMIN, DEMO_OWNER, DEMO_TEACHERS, demoEmail, demoFamilies, demoPhone, STUDENTS_WITHOUT_EMAIL } from './people.ts';
 
 export async function isNewDatabase(db: Db): Promise<boolean> {
@@ -22,7 +24,8 @@ export async function isNewDatabase(db: Db): Promise<boolean> {
 /** A login the demo made, with the person's id for tests that sign in as them. */
 export type SeededLogin = NewLogin & Pick<DemoLogin, 'note'>;
 
-export async function seedDemo(db: Db, timeZone: string): Promise<{ created: boolean; logins: SeededLogin[] }> {
+/** Without a store the demo's homework has no files (tests that only look at people and records). */
+export async function seedDemo(db: Db, timeZone: string, store?: FileStore): Promise<{ created: boolean; logins: SeededLogin[] }> {
   const existing = await db.selectFrom('institutes').select('id').where('code', '=', DEMO_INSTITUTE.code).executeTakeFirst();
   if (existing) return { created: false, logins: [] };
 
@@ -32,6 +35,7 @@ export async function seedDemo(db: Db, timeZone: string): Promise<{ created: boo
   // Hash ahead in parallel: scrypt is slow by design, and the transaction should stay short.
   const passwords = await Promise.all(Array.from({ length: people }, () => newFirstPassword()));
   const take = () => passwords.pop()!;
+  const files = store && demoFileWriter(store);
 
   const logins = await db.transaction().execute(async (tx) => {
     const out: SeededLogin[] = [];
@@ -74,11 +78,16 @@ export async function seedDemo(db: Db, timeZone: string): Promise<{ created: boo
     const classIds = await seedDemoClasses(tx, id, teachers.map((t) => t.id), students.map((s) => s.id));
     await seedDemoAttendance(tx, id, classIds, timeZone);
     await seedDemoHomework(tx, id, classIds, timeZone);
+    if (files) await seedDemoFiles(tx, id, classIds, files);
     await seedDemoFees(tx, id, timeZone);
     out.push(...(await seedDemoHouseholds(tx, institute, students[0], take)));
     const pausedAdmin = await seedPausedInstitute(tx, timeZone);
     if (pausedAdmin) out.push(pausedAdmin);
     return out;
+  }).catch(async (err) => {
+    await files?.drop();
+    throw err;
   });
+  await files?.keep();
   return { created: true, logins };
 }
