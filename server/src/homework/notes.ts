@@ -1,4 +1,5 @@
 import type { Note } from '#notifications/store.ts';
+import { noteTime } from '#lib/zoned.ts';
 
 export interface HomeworkFacts {
   instituteId: number;
@@ -9,18 +10,8 @@ export interface HomeworkFacts {
   timeZone: string;
 }
 
-/** "Mon 21 Dec, 18:00" in the institute's time zone. */
-function dueTime(h: HomeworkFacts): string {
-  return new Intl.DateTimeFormat('en-GB', {
-    timeZone: h.timeZone,
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(new Date(h.dueAt));
-}
+/** The due time in the institute's time zone. */
+const dueTime = (h: HomeworkFacts) => noteTime(h.dueAt, h.timeZone);
 
 export function setNotes(h: HomeworkFacts, studentIds: number[]): Note[] {
   const body = `${h.className} • ${h.subject}. Due ${dueTime(h)}.`;
