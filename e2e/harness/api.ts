@@ -40,6 +40,10 @@ export class InstituteApi {
     return send<T>(this.url, 'POST', path, this.token, body);
   }
 
+  put<T>(path: string, body: object): Promise<T> {
+    return send<T>(this.url, 'PUT', path, this.token, body);
+  }
+
   patch<T>(path: string, body: object): Promise<T> {
     return send<T>(this.url, 'PATCH', path, this.token, body);
   }
