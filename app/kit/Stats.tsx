@@ -21,7 +21,7 @@ export function Stats({ items }: StatsProps) {
         const { bg, fg } = TONES[tone];
         return (
           <View key={label} style={[$tile, { backgroundColor: bg }]} accessible accessibilityLabel={`${value} ${label}`}>
-            <Text style={[$value, { color: fg }]} numberOfLines={1} adjustsFontSizeToFit>
+            <Text style={[$value, { color: fg, fontSize: statFontSize(String(value)) }]} numberOfLines={1} adjustsFontSizeToFit>
               {value}
             </Text>
             <Text style={[$label, { color: fg }]} numberOfLines={1} adjustsFontSizeToFit>
@@ -32,6 +32,19 @@ export function Stats({ items }: StatsProps) {
       })}
     </View>
   );
+}
+
+/** Characters of a figure that fit a third of a phone's width at the full size. */
+const FITS_AT_FULL_SIZE = 6;
+const SMALLEST = 12;
+
+/**
+ * Long figures (money above all: "Rs. 12,500") get a smaller size by their length. Phones also
+ * shrink text to fit, but the web cannot, and there a figure would end in "…".
+ */
+export function statFontSize(value: string): number {
+  if (value.length <= FITS_AT_FULL_SIZE) return TYPE.stat;
+  return Math.max(SMALLEST, Math.floor((TYPE.stat * FITS_AT_FULL_SIZE) / value.length));
 }
 
 const $row: ViewStyle = { flexDirection: 'row', gap: SPACE.sm };

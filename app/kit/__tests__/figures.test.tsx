@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { TONES } from '@/kit/palette';
 import { Pill } from '@/kit/Pill';
 import { Progress, progressPercent } from '@/kit/Progress';
-import { Stats } from '@/kit/Stats';
+import { Stats, statFontSize } from '@/kit/Stats';
 import { FEE, STATUS } from '@/kit/vocabularies';
 
 describe('status pills', () => {
@@ -46,4 +46,13 @@ test('each Stats tile is read as one element, value and label together', () => {
   );
   expect(screen.getByLabelText('21 Present')).toBeTruthy();
   expect(screen.getByLabelText('2 Late')).toBeTruthy();
+});
+
+test.each([
+  ['21', 24],
+  ['Rs. 4,000', 16],
+  ['Rs. 12,500.50', 12],
+  ['Rs. 999,999,999.00', 12],
+])('a Stats figure of "%s" is drawn at %dpx, so it fits its tile where text cannot shrink itself', (value, size) => {
+  expect(statFontSize(value)).toBe(size);
 });
