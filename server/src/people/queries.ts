@@ -11,8 +11,21 @@ export const takesPartAt = (user: string, at: RawBuilder<unknown>) =>
   sql<boolean>`(${sql.ref(`${user}.active`)} = 1 or ${sql.ref(`${user}.deactivated_at`)} > ${at})`;
 
 const LINK = ['u.id', 'u.name', 'u.login_id', 'u.phone'] as const;
+type LinkEnd = 'parent_id' | 'student_id';
 
 export function peopleQueries(db: Db) {
+  /** The people at the other end of a person's parent links, by name. */
+  const linked = (instituteId: number, from: LinkEnd, id: number, to: LinkEnd) =>
+    db
+      .selectFrom('parent_links as l')
+      .innerJoin('users as u', 'u.id', `l.${to}`)
+      .select(LINK)
+      .where(`l.${from}`, '=', id)
+      .where('u.institute_id', '=', instituteId)
+      .orderBy('u.name')
+      .orderBy('u.id')
+      .execute();
+
   return {
     /** The institute's people of one role, by name, turned-off accounts included. */
     byRole(instituteId: number, role: PersonRole) {
@@ -37,27 +50,11 @@ export function peopleQueries(db: Db) {
     },
 
     children(instituteId: number, parentId: number) {
-      return db
-        .selectFrom('parent_links as l')
-        .innerJoin('users as u', 'u.id', 'l.student_id')
-        .select(LINK)
-        .where('l.parent_id', '=', parentId)
-        .where('u.institute_id', '=', instituteId)
-        .orderBy('u.name')
-        .orderBy('u.id')
-        .execute();
+      return linked(instituteId, 'parent_id', parentId, 'student_id');
     },
 
     parents(instituteId: number, studentId: number) {
-      return db
-        .selectFrom('parent_links as l')
-        .innerJoin('users as u', 'u.id', 'l.parent_id')
-        .select(LINK)
-        .where('l.student_id', '=', studentId)
-        .where('u.institute_id', '=', instituteId)
-        .orderBy('u.name')
-        .orderBy('u.id')
-        .execute();
+      return linked(instituteId, 'student_id', studentId, 'parent_id');
     },
 
     /** The classes a student is in now, or a teacher teaches; archived ones are left out, as in every list. */
