@@ -9,3 +9,5 @@ export * from './homework.ts';
 export * from './fees.ts';
 export * from './people.ts';
 export * from './attendance.ts';
+export * from './settings.ts';
+export * from './notifications.ts';

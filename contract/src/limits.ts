@@ -52,3 +52,17 @@ export const NOTE_MAX = 1000;
 /** A review's grade and written feedback. */
 export const GRADE_MAX = 20;
 export const FEEDBACK_MAX = 2000;
+
+/** Exams: a title, measured after trimming, and the largest total marks. */
+export const EXAM_TITLE_MAX = 120;
+export const EXAM_MAX_MARKS = 10_000;
+/** Marks are kept in hundredths: a third decimal is refused. */
+export const MARK_DECIMALS = 2;
+
+/** Institute settings: the currency text written before every amount, and the grace of a check-in. */
+export const CURRENCY_MAX = 8;
+export const GRACE_MINUTES_MAX = 180;
+
+/** Notifications: how many the inbox answers, and the longest push token a phone may register. */
+export const INBOX_SIZE = 100;
+export const PUSH_TOKEN_MAX = 200;
