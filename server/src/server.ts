@@ -26,6 +26,7 @@ import { dashboardRoutes } from '#dashboards/routes.ts';
 import { instituteRoutes } from '#institutes/routes.ts';
 import { attendanceRoutes } from '#attendance/routes.ts';
 import { feeRoutes } from '#fees/routes.ts';
+import { settingsRoutes } from '#settings/routes.ts';
 
 export const BODY_LIMIT = 100 * 1024;
 
@@ -109,6 +110,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   await app.register(instituteRoutes);
   await app.register(attendanceRoutes);
   await app.register(feeRoutes);
+  await app.register(settingsRoutes);
   return app;
 }
 

@@ -1,0 +1,38 @@
+import { CURRENCY_MAX, GRACE_MINUTES_MAX, INSTITUTE_NAME_MAX, type SettingsPatch } from '@nestory/contract';
+import { refuse } from '#lib/http-error.ts';
+import { SETTINGS_TEXT } from './words.ts';
+
+/** The columns a settings change writes, only those of the fields sent. */
+export interface SettingsChanges {
+  name?: string;
+  currency?: string;
+  grace_minutes?: number;
+}
+
+function trimmedWithin(typed: string, max: number, sentence: string): string {
+  const text = typed.trim();
+  if (text.length < 1 || text.length > max) refuse(400, sentence);
+  return text;
+}
+
+/**
+ * The minutes come as the typed digits; a JSON number is judged by the same rule. Spaces around
+ * them are forgiven as around any typed text; anything but digits, an empty field included, is
+ * refused rather than read as a default.
+ */
+export function graceMinutes(typed: string | number): number {
+  const text = typeof typed === 'number' ? String(typed) : typed.trim();
+  if (!/^[0-9]+$/.test(text)) refuse(400, SETTINGS_TEXT.graceMinutes);
+  const minutes = Number(text);
+  if (minutes > GRACE_MINUTES_MAX) refuse(400, SETTINGS_TEXT.graceMinutes);
+  return minutes;
+}
+
+/** Every field sent is checked before anything is written, so a refusal changes nothing. */
+export function settingsChanges(patch: SettingsPatch): SettingsChanges {
+  const changes: SettingsChanges = {};
+  if (patch.instituteName !== undefined) changes.name = trimmedWithin(patch.instituteName, INSTITUTE_NAME_MAX, SETTINGS_TEXT.instituteName);
+  if (patch.currency !== undefined) changes.currency = trimmedWithin(patch.currency, CURRENCY_MAX, SETTINGS_TEXT.currency);
+  if (patch.graceMinutes !== undefined) changes.grace_minutes = graceMinutes(patch.graceMinutes);
+  return changes;
+}
