@@ -214,13 +214,13 @@ test('the sessions list counts each meeting\'s marks, newest first; the exams li
   await app.db.insertInto('marks').values([mark(older, inst.people.student.id, 'present'), mark(older, other.id, 'late'), mark(older, third.id, 'absent'), mark(newer, other.id, 'present')]).execute();
 
   const exam = async (title: string, held_on: string, published: boolean) =>
-    (await app.db.insertInto('exams').values({ institute_id: inst.id, class_id: classId, title, held_on, max_marks: 50.5, published_at: published ? nowIso() : null, created_at: nowIso() }).returning('id').executeTakeFirstOrThrow()).id;
+    (await app.db.insertInto('exams').values({ institute_id: inst.id, class_id: classId, title, held_on, max_hundredths: 5050, published_at: published ? nowIso() : null, announced_at: null, created_at: nowIso() }).returning('id').executeTakeFirstOrThrow()).id;
   const unit = await exam('Unit test', '2025-01-10', false);
   const midterm = await exam('Midterm', '2025-02-10', true);
   await exam('Finals', '2025-03-10', false);
   await app.db.insertInto('exam_marks').values([
-    { exam_id: unit, student_id: other.id, mark: null, absent: 1 },
-    { exam_id: midterm, student_id: other.id, mark: 40, absent: 0 },
+    { exam_id: unit, student_id: other.id, mark_hundredths: null, absent: 1 },
+    { exam_id: midterm, student_id: other.id, mark_hundredths: 4000, absent: 0 },
   ]).execute();
 
   const teacher = await inst.as('teacher');

@@ -31,7 +31,7 @@ test('a query given another institute finds nothing of this one and changes noth
   const card = (await app.db.selectFrom('users').select('card_token').where('id', '=', student).executeTakeFirstOrThrow()).card_token!;
   const mark = { sessionId, studentId: student, status: 'late', reason: null, method: 'manual', at, by: null } as const;
   await attendance.setManualMark({ ...mark, instituteId: inst.id }, null);
-  await app.db.insertInto('exams').values({ institute_id: inst.id, class_id: classId, title: 'Unit test', held_on: at.slice(0, 10), max_marks: 50, published_at: null, created_at: at }).execute();
+  await app.db.insertInto('exams').values({ institute_id: inst.id, class_id: classId, title: 'Unit test', held_on: at.slice(0, 10), max_hundredths: 5000, published_at: null, announced_at: null, created_at: at }).execute();
   await app.db.insertInto('fees').values({ institute_id: inst.id, student_id: student, class_id: classId, period: at.slice(0, 7), amount: 500, due_on: '2000-01-01', created_at: at }).execute();
 
   const rows = () =>

@@ -168,15 +168,19 @@ export interface ExamsTable {
   class_id: number;
   title: string;
   held_on: string;
-  max_marks: number;
+  /** Total marks in hundredths: 2000 is 20. */
+  max_hundredths: number;
   published_at: string | null;
+  /** When students and parents were told of the results; they are told once. */
+  announced_at: string | null;
   created_at: string;
 }
 
 export interface ExamMarksTable {
   exam_id: number;
   student_id: number;
-  mark: number | null;
+  /** In hundredths: 750 is 7.5. None while absent or not yet marked. */
+  mark_hundredths: number | null;
   absent: Flag;
 }
 

@@ -1,4 +1,22 @@
+import { sql } from 'kysely';
 import type { Db } from '#db/index.ts';
+import { takesPartAt } from '#people/queries.ts';
+
+export interface ExamRow {
+  id: number;
+  class_id: number;
+  title: string;
+  held_on: string;
+  max_hundredths: number;
+  published_at: string | null;
+  created_at: string;
+}
+
+export interface MarkRow {
+  student_id: number;
+  mark_hundredths: number | null;
+  absent: 0 | 1;
+}
 
 export function examQueries(db: Db) {
   return {
@@ -10,7 +28,7 @@ export function examQueries(db: Db) {
           'e.id',
           'e.title',
           'e.held_on',
-          'e.max_marks',
+          'e.max_hundredths',
           'e.published_at',
           (eb) =>
             eb
@@ -19,12 +37,137 @@ export function examQueries(db: Db) {
                   .selectFrom('exam_marks as x')
                   .select('x.exam_id')
                   .whereRef('x.exam_id', '=', 'e.id')
-                  .where((w) => w.or([w('x.mark', 'is not', null), w('x.absent', '=', 1)])),
+                  .where((w) => w.or([w('x.mark_hundredths', 'is not', null), w('x.absent', '=', 1)])),
               )
               .as('marked'),
         ])
         .where('e.class_id', '=', classId)
         .where('e.institute_id', '=', instituteId)
+        .orderBy('e.held_on', 'desc')
+        .orderBy('e.id', 'desc')
+        .execute();
+    },
+
+    async add(tx: Db, exam: { instituteId: number; classId: number; title: string; heldOn: string; maxHundredths: number; at: string }) {
+      const { id } = await tx
+        .insertInto('exams')
+        .values({
+          institute_id: exam.instituteId,
+          class_id: exam.classId,
+          title: exam.title,
+          held_on: exam.heldOn,
+          max_hundredths: exam.maxHundredths,
+          published_at: null,
+          announced_at: null,
+          created_at: exam.at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return id;
+    },
+
+    find(tx: Db, instituteId: number, examId: number): Promise<ExamRow | undefined> {
+      return tx
+        .selectFrom('exams')
+        .select(['id', 'class_id', 'title', 'held_on', 'max_hundredths', 'published_at', 'created_at'])
+        .where('id', '=', examId)
+        .where('institute_id', '=', instituteId)
+        .executeTakeFirst();
+    },
+
+    /**
+     * The exam's students by name: the class's current members, but for those turned off before
+     * the exam was added, and anyone with an entry, member or not, so a mark is never hidden.
+     */
+    students(tx: Db, exam: Pick<ExamRow, 'id' | 'class_id' | 'created_at'>) {
+      return tx
+        .selectFrom('users as u')
+        .leftJoin('exam_marks as x', (j) => j.onRef('x.student_id', '=', 'u.id').on('x.exam_id', '=', exam.id))
+        .select(['u.id', 'u.name', 'x.mark_hundredths', 'x.absent'])
+        .where('u.id', 'in', (eb) =>
+          eb
+            .selectFrom('class_members as m')
+            .select('m.student_id')
+            .where('m.class_id', '=', exam.class_id)
+            .where('m.removed_at', 'is', null)
+            .union(eb.selectFrom('exam_marks as y').select('y.student_id').where('y.exam_id', '=', exam.id)),
+        )
+        .where((eb) => eb.or([eb('x.exam_id', 'is not', null), takesPartAt('u', sql`${exam.created_at}`)]))
+        .orderBy('u.name')
+        .orderBy('u.id')
+        .execute();
+    },
+
+    /** Writes the entries as sent, replacing what each student had. */
+    async saveMarks(tx: Db, examId: number, entries: MarkRow[]) {
+      if (entries.length === 0) return;
+      await tx
+        .insertInto('exam_marks')
+        .values(entries.map((e) => ({ exam_id: examId, ...e })))
+        .onConflict((oc) =>
+          oc.columns(['exam_id', 'student_id']).doUpdateSet((eb) => ({ mark_hundredths: eb.ref('excluded.mark_hundredths'), absent: eb.ref('excluded.absent') })),
+        )
+        .execute();
+    },
+
+    async clearMarks(tx: Db, examId: number, studentIds: number[]) {
+      if (studentIds.length === 0) return;
+      await tx.deleteFrom('exam_marks').where('exam_id', '=', examId).where('student_id', 'in', studentIds).execute();
+    },
+
+    setPublished(tx: Db, examId: number, publishedAt: string | null) {
+      let q = tx.updateTable('exams').where('id', '=', examId);
+      // Publishing again keeps the first time; hiding clears it.
+      if (publishedAt === null) q = q.set({ published_at: null });
+      else q = q.set({ published_at: sql`coalesce(published_at, ${publishedAt})` });
+      return q.execute();
+    },
+
+    /**
+     * Claims the first announcement of the exam's results: true once only. One statement, so two
+     * racing publishes cannot both claim it (PostgreSQL rechecks the condition after the row lock).
+     */
+    async claimAnnouncement(tx: Db, examId: number, at: string) {
+      const claimed = await tx.updateTable('exams').set({ announced_at: at }).where('id', '=', examId).where('announced_at', 'is', null).returning('id').executeTakeFirst();
+      return claimed !== undefined;
+    },
+
+    parentsOf(tx: Db, studentIds: number[]) {
+      if (studentIds.length === 0) return Promise.resolve([]);
+      return tx.selectFrom('parent_links').select(['parent_id', 'student_id']).where('student_id', 'in', studentIds).orderBy('parent_id').orderBy('student_id').execute();
+    },
+
+    /** Deletes the exam with its marks unless it is published; false when nothing was deleted. */
+    async removeUnpublished(tx: Db, examId: number) {
+      const gone = await tx.deleteFrom('exams').where('id', '=', examId).where('published_at', 'is', null).returning('id').executeTakeFirst();
+      return gone !== undefined;
+    },
+
+    /**
+     * A student's published results, newest first, each with the sum and count of the marks entered
+     * in that exam for its average. Only exams where the student has a mark or was absent.
+     */
+    resultsOf(instituteId: number, studentId: number) {
+      return db
+        .selectFrom('exam_marks as x')
+        .innerJoin('exams as e', 'e.id', 'x.exam_id')
+        .innerJoin('classes as c', 'c.id', 'e.class_id')
+        .select([
+          'e.id',
+          'e.title',
+          'c.name',
+          'c.subject',
+          'e.held_on',
+          'x.mark_hundredths',
+          'e.max_hundredths',
+          'x.absent',
+          sql<number | null>`(select sum(y.mark_hundredths) from exam_marks y where y.exam_id = e.id)`.as('total'),
+          sql<number>`(select count(y.mark_hundredths) from exam_marks y where y.exam_id = e.id)`.as('entered'),
+        ])
+        .where('x.student_id', '=', studentId)
+        .where('e.institute_id', '=', instituteId)
+        .where('e.published_at', 'is not', null)
+        .where((w) => w.or([w('x.mark_hundredths', 'is not', null), w('x.absent', '=', 1)]))
         .orderBy('e.held_on', 'desc')
         .orderBy('e.id', 'desc')
         .execute();

@@ -1,11 +1,28 @@
-import type { ExamSummary } from '@nestory/contract';
+import { EXAM_MAX_MARKS, EXAM_TITLE_MAX, type ExamRecord, type ExamResult, type ExamSummary, type MarkEntry, type NewExamBody } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
 import type { InstituteCaller } from '#access/caller.ts';
 import { requireClassAccess } from '#access/classes.ts';
-import { examQueries } from './queries.ts';
+import { requireStudentAccess } from '#access/students.ts';
+import { found } from '#access/guards.ts';
+import { refuse } from '#lib/http-error.ts';
+import { isDay } from '#lib/zoned.ts';
+import { nowIso } from '#lib/clock.ts';
+import { notify } from '#notifications/store.ts';
+import { examQueries, type MarkRow } from './queries.ts';
+import { fromHundredths, meanHundredths, toHundredths } from './hundredths.ts';
+import { EXAM_TEXT, resultNotes } from './words.ts';
+
+const markOf = (hundredths: number | null) => (hundredths === null ? null : fromHundredths(Number(hundredths)));
 
 export function examService(db: Db) {
   const q = examQueries(db);
+
+  /** The exam of the caller's institute with its class, as staff may work on it (see requireClassAccess). */
+  async function examAsStaff(tx: Db, caller: InstituteCaller, examId: number) {
+    const exam = found(await q.find(tx, caller.instituteId, examId));
+    const klass = await requireClassAccess(tx, caller, exam.class_id);
+    return { exam, klass };
+  }
 
   return {
     async classList(caller: InstituteCaller, classId: number): Promise<ExamSummary[]> {
@@ -15,10 +32,114 @@ export function examService(db: Db) {
         id: e.id,
         title: e.title,
         held_on: e.held_on,
-        max_marks: Number(e.max_marks),
+        max_marks: fromHundredths(e.max_hundredths),
         published: e.published_at !== null,
         marked: Boolean(Number(e.marked)),
       }));
+    },
+
+    async create(caller: InstituteCaller, classId: number, body: NewExamBody) {
+      const klass = await requireClassAccess(db, caller, classId);
+      const title = body.title.trim();
+      if (title.length === 0) refuse(400, EXAM_TEXT.titleEmpty);
+      if (title.length > EXAM_TITLE_MAX) refuse(400, EXAM_TEXT.titleLong);
+      if (!isDay(body.heldOn)) refuse(400, EXAM_TEXT.heldOn);
+      const maxHundredths = toHundredths(body.maxMarks);
+      if (maxHundredths === null || maxHundredths <= 0 || maxHundredths > EXAM_MAX_MARKS * 100) refuse(400, EXAM_TEXT.maxMarks);
+      if (klass.archived_at !== null) refuse(409, EXAM_TEXT.archived);
+      const id = await q.add(db, { instituteId: caller.instituteId, classId: klass.id, title, heldOn: body.heldOn, maxHundredths, at: nowIso() });
+      return { id };
+    },
+
+    async record(caller: InstituteCaller, examId: number): Promise<ExamRecord> {
+      const { exam, klass } = await examAsStaff(db, caller, examId);
+      const students = await q.students(db, exam);
+      return {
+        id: exam.id,
+        class_id: exam.class_id,
+        title: exam.title,
+        name: klass.name,
+        subject: klass.subject,
+        held_on: exam.held_on,
+        max_marks: fromHundredths(exam.max_hundredths),
+        published: exam.published_at !== null,
+        students: students.map((s) => ({ id: s.id, name: s.name, mark: markOf(s.mark_hundredths), absent: Number(s.absent) === 1 })),
+      };
+    },
+
+    /**
+     * Saves the rows sent, all or none: every row is checked against the exam's students before
+     * anything is written. Rows not sent stay as they are; publishing is left as it was.
+     */
+    async saveMarks(caller: InstituteCaller, examId: number, entries: MarkEntry[]) {
+      await db.transaction().execute(async (tx) => {
+        const { exam } = await examAsStaff(tx, caller, examId);
+        const nameOf = new Map((await q.students(tx, exam)).map((s) => [s.id, s.name]));
+        // A student sent twice counts as last sent.
+        const saved = new Map<number, MarkRow>();
+        const cleared = new Set<number>();
+        for (const entry of entries) {
+          const name = nameOf.get(entry.studentId);
+          if (name === undefined) refuse(400, EXAM_TEXT.notListed(entry.studentId));
+          saved.delete(entry.studentId);
+          cleared.delete(entry.studentId);
+          if (entry.absent) {
+            saved.set(entry.studentId, { student_id: entry.studentId, mark_hundredths: null, absent: 1 });
+          } else if (entry.mark === null) {
+            cleared.add(entry.studentId);
+          } else {
+            const mark = toHundredths(entry.mark);
+            if (mark === null || mark < 0 || mark > exam.max_hundredths) refuse(400, EXAM_TEXT.mark(name, fromHundredths(exam.max_hundredths)));
+            saved.set(entry.studentId, { student_id: entry.studentId, mark_hundredths: mark, absent: 0 });
+          }
+        }
+        await q.saveMarks(tx, exam.id, [...saved.values()]);
+        await q.clearMarks(tx, exam.id, [...cleared]);
+      });
+      return {};
+    },
+
+    /** Shows or hides the results; the students and their parents are told the first time only. */
+    async publish(caller: InstituteCaller, examId: number, published: boolean) {
+      await db.transaction().execute(async (tx) => {
+        const { exam, klass } = await examAsStaff(tx, caller, examId);
+        const at = nowIso();
+        await q.setPublished(tx, exam.id, published ? at : null);
+        if (!published || !(await q.claimAnnouncement(tx, exam.id, at))) return;
+        const students = await q.students(tx, exam);
+        const parents = await q.parentsOf(tx, students.map((s) => s.id));
+        await notify(tx, resultNotes({ instituteId: caller.instituteId, title: exam.title, className: klass.name }, students, parents));
+      });
+      return {};
+    },
+
+    async remove(caller: InstituteCaller, examId: number) {
+      const { exam } = await examAsStaff(db, caller, examId);
+      if (!(await q.removeUnpublished(db, exam.id))) {
+        // Published meanwhile, or deleted by someone else.
+        found(await q.find(db, caller.instituteId, exam.id));
+        refuse(409, EXAM_TEXT.published);
+      }
+      return {};
+    },
+
+    async results(caller: InstituteCaller, studentId: number): Promise<ExamResult[]> {
+      const student = await requireStudentAccess(db, caller, studentId);
+      const rows = await q.resultsOf(caller.instituteId, student.id);
+      return rows.map((r) => {
+        const average = meanHundredths(Number(r.total ?? 0), Number(r.entered));
+        return {
+          id: r.id,
+          title: r.title,
+          name: r.name,
+          subject: r.subject,
+          held_on: r.held_on,
+          mark: markOf(r.mark_hundredths),
+          max_marks: fromHundredths(r.max_hundredths),
+          absent: Number(r.absent) === 1,
+          average: average === null ? null : fromHundredths(average),
+        };
+      });
     },
   };
 }
