@@ -11,3 +11,7 @@ jest.mock('expo-font', () => ({
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// Push: expo-notifications needs a phone, and every suite renders the root layout, which shows
+// the push piece to signed-in users.
+jest.mock('expo-notifications', () => require('@/features/notifications/testPhone'));

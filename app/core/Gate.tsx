@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { type ComponentType, Fragment, type ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { Button, C, Empty, Spinner } from '@/kit';
 import { useAuth } from './session';
@@ -11,6 +11,8 @@ type GateProps = {
   signIn: ReactNode;
   /** Shown, alone, while the signed-in user must change their first password. */
   firstPassword: ReactNode;
+  /** Push registration beside the app, for everyone but the owner; absent where push is unavailable. */
+  push?: ComponentType;
 };
 
 /**
@@ -19,14 +21,19 @@ type GateProps = {
  * start-failed page, a spinner, or the sign-in page. The account pages come from the root layout,
  * so the core knows no feature.
  */
-export function Gate({ children, signIn, firstPassword }: GateProps) {
+export function Gate({ children, signIn, firstPassword, push: Push }: GateProps) {
   const { me, loading, error, refresh, logout } = useAuth();
   const { busy, run } = useAction();
 
   // A loaded user wins over an error kept by a later failed refresh.
   if (me) {
     if (me.mustChangePassword) return <>{firstPassword}</>;
-    return <Fragment key={me.id}>{children}</Fragment>;
+    return (
+      <Fragment key={me.id}>
+        {children}
+        {Push && me.role !== 'owner' && <Push key={`push-${me.id}`} />}
+      </Fragment>
+    );
   }
   if (loading || error) {
     return (

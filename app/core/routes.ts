@@ -67,8 +67,6 @@ export type RouteKey = keyof typeof routes;
  * land, and each one leaves this list with its screen.
  */
 export const NOT_BUILT_YET: readonly RouteKey[] = [
-  'settings',
-  'notifications',
   'exam',
   'newExam',
   'studentResults',

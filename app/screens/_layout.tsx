@@ -6,6 +6,7 @@ import { Gate } from '@/core/Gate';
 import { AuthProvider } from '@/core/session';
 import { LoginScreen } from '@/features/account/LoginScreen';
 import { PasswordScreen } from '@/features/account/PasswordScreen';
+import { Push } from '@/features/notifications/pushSupport';
 import { C } from '@/kit';
 
 // Every address outside the tabs opens above them, so a deep link still has somewhere to go back to.
@@ -16,7 +17,7 @@ export default function Layout() {
     <SafeAreaProvider style={{ backgroundColor: C.bg }}>
       <StatusBar style="dark" />
       <AuthProvider>
-        <Gate signIn={<LoginScreen />} firstPassword={<PasswordScreen first />}>
+        <Gate signIn={<LoginScreen />} firstPassword={<PasswordScreen first />} push={Push}>
           <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.bg } }} />
         </Gate>
         <DialogHost />
