@@ -1,0 +1,5 @@
+import { Settings } from '@/features/settings/Settings';
+
+export default function SettingsRoute() {
+  return <Settings />;
+}
