@@ -66,11 +66,7 @@ export type RouteKey = keyof typeof routes;
  * Addresses whose screens are not built yet: the router's not-found page answers them until they
  * land, and each one leaves this list with its screen.
  */
-export const NOT_BUILT_YET: readonly RouteKey[] = [
-  'exam',
-  'newExam',
-  'studentResults',
-];
+export const NOT_BUILT_YET: readonly RouteKey[] = [];
 
 /**
  * A record id from an address, read once by its route file. Anything but digits becomes NaN, which
