@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { PRIVATE_DIR, PRIVATE_FILE } from '#lib/private-files.ts';
 
 export interface Config {
@@ -17,6 +18,8 @@ export interface Config {
   timeZone: string;
   push: 'off' | 'expo';
   logLevel: string;
+  /** The web app's export, served at / beside the API; none means the API alone. */
+  webDir?: string;
 }
 
 const DEV_ORIGINS = [
@@ -44,7 +47,19 @@ export function loadConfig(env: Env = process.env): Config {
     timeZone: env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
     push: env.PUSH === 'expo' ? 'expo' : 'off',
     logLevel: env.LOG_LEVEL || 'info',
+    webDir: webDirSetting(env),
   };
+}
+
+/** The repository's own build, when there is one. */
+const BUILT_WEB_APP = fileURLToPath(new URL('../../app/dist', import.meta.url));
+
+/** WEB_DIR names a folder that must exist; unset means the repository's build if it was made. */
+function webDirSetting(env: Env): string | undefined {
+  if (!env.WEB_DIR) return existsSync(join(BUILT_WEB_APP, 'index.html')) ? BUILT_WEB_APP : undefined;
+  const dir = resolve(env.INIT_CWD || process.cwd(), env.WEB_DIR);
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`WEB_DIR is ${dir}, which holds no web app (no index.html there): run \`npm run build\`, or unset WEB_DIR.`);
+  return dir;
 }
 
 function intSetting(env: Env, name: string, fallback: number): number {

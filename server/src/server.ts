@@ -27,6 +27,7 @@ import { instituteRoutes } from '#institutes/routes.ts';
 import { attendanceRoutes } from '#attendance/routes.ts';
 import { feeRoutes } from '#fees/routes.ts';
 import { settingsRoutes } from '#settings/routes.ts';
+import { serveWebApp } from '#web/plugin.ts';
 
 export const BODY_LIMIT = 100 * 1024;
 
@@ -82,6 +83,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   });
 
   await installSecurityHeaders(app);
+  if (config.webDir) await serveWebApp(app, config.webDir);
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
