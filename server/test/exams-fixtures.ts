@@ -9,6 +9,8 @@ export interface ExamFixture {
   /** In hundredths, as stored. */
   maxHundredths?: number;
   published?: boolean;
+  /** When it was added; now unless given. */
+  createdAt?: string;
 }
 
 /** An exam of the class written straight to the database; answers its id. */
@@ -24,7 +26,7 @@ export async function makeExam(app: App, inst: TestInstitute, classId: number, f
       max_hundredths: fields.maxHundredths ?? 2000,
       published_at: fields.published ? at : null,
       announced_at: fields.published ? at : null,
-      created_at: at,
+      created_at: fields.createdAt ?? at,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
