@@ -73,16 +73,17 @@ describe('registering the phone', () => {
     alerts.restore();
   });
 
-  test.each([
-    ['the push service is out of reach', () => Notifications.getExpoPushTokenAsync.mockRejectedValueOnce(new Error('no service')), undefined, /no service/],
-    ['the build has no push project', () => (mockProjectId = ''), undefined, /push project identifier/],
+  const failures: [string, () => void, Reply | undefined, RegExp][] = [
+    ['the push service is out of reach', () => void Notifications.getExpoPushTokenAsync.mockRejectedValueOnce(new Error('no service')), undefined, /no service/],
+    ['the build has no push project', () => void (mockProjectId = ''), undefined, /push project identifier/],
     ['the server refuses the token', () => {}, { status: 400, body: { error: 'That token is too long.' } }, /That token is too long\./],
-  ] as const)('when %s, one log line and nothing on screen', async (_, breakIt, pushReply, logged) => {
+  ];
+  test.each(failures)('when %s, one log line and nothing on screen', async (_, breakIt, pushReply, logged) => {
     const alerts = watchAlerts();
     phone.allow(GRANTED);
     breakIt();
     const server = fakeServer();
-    server.on(PUSH, (pushReply ?? { body: {} }) as Reply);
+    server.on(PUSH, pushReply ?? { body: {} });
     showScreens(server, '/', 'parent');
     await screen.findByText('No children linked yet');
     await waitFor(() => expect(pushLines()).toHaveLength(1));
