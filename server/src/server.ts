@@ -26,6 +26,7 @@ import { dashboardRoutes } from '#dashboards/routes.ts';
 import { instituteRoutes } from '#institutes/routes.ts';
 import { attendanceRoutes } from '#attendance/routes.ts';
 import { feeRoutes } from '#fees/routes.ts';
+import { notificationRoutes } from '#notifications/routes.ts';
 import { settingsRoutes } from '#settings/routes.ts';
 import { serveWebApp } from '#web/plugin.ts';
 
@@ -112,6 +113,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   await app.register(instituteRoutes);
   await app.register(attendanceRoutes);
   await app.register(feeRoutes);
+  await app.register(notificationRoutes);
   await app.register(settingsRoutes);
   return app;
 }

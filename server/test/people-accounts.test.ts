@@ -5,6 +5,7 @@ import { build, makeInstitute, signIn } from './helper.ts';
 import { addPerson } from './fixtures.ts';
 import { PEOPLE_TEXT, peopleService } from '#people/service.ts';
 import { TOKEN_TEXT } from '#access/authenticate.ts';
+import { sha256 } from '#lib/secrets.ts';
 
 const ENDED = { status: 401 };
 const TURNED_OFF = { status: 401, body: { error: 'This account is turned off. Ask your institute office.' } };
@@ -17,8 +18,10 @@ test('a reset and turning off end every sign-in of the person; turned back on, t
 
   const [phone, laptop] = [await inst.as('teacher'), await inst.as('teacher')];
   const pushOf = () => app.db.selectFrom('push_devices').select('token').where('user_id', '=', teacher.id).execute();
-  const registerPush = (token: string) => app.db.insertInto('push_devices').values({ user_id: teacher.id, token, created_at: new Date().toISOString() }).execute();
-  await registerPush('ExponentPushToken[phone]');
+  // Written directly: a sign-in still on its first password may not register a phone itself.
+  const registerPush = (signIn: { token?: string }, token: string) =>
+    app.db.insertInto('push_devices').values({ user_id: teacher.id, token, token_hash: sha256(signIn.token!), created_at: new Date().toISOString() }).execute();
+  await registerPush(phone, 'ExponentPushToken[phone]');
   const reset = await office.post(`/users/${teacher.id}/reset-password`);
   assert.deepEqual(Object.keys(reset.body).sort(), ['loginId', 'password']);
   assert.equal(reset.body.loginId, teacher.loginId);
@@ -27,7 +30,7 @@ test('a reset and turning off end every sign-in of the person; turned back on, t
   assert.equal(old.statusCode, 401);
   assert.deepEqual(await pushOf(), []);
   const fresh = await signIn(app, teacher.loginId, reset.body.password);
-  await registerPush('ExponentPushToken[again]');
+  await registerPush(fresh, 'ExponentPushToken[again]');
   assert.equal((await fresh.get('/me')).body.mustChangePassword, true);
 
   assert.equal((await office.patch(`/users/${teacher.id}`, { active: false })).status, 200);

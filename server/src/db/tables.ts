@@ -228,9 +228,31 @@ export interface NotificationsTable {
 
 export interface PushDevicesTable {
   id: Generated<number>;
-  user_id: number;
   token: string;
+  /** The sign-in that registered it (auth_tokens); ending that sign-in deletes the device. */
+  token_hash: string;
+  user_id: number;
   created_at: string;
+}
+
+/** A notification on its way to one device; gone once delivered or given up. */
+export interface PushMessagesTable {
+  id: Generated<number>;
+  notification_id: number;
+  device_id: number;
+  /** The notification's time: nothing older than a day is sent. */
+  made_at: string;
+  next_try_at: string;
+  tries: Generated<number>;
+  /** A delivery loop holds it until then; past it, a crashed loop's rows come back. */
+  claimed_until: string | null;
+  /** The push service's ticket id, set once it accepted the message; its receipt is read next. */
+  ticket: string | null;
+}
+
+export interface PushSwitchTable {
+  id: number;
+  enabled: number;
 }
 
 export interface AuthTokensTable {
@@ -281,6 +303,8 @@ export interface Database {
   receipt_counters: ReceiptCountersTable;
   notifications: NotificationsTable;
   push_devices: PushDevicesTable;
+  push_messages: PushMessagesTable;
+  push_switch: PushSwitchTable;
   auth_tokens: AuthTokensTable;
   recovery_codes: RecoveryCodesTable;
   attempts: AttemptsTable;

@@ -1,0 +1,34 @@
+import { INBOX_SIZE, PUSH_TOKEN_MAX, type NotificationRecord, type PushTokenBody } from '@nestory/contract';
+import type { Db } from '#db/index.ts';
+import type { Caller } from '#access/caller.ts';
+import { nowIso } from '#lib/clock.ts';
+import { refuse } from '#lib/http-error.ts';
+import { notificationQueries } from './queries.ts';
+import { NOTIFICATION_TEXT } from './words.ts';
+
+/** The caller's own inbox and phone; the owner's too, though nothing is sent to them. */
+export function notificationService(db: Db) {
+  const q = notificationQueries(db);
+  return {
+    inbox(caller: Caller): Promise<NotificationRecord[]> {
+      return q.latest(caller.id, INBOX_SIZE);
+    },
+
+    async markRead(caller: Caller) {
+      await q.markRead(caller.id, nowIso());
+      return {};
+    },
+
+    async registerPhone(caller: Caller, body: PushTokenBody) {
+      const token = body.token.trim();
+      if (token.length < 1 || token.length > PUSH_TOKEN_MAX) refuse(400, NOTIFICATION_TEXT.token);
+      await q.register(caller.tokenHash, caller.id, token, nowIso());
+      return {};
+    },
+
+    /** Whether this server pushes; read by notify() as it queues. */
+    async switchPush(enabled: boolean) {
+      await q.setSwitch(enabled);
+    },
+  };
+}
