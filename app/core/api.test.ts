@@ -131,6 +131,9 @@ describe('pickBase', () => {
     [undefined, '192.168.1.20:8081', 'http://192.168.1.20:4000'],
     ['', 'localhost:8081', 'http://localhost:4000'],
     [undefined, undefined, 'http://localhost:4000'],
+    // The production web export calls the origin that served it, wherever that is.
+    ['/', 'localhost:8081', ''],
+    ['/nestory/', undefined, '/nestory'],
   ])('setting %p with dev server %p gives %p', (setting, dev, base) => {
     expect(pickBase(setting, dev)).toBe(base);
   });

@@ -12,6 +12,7 @@ const PAGE = '<!doctype html><html><body><div id="root">the web app</div></body>
 const BUNDLE = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 const BUNDLE_PATH = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const FONT_PATH = '/assets/fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf';
+const ICON_PATH = '/assets/icons/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png';
 
 /** A small export: the page and a bundle with the build's compressed copies, a font and an icon without. */
 async function fixtureExport(t: { after(fn: () => Promise<void>): void }): Promise<string> {
@@ -27,6 +28,7 @@ async function fixtureExport(t: { after(fn: () => Promise<void>): void }): Promi
     await put(`${path}.gz`, gzipSync(body));
   }
   await put(FONT_PATH, Buffer.from('font'));
+  await put(ICON_PATH, Buffer.from('png'));
   await put('/favicon.ico', Buffer.from('icon'));
   return dir;
 }
@@ -87,9 +89,10 @@ test('files are cached by kind and sent compressed as the client accepts', async
     ['/index.html', 'br', 'br', 'no-cache'],
     ['/index.html', 'identity', undefined, 'no-cache'],
     [FONT_PATH, 'br', undefined, FOREVER],
+    [ICON_PATH, 'br', undefined, FOREVER],
     ['/favicon.ico', 'gzip', undefined, 'no-cache'],
   ];
-  const bodies: Record<string, string> = { [BUNDLE_PATH]: BUNDLE, '/index.html': PAGE, [FONT_PATH]: 'font', '/favicon.ico': 'icon' };
+  const bodies: Record<string, string> = { [BUNDLE_PATH]: BUNDLE, '/index.html': PAGE, [FONT_PATH]: 'font', [ICON_PATH]: 'png', '/favicon.ico': 'icon' };
   for (const [url, accept, encoding, cache] of cases) {
     const path = url.split('?')[0];
     const what = `${url} with ${accept ?? 'no Accept-Encoding'}`;

@@ -6,7 +6,7 @@ const COMPRESSED_COPY = /\.(br|gz)$/;
 
 /** Bundles and assets carry their content's hash in their name: a new build gets new names. */
 const HASHED_PREFIX = '/_expo/static/';
-const HASH_IN_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+const HASH_IN_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
 export const FOREVER = 'public, max-age=31536000, immutable';
 /** Kept, but checked with the server (ETag) before each use: the page names the current bundles. */
