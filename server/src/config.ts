@@ -17,6 +17,8 @@ export interface Config {
   /** Time zone given to new institutes. */
   timeZone: string;
   push: 'off' | 'expo';
+  /** Expo's access token, for a project that requires one on push requests. */
+  pushAccessToken?: string;
   logLevel: string;
   /** The web app's export, served at / beside the API; none means the API alone. */
   webDir?: string;
@@ -46,6 +48,7 @@ export function loadConfig(env: Env = process.env): Config {
     mailFrom: env.MAIL_FROM || 'Nestory <no-reply@nestory.local>',
     timeZone: env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
     push: env.PUSH === 'expo' ? 'expo' : 'off',
+    pushAccessToken: env.PUSH_ACCESS_TOKEN || undefined,
     logLevel: env.LOG_LEVEL || 'info',
     webDir: webDirSetting(env),
   };

@@ -7,6 +7,7 @@ import { createOwner } from '#people/owners.ts';
 import { isNewDatabase, seedDemo } from '#demo/seed.ts';
 import { printDemo, printLogins } from '#demo/logins.ts';
 import { diskStore } from '#files/store.ts';
+import { startDelivery } from '#notifications/start.ts';
 
 const USAGE = `Usage: npm run server -- <command>
   start                 migrate, then serve (the default; a brand-new database gets the demo institute)
@@ -52,6 +53,7 @@ async function start(config: ReturnType<typeof loadConfig>) {
   const fresh = await withDatabase(config, (db) => isNewDatabase(db));
   if (fresh) await withDatabase(config, async (db) => printDemo(db, config.dataDir, await seedDemoWithFiles(db, config)));
   const app = await buildServer(config);
+  if (config.push === 'expo') await startDelivery(app);
   const stop = async (signal: string) => {
     app.log.info(`${signal}: finishing open requests, then stopping`);
     await app.close();

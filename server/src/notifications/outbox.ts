@@ -1,0 +1,108 @@
+import type { Db } from '#db/index.ts';
+import type { Dialect } from '#db/dialect.ts';
+
+/** The outbox rows as the delivery loop holds them after a claim. */
+export interface DueSend {
+  id: number;
+  device_id: number;
+  notification_id: number;
+  tries: number;
+  token: string;
+  title: string;
+  body: string;
+}
+
+export interface DueReceipt {
+  id: number;
+  device_id: number;
+  tries: number;
+  ticket: string;
+}
+
+/** What became of one claimed row; recorded for the whole batch in one transaction. */
+export type Outcome =
+  | { id: number; kind: 'accepted'; ticket: string; next: string }
+  | { id: number; kind: 'delivered' }
+  | { id: number; kind: 'deviceGone'; deviceId: number }
+  | { id: number; kind: 'retry'; tries: number; next: string; keepTicket: boolean }
+  | { id: number; kind: 'givenUp' };
+
+export function outboxQueries(db: Db, dialect: Dialect) {
+  /**
+   * Takes up to `limit` due rows for this loop until `lease`. On PostgreSQL several servers claim
+   * at once: SKIP LOCKED hands each a different set, and the lease keeps them apart afterwards.
+   * SQLite has one writer, so the conditional update alone decides.
+   */
+  const claim = async (phase: 'send' | 'receipt', now: string, lease: string, limit: number) => {
+    const due = db
+      .selectFrom('push_messages')
+      .select('id')
+      .where('next_try_at', '<=', now)
+      .where((w) => w.or([w('claimed_until', 'is', null), w('claimed_until', '<=', now)]))
+      .where('ticket', phase === 'send' ? 'is' : 'is not', null)
+      .orderBy('next_try_at')
+      .orderBy('id')
+      .limit(limit)
+      .$if(dialect === 'postgres', (q) => q.forUpdate().skipLocked());
+    const rows = await db.updateTable('push_messages').set({ claimed_until: lease }).where('id', 'in', due).returning('id').execute();
+    return rows.map((r) => r.id);
+  };
+
+  return {
+    /**
+     * Drops what must not go out: pushes past their freshness, and sign-ins idle past expiry that
+     * still hold a device (their devices and queued pushes go with them).
+     */
+    async sweep(staleBefore: string, idleBefore: string) {
+      await db.deleteFrom('push_messages').where('made_at', '<', staleBefore).execute();
+      await db
+        .deleteFrom('auth_tokens')
+        .where('last_used_at', '<', idleBefore)
+        .where('token_hash', 'in', db.selectFrom('push_devices').select('token_hash'))
+        .execute();
+    },
+
+    async claimSends(now: string, lease: string, limit: number): Promise<DueSend[]> {
+      const ids = await claim('send', now, lease, limit);
+      if (ids.length === 0) return [];
+      return db
+        .selectFrom('push_messages as m')
+        .innerJoin('push_devices as d', 'd.id', 'm.device_id')
+        .innerJoin('notifications as n', 'n.id', 'm.notification_id')
+        .select(['m.id', 'm.device_id', 'm.notification_id', 'm.tries', 'd.token', 'n.title', 'n.body'])
+        .where('m.id', 'in', ids)
+        .orderBy('m.id')
+        .execute();
+    },
+
+    async claimReceipts(now: string, lease: string, limit: number): Promise<DueReceipt[]> {
+      const ids = await claim('receipt', now, lease, limit);
+      if (ids.length === 0) return [];
+      const rows = await db.selectFrom('push_messages').select(['id', 'device_id', 'tries', 'ticket']).where('id', 'in', ids).orderBy('id').execute();
+      return rows.filter((r): r is DueReceipt => r.ticket !== null);
+    },
+
+    /**
+     * Records a batch's outcomes. Each change is held to this loop's lease: a loop that took too
+     * long and lost its rows to another records nothing over that one's work.
+     */
+    record(lease: string, outcomes: Outcome[]) {
+      if (outcomes.length === 0) return Promise.resolve();
+      return db.transaction().execute(async (tx) => {
+        const finished = outcomes.filter((o) => o.kind === 'delivered' || o.kind === 'givenUp').map((o) => o.id);
+        if (finished.length) await tx.deleteFrom('push_messages').where('id', 'in', finished).where('claimed_until', '=', lease).execute();
+        const gone = [...new Set(outcomes.flatMap((o) => (o.kind === 'deviceGone' ? [o.deviceId] : [])))];
+        if (gone.length) await tx.deleteFrom('push_devices').where('id', 'in', gone).execute();
+        for (const o of outcomes) {
+          if (o.kind === 'accepted') {
+            const set = { ticket: o.ticket, next_try_at: o.next, claimed_until: null };
+            await tx.updateTable('push_messages').set(set).where('id', '=', o.id).where('claimed_until', '=', lease).execute();
+          } else if (o.kind === 'retry') {
+            const set = { tries: o.tries, next_try_at: o.next, claimed_until: null, ...(o.keepTicket ? {} : { ticket: null }) };
+            await tx.updateTable('push_messages').set(set).where('id', '=', o.id).where('claimed_until', '=', lease).execute();
+          }
+        }
+      });
+    },
+  };
+}
