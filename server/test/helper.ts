@@ -63,7 +63,7 @@ export async function build(t: TestContext, overrides: Partial<Config> = {}): Pr
   return { app, config, mail, logs, queries };
 }
 
-async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshPostgres(): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `nestory_test_${randomBytes(6).toString('hex')}`;
   const admin = async (statement: string) => {
     const c = new pg.Client({ connectionString: PG_ADMIN_URL });

@@ -8,11 +8,11 @@ import { flatLookups } from '#db/migrations/004_flat_lookups.ts';
 import { triesCountedAfterLock } from '#db/migrations/005_tries_counted_after_lock.ts';
 import { assignmentsCovering } from '#db/migrations/006_assignments_covering.ts';
 import { feesByStudent } from '#db/migrations/007_fees_by_student.ts';
-import { pushBySignIn } from '#db/migrations/009_push_by_sign_in.ts';
 import { marksInHundredths } from '#db/migrations/008_marks_in_hundredths.ts';
+import { pushBySignIn } from '#db/migrations/009_push_by_sign_in.ts';
 
 /** Migrations in order; names sort as they must run. */
-function allMigrations(dialect: Dialect): Record<string, Migration> {
+export function allMigrations(dialect: Dialect): Record<string, Migration> {
   return {
     '001_initial': initial(dialect),
     '002_tries_by_time': triesByTime(),
@@ -21,8 +21,8 @@ function allMigrations(dialect: Dialect): Record<string, Migration> {
     '005_tries_counted_after_lock': triesCountedAfterLock(dialect),
     '006_assignments_covering': assignmentsCovering(),
     '007_fees_by_student': feesByStudent(),
-    '009_push_by_sign_in': pushBySignIn(dialect),
     '008_marks_in_hundredths': marksInHundredths(),
+    '009_push_by_sign_in': pushBySignIn(dialect),
   };
 }
 
