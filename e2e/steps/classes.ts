@@ -22,11 +22,14 @@ export interface ClassPlan {
   /** Made unique for the journey. */
   name: string;
   subject: string;
-  teacher: Login;
+  /** Null for a class of the office's own, with no teacher. */
+  teacher: Login | null;
   /** Students of the institute by login ID, or by id when no login of theirs is at hand. */
   students: (Login | { id: number })[];
   /** A meeting on today's timetable that has just begun. */
   today?: boolean;
+  /** In hundredths; none by default. */
+  monthlyFee?: number;
 }
 
 /** The institute's id of each person the journey names, looked up once per role. */
@@ -40,10 +43,10 @@ async function idsOf(journey: JourneyContext, role: PersonRole, logins: Login[])
   });
 }
 
-/** Makes the class, as the demo admin, with a name no other journey uses. */
+/** Makes the class, as `journey.api`'s admin (the demo one's unless the journey has an institute of its own), with a name no other journey uses. */
 export async function makeClass(journey: JourneyContext, plan: ClassPlan): Promise<OwnClass> {
-  return journey.step(`make a class of ${plan.name} for ${plan.teacher.name}${plan.today ? ' with a meeting today' : ''}`, async () => {
-    const [teacherId] = await idsOf(journey, 'teacher', [plan.teacher]);
+  return journey.step(`make a class of ${plan.name}${plan.teacher ? ` for ${plan.teacher.name}` : ''}${plan.today ? ' with a meeting today' : ''}`, async () => {
+    const [teacherId] = plan.teacher ? await idsOf(journey, 'teacher', [plan.teacher]) : [null];
     const byLogin = plan.students.filter((student): student is Login => 'loginId' in student);
     const loginIds = await idsOf(journey, 'student', byLogin);
     const studentIds = plan.students.map((student) => ('loginId' in student ? loginIds[byLogin.indexOf(student)] : student.id));
@@ -52,7 +55,7 @@ export async function makeClass(journey: JourneyContext, plan: ClassPlan): Promi
       name: journey.unique(plan.name),
       subject: plan.subject,
       teacherId,
-      monthlyFee: 0,
+      monthlyFee: plan.monthlyFee ?? 0,
       slots: plan.today ? [{ weekday: now.weekday, startTime: journey.clock.slotTimeNow() }] : [],
     };
     const { id } = await journey.api.post<NewClassAnswer>('/classes', body);
