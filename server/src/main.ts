@@ -1,4 +1,4 @@
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { loadConfig } from './config.ts';
 import { buildServer } from './server.ts';
 import { openDatabase } from '#db/index.ts';
@@ -7,13 +7,15 @@ import { createOwner } from '#people/owners.ts';
 import { isNewDatabase, seedDemo } from '#demo/seed.ts';
 import { printDemo, printLogins } from '#demo/logins.ts';
 import { diskStore } from '#files/store.ts';
+import { backUp, type BackupReport } from '#backup/backup.ts';
 import { startDelivery } from '#notifications/start.ts';
 
 const USAGE = `Usage: npm run server -- <command>
   start                 migrate, then serve (the default; a brand-new database gets the demo institute)
   migrate               bring the database up to date and stop
   create-owner --name "Full Name"   make an app owner login and print its first password once
-  demo                  create the demo institute once and print its logins (later runs print those still unchanged)`;
+  demo                  create the demo institute once and print its logins (later runs print those still unchanged)
+  backup DEST           copy the database (SQLite) and the stored files into DEST, a new or empty folder; safe while the server runs`;
 
 async function main(argv: string[]) {
   // Before anything is created: the data folder holds every record and password hash.
@@ -36,6 +38,11 @@ async function main(argv: string[]) {
     }
     case 'demo':
       return withDatabase(config, async (db) => printDemo(db, config.dataDir, await seedDemoWithFiles(db, config)));
+    case 'backup': {
+      const dest = rest[0];
+      if (!dest) throw new UsageError('backup needs the folder to copy into: npm run server -- backup DEST');
+      return reportBackup(await backUp(config, resolve(process.env.INIT_CWD || process.cwd(), dest)));
+    }
     case 'help':
     case '--help':
       console.log(USAGE);
@@ -48,6 +55,15 @@ async function main(argv: string[]) {
 /** The demo's homework files go where the server keeps uploads. */
 const seedDemoWithFiles = (db: Parameters<typeof seedDemo>[0], config: ReturnType<typeof loadConfig>) =>
   seedDemo(db, config.timeZone, diskStore(join(config.dataDir, 'files')));
+
+function reportBackup({ dest, database, files }: BackupReport) {
+  const stored = `${files} stored file${files === 1 ? '' : 's'}`;
+  if (database === 'copied') {
+    console.log(`Backed up the database and ${stored} into ${dest}. To restore, start a server with DATA_DIR=${dest} (or copy it back into place while the server is stopped).`);
+  } else {
+    console.log(`Copied ${stored} into ${dest}. The database is on PostgreSQL: back it up with pg_dump, for example: pg_dump --format=custom --file=nestory.dump "$DATABASE_URL"`);
+  }
+}
 
 async function start(config: ReturnType<typeof loadConfig>) {
   const fresh = await withDatabase(config, (db) => isNewDatabase(db));

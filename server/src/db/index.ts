@@ -9,6 +9,8 @@ import { cachingStatements } from './statement-cache.ts';
 import { PRIVATE_DIR, PRIVATE_FILE } from '#lib/private-files.ts';
 
 export type Db = Kysely<Database>;
+/** The SQLite database's name in the data folder. */
+export const SQLITE_FILE = 'nestory.db';
 /** A transaction in progress: statements that must commit or fail with the caller's change take one. */
 export type Tx = Transaction<Database>;
 
@@ -39,7 +41,7 @@ export function openDatabase(opts: OpenOptions): DatabaseHandle {
     return { dialect, db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log }) };
   }
   mkdirSync(opts.dataDir, { recursive: true, mode: PRIVATE_DIR });
-  const path = join(opts.dataDir, 'nestory.db');
+  const path = join(opts.dataDir, SQLITE_FILE);
   // Made here, private, when new: SQLite gives its -wal and -shm files the database's own mode.
   closeSync(openSync(path, 'a', PRIVATE_FILE));
   const file = new SQLite(path);
