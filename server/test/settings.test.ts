@@ -2,6 +2,7 @@ import { test, mock, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute, signIn, type Client } from './helper.ts';
 import { addPerson, makeClass } from './fixtures.ts';
+import { makeFee } from './fees-fixtures.ts';
 import { payloadFor, stepAt } from '#attendance/live-codes.ts';
 
 const TEXT = {
@@ -87,6 +88,11 @@ test('only the fields sent change, in the caller\'s institute alone, and everyon
   assert.deepEqual(await admin.patch('/settings', {}), { status: 200, body: { instituteName: 'Maple Tuition', currency: 'Rs.', graceMinutes: 10 } });
   assert.deepEqual(await admin.patch('/settings', { currency: '$' }), { status: 200, body: { instituteName: 'Maple Tuition', currency: '$', graceMinutes: 10 } });
   for (const c of [admin, student, parent]) assert.deepEqual(await institute(c), { name: 'Maple Tuition', code: inst.code, currency: '$' });
+  // The server's own words about money take the new text too.
+  const fee = await makeFee(app, inst, { amount: 150_000, payments: [{ amount: 100_000 }] });
+  assert.deepEqual(await admin.post(`/fees/${fee.id}/payments`, { amount: 60_000, method: 'Cash', paidOn: '2026-03-06' }), refused('That is more than the $ 500 left on this fee.'));
+  const receipt = await student.get(`/students/${inst.people.student.id}/receipts/${fee.paymentIds[0]}`);
+  assert.match(receipt.body.html, /\$ 1,000/);
 
   assert.deepEqual(await admin.patch('/settings', { instituteName: 'Maple Academy', unknown: 'ignored' }), {
     status: 200,
