@@ -37,11 +37,12 @@ export async function pooledFamily(journey: JourneyContext): Promise<PooledFamil
   });
 }
 
-/** A student's row on the marks screen, found through its mark field. */
+/** A student's mark input on the marks screen. */
 export function markField(page: Page, name: string): Locator {
   return page.getByLabel(`Mark for ${name}`, { exact: true });
 }
 
+/** A student's Absent tick on the marks screen. */
 export function absentBox(page: Page, name: string): Locator {
   return page.getByRole('checkbox', { name: `${name} was absent`, exact: true });
 }
