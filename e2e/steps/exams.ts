@@ -25,7 +25,8 @@ function tryTake(journey: JourneyContext, role: 'student' | 'parent', loginId: s
 export async function pooledFamily(journey: JourneyContext): Promise<PooledFamily> {
   return journey.step('find a pooled student whose parent is in the pool too', async () => {
     const parents = await journey.api.get<UserSummary[]>('/users?role=parent');
-    for (const candidate of [...parents].reverse()) {
+    // A family that left is turned off, and neither of them can sign in.
+    for (const candidate of parents.filter((parent) => parent.active).reverse()) {
       const record = await journey.api.get<UserRecord>(`/users/${candidate.id}`);
       if (record.children?.length !== 1) continue;
       const student = tryTake(journey, 'student', record.children[0].login_id);
