@@ -5,7 +5,7 @@ import type { InstituteCaller } from '#access/caller.ts';
 import { HttpError, refuse } from '#lib/http-error.ts';
 import { DAY } from '#lib/clock.ts';
 import { sha256 } from '#lib/secrets.ts';
-import { tryQueries } from '#auth/tries.ts';
+import { keptSince, tryQueries, type Reserved } from '#auth/tries.ts';
 import { isCurrentStep, matchTypedCode, readPayload } from './live-codes.ts';
 import { attendanceQueries } from './queries.ts';
 import { arrivalQueries } from './arrivals.ts';
@@ -14,23 +14,47 @@ import { ATTENDANCE_TEXT } from './texts.ts';
 /** How far back a closed session still answers "closed" to its typed code: the day's meetings. */
 const CLOSED_LOOKBACK_MS = DAY;
 
+/** What a check-in came to: its answer, or the refusal to answer once its try is kept. */
+type Outcome = { result: CheckInResult } | { refused: HttpError };
+
+/** One check-in's statements, all on the same connection: the database's, or a transaction's. */
+function statementsOn(db: Db, dialect: Dialect) {
+  return { q: attendanceQueries(db), arrivals: arrivalQueries(db, dialect), tries: tryQueries(db, dialect) };
+}
+type Statements = ReturnType<typeof statementsOn>;
+
 export function checkInService(db: Db, dialect: Dialect, secret: string) {
-  const q = attendanceQueries(db);
-  const arrivals = arrivalQueries(db, dialect);
-  const tries = tryQueries(db, dialect);
+  /*
+   * SQLite commits are the cost of a check-in, so the try, the arrival and the release are one
+   * transaction there: it writes the try first, taking the write lock, so no other try of the
+   * student is counted until this one commits or rolls back. On PostgreSQL the try is committed
+   * on its own (its advisory lock is held only while it is counted), so parallel tries see it;
+   * the release then goes with the arrival, in one statement.
+   */
+  const direct = statementsOn(db, dialect);
+  const inOneCommit =
+    dialect === 'sqlite'
+      ? (run: (s: Statements) => Promise<Outcome>) => db.transaction().execute((tx) => run(statementsOn(tx, dialect)))
+      : (run: (s: Statements) => Promise<Outcome>) => run(direct);
 
   /**
    * Marks the arrival in one statement when the code is good now; a check-in that writes nothing
    * (or whose code is not good now) looks at the session to say why, in the order a student can
    * act on: not this institute's session, not their class, an old code, already in, closed.
+   * The try is released with the mark made; `released` says so.
    */
-  async function arrive(caller: InstituteCaller, sessionId: number, method: 'qr' | 'code', codeIsCurrent: boolean, now: Date): Promise<CheckInResult> {
+  async function arrive(s: Statements, caller: InstituteCaller, sessionId: number, method: 'qr' | 'code', codeIsCurrent: boolean, try_: Try): Promise<CheckInResult> {
+    const { now } = try_;
     if (codeIsCurrent) {
-      const made = await arrivals.checkIn({ instituteId: caller.instituteId, sessionId, studentId: caller.id, method, at: now.toISOString() });
-      if (made) return { status: made.status as CheckInResult['status'], already: false, checkedInAt: made.marked_at, name: made.name, subject: made.subject, startsAt: made.starts_at };
+      const arrival = { instituteId: caller.instituteId, sessionId, studentId: caller.id, method, at: now.toISOString() };
+      const made = await s.arrivals.checkIn(arrival, dialect === 'postgres' ? { tryId: try_.reserved.id, cutoff: keptSince(now) } : undefined);
+      if (made) {
+        try_.released = dialect === 'postgres';
+        return { status: made.status as CheckInResult['status'], already: false, checkedInAt: made.marked_at, name: made.name, subject: made.subject, startsAt: made.starts_at };
+      }
     }
     // A signed text of another institute's session names nothing here.
-    const state = await arrivals.checkInState(caller.instituteId, sessionId, caller.id);
+    const state = await s.arrivals.checkInState(caller.instituteId, sessionId, caller.id);
     if (!state) refuse(400, ATTENDANCE_TEXT.wrongCode);
     if (method === 'qr' && !state.member) refuse(403, ATTENDANCE_TEXT.notInClass);
     if (!codeIsCurrent) refuse(400, ATTENDANCE_TEXT.expired);
@@ -41,38 +65,55 @@ export function checkInService(db: Db, dialect: Dialect, secret: string) {
   }
 
   /** The session a payload names, and how it was given; every refusal of a typed code itself is here. */
-  async function checkInWith(caller: InstituteCaller, payload: string, now: Date): Promise<CheckInResult> {
+  async function checkInWith(s: Statements, caller: InstituteCaller, payload: string, try_: Try): Promise<CheckInResult> {
+    const { now } = try_;
     const read = readPayload(secret, payload);
     if (read.kind === 'unknown') refuse(400, ATTENDANCE_TEXT.wrongCode);
-    if (read.kind === 'qr') return arrive(caller, read.sessionId, 'qr', isCurrentStep(read.step, now), now);
+    if (read.kind === 'qr') return arrive(s, caller, read.sessionId, 'qr', isCurrentStep(read.step, now), try_);
     const since = new Date(now.getTime() - CLOSED_LOOKBACK_MS).toISOString();
-    const candidates = await q.typedCodeSessionsOf(caller.instituteId, caller.id, since);
-    const match = matchTypedCode(secret, candidates.map((s) => s.id), read.digits, now);
+    const candidates = await s.q.typedCodeSessionsOf(caller.instituteId, caller.id, since);
+    const match = matchTypedCode(secret, candidates.map((c) => c.id), read.digits, now);
     if (!match) refuse(400, ATTENDANCE_TEXT.wrongCode);
     // The code was right when shown; what changed is the session, as a QR text would say.
-    if (!candidates.find((s) => s.id === match.sessionId)!.open) refuse(409, ATTENDANCE_TEXT.closed);
+    if (!candidates.find((c) => c.id === match.sessionId)!.open) refuse(409, ATTENDANCE_TEXT.closed);
     if (match.expired) refuse(400, ATTENDANCE_TEXT.expired);
-    return arrive(caller, match.sessionId, 'code', true, now);
+    return arrive(s, caller, match.sessionId, 'code', true, try_);
+  }
+
+  async function attempt(s: Statements, caller: InstituteCaller, payload: string, now: Date): Promise<Outcome> {
+    // Counted before the code is looked at, so parallel tries cannot all slip under the limit.
+    // A camera held on a refused code re-sends it every few seconds: the same text counts once.
+    // Most check-ins succeed, so expired tries go with the release rather than with the try.
+    const reserved = await s.tries.reserve('checkin', String(caller.id), now, sha256(payload.trim()), false);
+    if (!reserved) return { refused: new HttpError(429, ATTENDANCE_TEXT.tooMany) };
+    const try_: Try = { reserved, now, released: false };
+    try {
+      const result = await checkInWith(s, caller, payload, try_);
+      if (!try_.released) await s.tries.release(reserved, now);
+      return { result };
+    } catch (err) {
+      // Only refusals count, and are kept; a fault of ours is not the student's try.
+      if (!(err instanceof HttpError && err.status < 500)) {
+        if (dialect === 'postgres') await s.tries.release(reserved, now);
+        throw err;
+      }
+      await s.tries.sweep(now);
+      return { refused: err };
+    }
   }
 
   return {
     async checkIn(caller: InstituteCaller, payload: string, now = new Date()): Promise<CheckInResult> {
-      // Counted before the code is looked at, so parallel tries cannot all slip under the limit.
-      // A camera held on a refused code re-sends it every few seconds: the same text counts once.
-      // Most check-ins succeed, so expired tries go with the release rather than with the try.
-      const reserved = await tries.reserve('checkin', String(caller.id), now, sha256(payload.trim()), false);
-      if (!reserved) refuse(429, ATTENDANCE_TEXT.tooMany);
-      let result: CheckInResult;
-      try {
-        result = await checkInWith(caller, payload, now);
-      } catch (err) {
-        // Only refusals count; a fault of ours is not the student's try.
-        if (err instanceof HttpError && err.status < 500) await tries.sweep(now);
-        else await tries.release(reserved, now);
-        throw err;
-      }
-      await tries.release(reserved, now);
-      return result;
+      const outcome = await inOneCommit((s) => attempt(s, caller, payload, now));
+      if ('refused' in outcome) throw outcome.refused;
+      return outcome.result;
     },
   };
+}
+
+/** A check-in's try, while it is under way. */
+interface Try {
+  reserved: Reserved;
+  now: Date;
+  released: boolean;
 }

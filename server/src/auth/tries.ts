@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '#db/index.ts';
+import { precompiled } from '#db/precompiled.ts';
 import type { Dialect } from '#db/dialect.ts';
 import type { AttemptsTable } from '#db/tables.ts';
 import { HOUR, MINUTE } from '#lib/clock.ts';
@@ -27,53 +28,65 @@ const SWEEP_BATCH = 20;
 /** A try counted against its limit, until it is released. */
 export type Reserved = { id: number };
 
-export function tryQueries(db: Db, dialect: Dialect) {
-  /**
-   * How many tries of the subject count in the window. On PostgreSQL under READ COMMITTED two
-   * statements could each count nine committed tries and both insert a tenth; so the count is
-   * taken by a function that first takes a transaction-scoped advisory lock on the subject and
-   * then counts in a query of its own, whose fresh snapshot (the function is volatile) sees every
-   * try the lock's holder committed. The statement's own snapshot would predate the wait. A hash
-   * collision only makes two subjects queue. SQLite runs one write statement at a time, and a
-   * statement's count and insert are one step.
-   */
-  const countSql = (kind: TryKind, subject: string, since: string, detail: string | null) =>
-    dialect === 'postgres'
-      ? sql<number>`tries_after_lock(${`${kind}:${subject}`}, ${kind}, ${subject}, ${since}, ${detail !== null})`
-      : sql<number>`(select ${detail === null ? sql`count(*)` : sql`count(distinct detail)`} from attempts where kind = ${kind} and subject = ${subject} and at > ${since})`;
+/**
+ * How many tries of the subject count in the window. On PostgreSQL under READ COMMITTED two
+ * statements could each count nine committed tries and both insert a tenth; so the count is
+ * taken by a function that first takes a transaction-scoped advisory lock on the subject and
+ * then counts in a query of its own, whose fresh snapshot (the function is volatile) sees every
+ * try the lock's holder committed. The statement's own snapshot would predate the wait. A hash
+ * collision only makes two subjects queue. SQLite runs one write statement at a time, and a
+ * statement's count and insert are one step.
+ */
+const countSql = (dialect: Dialect, byDetail: boolean, lockKey: string, kind: TryKind, subject: string, since: string) =>
+  dialect === 'postgres'
+    ? sql<number>`tries_after_lock(${lockKey}, ${kind}, ${subject}, ${since}, ${sql.lit(byDetail)})`
+    : sql<number>`(select ${byDetail ? sql`count(distinct detail)` : sql`count(*)`} from attempts where kind = ${kind} and subject = ${subject} and at > ${since})`;
 
-  /**
-   * One statement: the try is written only while the subject's tries in the window are under the
-   * limit, and answers its id. With a detail, tries of the same detail count once (each still has
-   * its row, so each can be released alone).
-   */
-  const insertUnderLimit = (kind: TryKind, subject: string, at: string, since: string, detail: string | null) =>
+/**
+ * One statement: the try is written only while the subject's tries in the window are under the
+ * limit, and answers its id. With a detail, tries of the same detail count once (each still has
+ * its row, so each can be released alone).
+ */
+const insertUnderLimit = (dialect: Dialect, byDetail: boolean) =>
+  precompiled<'lockKey' | 'kind' | 'subject' | 'detail' | 'at' | 'since' | 'max', { id: number }>((db, v) =>
     db
       .insertInto('attempts')
       .columns(['kind', 'subject', 'detail', 'at'])
       .expression(
         db
-          .selectNoFrom([sql.val(kind).as('kind'), sql.val(subject).as('subject'), sql.val(detail).as('detail'), sql.val(at).as('at')])
-          .where(countSql(kind, subject, since, detail), '<', TRY_LIMITS[kind].max),
+          .selectNoFrom([sql.val(v('kind')).as('kind'), sql.val(v('subject')).as('subject'), sql.val(v('detail')).as('detail'), sql.val(v('at')).as('at')])
+          .where(countSql(dialect, byDetail, v('lockKey'), v('kind'), v('subject'), v('since')), '<', v('max')),
       )
-      .returning('id')
-      .executeTakeFirst();
+      .returning('id'),
+  );
 
-  /** The oldest expired tries, a batch of them. */
-  const expired = (now: Date) => {
-    let oldest = db
-      .selectFrom('attempts')
-      .select('id')
-      .where('at', '<', new Date(now.getTime() - KEEP_MS).toISOString())
-      .orderBy('at')
-      .limit(SWEEP_BATCH);
-    // Concurrent sweeps take different rows rather than queueing on (or deadlocking over) the same ones.
-    if (dialect === 'postgres') oldest = oldest.forUpdate().skipLocked();
-    return oldest;
-  };
+/** The oldest expired tries, a batch of them: those from before `cutoff`. */
+const expired = (db: Db, dialect: Dialect, cutoff: string) => {
+  const oldest = db.selectFrom('attempts').select('id').where('at', '<', cutoff).orderBy('at').limit(SWEEP_BATCH);
+  // Concurrent sweeps take different rows rather than queueing on (or deadlocking over) the same ones.
+  return dialect === 'postgres' ? oldest.forUpdate().skipLocked() : oldest;
+};
 
+/** The deletion of a try that succeeded, with a batch of expired ones. */
+export const releaseQuery = (db: Db, dialect: Dialect, tryId: number, cutoff: string) =>
+  db.deleteFrom('attempts').where((eb) => eb.or([eb('id', '=', tryId), eb('id', 'in', expired(db, dialect, cutoff))]));
+
+const bothDialects = <T>(make: (dialect: Dialect) => T): Record<Dialect, T> => ({ sqlite: make('sqlite'), postgres: make('postgres') });
+
+const STATEMENTS = bothDialects((dialect) => ({
+  reserve: insertUnderLimit(dialect, false),
+  reserveByDetail: insertUnderLimit(dialect, true),
+  release: precompiled<'tryId' | 'cutoff', never>((db, v) => releaseQuery(db, dialect, v('tryId'), v('cutoff'))),
+  sweep: precompiled<'cutoff', never>((db, v) => db.deleteFrom('attempts').where('id', 'in', expired(db, dialect, v('cutoff')))),
+}));
+
+/** Tries older than this are dropped. */
+export const keptSince = (now: Date) => new Date(now.getTime() - KEEP_MS).toISOString();
+
+export function tryQueries(db: Db, dialect: Dialect) {
+  const statements = STATEMENTS[dialect];
   const sweep = async (now: Date) => {
-    await db.deleteFrom('attempts').where('id', 'in', expired(now)).execute();
+    await statements.sweep(db, { cutoff: keptSince(now) });
   };
 
   return {
@@ -83,18 +96,17 @@ export function tryQueries(db: Db, dialect: Dialect) {
      * unless `sweepNow` is false: a try that is usually released has them dropped by its release.
      */
     async reserve(kind: TryKind, subject: string, now: Date, detail: string | null = null, sweepNow = true): Promise<Reserved | null> {
-      const since = new Date(now.getTime() - TRY_LIMITS[kind].windowMs).toISOString();
-      const row = await insertUnderLimit(kind, subject, now.toISOString(), since, detail);
+      const { max, windowMs } = TRY_LIMITS[kind];
+      const since = new Date(now.getTime() - windowMs).toISOString();
+      const insert = detail === null ? statements.reserve : statements.reserveByDetail;
+      const { rows } = await insert(db, { lockKey: `${kind}:${subject}`, kind, subject, detail, at: now.toISOString(), since, max });
       if (sweepNow) await sweep(now);
-      return row ? { id: row.id } : null;
+      return rows[0] ? { id: rows[0].id } : null;
     },
 
     /** A try that succeeded does not count; expired tries go in the same statement. */
     async release(reserved: Reserved, now = new Date()) {
-      await db
-        .deleteFrom('attempts')
-        .where((eb) => eb.or([eb('id', '=', reserved.id), eb('id', 'in', expired(now))]))
-        .execute();
+      await statements.release(db, { tryId: reserved.id, cutoff: keptSince(now) });
     },
 
     /** Drops a batch of expired tries. */

@@ -1,0 +1,42 @@
+import type { Compilable, CompiledQuery, QueryResult } from 'kysely';
+import type { Db } from './index.ts';
+
+/** Stands in for a value while a statement is built; a text no caller sends. */
+const STAND_IN = '\u0000value:';
+
+interface Compiled<Name, Row> {
+  query: CompiledQuery<Row>;
+  /** For each parameter, the name of the value it takes, or undefined for a constant of the statement. */
+  names: (Name | undefined)[];
+}
+
+/**
+ * A statement built and compiled once, then run with each call's values: building a Kysely query
+ * costs more than running most of ours, and the busiest requests run the same few statements.
+ * `build` is given `value(name)` for each value that changes from call to call (never inside
+ * `sql.lit`); the statement's shape must not depend on them (a choice between shapes is two
+ * statements). Compiled once per database (its dialect's adapter), and run on the handle given:
+ * the database itself or a transaction of it.
+ */
+export function precompiled<Name extends string, Row>(build: (db: Db, value: (name: Name) => never) => Compilable<Row>) {
+  const byAdapter = new WeakMap<object, Compiled<Name, Row>>();
+  const value = (name: Name) => `${STAND_IN}${name}` as never;
+
+  const compile = (db: Db): Compiled<Name, Row> => {
+    const query = build(db, value).compile();
+    const names = query.parameters.map((p) => (typeof p === 'string' && p.startsWith(STAND_IN) ? (p.slice(STAND_IN.length) as Name) : undefined));
+    return { query, names };
+  };
+
+  return (db: Db, values: Record<Name, unknown>): Promise<QueryResult<Row>> => {
+    const adapter = db.getExecutor().adapter;
+    let compiled = byAdapter.get(adapter);
+    if (!compiled) byAdapter.set(adapter, (compiled = compile(db)));
+    const { query, names } = compiled;
+    const parameters = query.parameters.map((p, i) => {
+      const name = names[i];
+      return name === undefined ? p : values[name];
+    });
+    return db.executeQuery<Row>({ ...query, parameters });
+  };
+}
