@@ -91,8 +91,11 @@ export function Frame({ title, eyebrow, back = true, right, footer, loading, chi
   );
 }
 
-/** Scrolling bodies: taps act while the keyboard is open, and dragging closes it. */
-export const SCROLL_KEYBOARD = { keyboardShouldPersistTaps: 'handled', keyboardDismissMode: 'on-drag' } as const;
+/**
+ * Scrolling bodies: taps act while the keyboard is open, and dragging closes it. The body takes
+ * keyboard focus, so a screen of rows that cannot be tapped still scrolls with the keys on the web.
+ */
+export const SCROLL_KEYBOARD = { keyboardShouldPersistTaps: 'handled', keyboardDismissMode: 'on-drag', focusable: true } as const;
 
 const $screen: ViewStyle = { flex: 1, backgroundColor: C.bg };
 
