@@ -1,6 +1,6 @@
 import { View, type ViewStyle } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { C } from '@/kit';
+import { QrDrawing } from './QrDrawing';
 
 export const QR_SIZE = 220;
 
@@ -14,7 +14,7 @@ export interface QrImageProps {
 export function QrImage({ value, label }: QrImageProps) {
   return (
     <View style={$frame} accessible accessibilityRole="image" accessibilityLabel={label}>
-      <QRCode value={value} size={QR_SIZE} color={C.ink} backgroundColor={C.card} />
+      <QrDrawing value={value} size={QR_SIZE} color={C.ink} backgroundColor={C.card} />
     </View>
   );
 }

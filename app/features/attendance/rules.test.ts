@@ -93,11 +93,13 @@ describe('the web reader', () => {
     expect(createHash('sha256').update(shipped).digest('hex')).toBe(ZXING_WASM_SHA256);
   });
 
-  it('points the polyfill at our own copy once, never at a CDN', () => {
+  it('points the polyfill at our own copy once, never at a CDN', async () => {
     const { prepareZXingModule } = jest.requireMock('barcode-detector');
     const { prepareCodeReader, READER_WASM_PATH } = require('./scanner/codeReader.web');
-    prepareCodeReader();
-    prepareCodeReader();
+    // Jest runs no dynamic import(): the polyfill is handed over the way the bundle would load it.
+    const polyfill = jest.fn(async () => jest.requireMock('barcode-detector'));
+    await Promise.all([prepareCodeReader(polyfill), prepareCodeReader(polyfill)]);
+    expect(polyfill).toHaveBeenCalledTimes(1);
     expect(prepareZXingModule).toHaveBeenCalledTimes(1);
     const { locateFile } = prepareZXingModule.mock.calls[0][0].overrides;
     expect(locateFile('zxing_reader.wasm', 'https://fastly.jsdelivr.net/')).toBe(READER_WASM_PATH);

@@ -1,2 +1,2 @@
 /** The phones read codes natively; nothing to prepare. */
-export function prepareCodeReader(): void {}
+export async function prepareCodeReader(): Promise<void> {}

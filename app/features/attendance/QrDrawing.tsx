@@ -1,0 +1,1 @@
+export { default as QrDrawing } from 'react-native-qrcode-svg';
