@@ -27,7 +27,8 @@ export interface Stage {
   secret: string;
   /** The parent's own handle, for seeding and resetting between rounds. */
   db: Db;
-  server(extraArgs?: string[]): Promise<Process>;
+  /** `settings`: more of serve.ts's BENCH_* variables, such as BENCH_WEB_DIR and BENCH_PORT. */
+  server(extraArgs?: string[], settings?: Record<string, string>): Promise<Process>;
   baseline(): Promise<Process>;
   close(): Promise<void>;
 }
@@ -91,7 +92,7 @@ export async function openStage(engine: Engine): Promise<Stage> {
     databaseUrl,
     secret,
     db,
-    server: (extraArgs = []) => track(start('server', env, extraArgs)),
+    server: (extraArgs = [], settings = {}) => track(start('server', { ...env, ...settings }, extraArgs)),
     baseline: () => track(start('baseline', env, [])),
     async close() {
       await Promise.all(running.map((p) => p.stop()));

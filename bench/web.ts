@@ -1,46 +1,119 @@
-// The web app's gzipped JavaScript against a bare expo-router app at the same versions
-// (bench/bare-app, built from the repository's installed packages), both exported offline.
-// Run: npx tsx bench/web.ts
+// The web app's first screens. Its gzipped JavaScript against a bare expo-router app at the same
+// versions (bench/bare-app, built from the repository's installed packages), both exported
+// offline: all of it, and what the sign-in page loads. Then Lighthouse's mobile performance
+// audit of the sign-in page and of a teacher's Home, served by the Institute server with the demo.
+// Run: npx tsx bench/web.ts (LIGHTHOUSE_REPORTS=<folder> keeps each run's whole report there)
 import { execFile } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { freePort } from '../e2e/harness/ports.ts';
+import { diskStore } from '../server/src/files/store.ts';
+import { seedDemo } from '../server/src/demo/seed.ts';
+import { auditPage, type PageAudit } from './lighthouse.ts';
+import { openStage } from './stage.ts';
 import type { Row } from './table.ts';
 
 const ROOT = join(import.meta.dirname, '..');
+/** Lighthouse's figures move from run to run: the median of this many runs is reported. */
+const AUDITS = 3;
+const FIRST_PASSWORD_REPLACED = 'bench web password 1';
 
-async function jsFiles(dir: string): Promise<string[]> {
+async function filesOf(dir: string, ending: RegExp): Promise<string[]> {
   const out: string[] = [];
   for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
-    if (entry.isFile() && entry.name.endsWith('.js')) out.push(join(entry.parentPath, entry.name));
+    if (entry.isFile() && ending.test(entry.name)) out.push(join(entry.parentPath, entry.name));
   }
   return out;
 }
 
-/** Gzipped bytes of every script `expo export -p web` writes for the project in `projectDir`. */
-export async function gzippedJs(projectDir: string): Promise<number> {
-  const outDir = await mkdtemp(join(tmpdir(), 'nestory-web-'));
-  try {
-    await promisify(execFile)('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-      cwd: projectDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' },
-      maxBuffer: 64 * 1024 * 1024,
-    });
-    let bytes = 0;
-    for (const file of await jsFiles(outDir)) bytes += gzipSync(await readFile(file), { level: 9 }).length;
-    return bytes;
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
+/** `expo export -p web` of the project in `projectDir` into `outDir`, the API at `apiUrl` when given. */
+async function exportWeb(projectDir: string, outDir: string, apiUrl?: string) {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' };
+  if (apiUrl) env.EXPO_PUBLIC_API_URL = apiUrl;
+  await promisify(execFile)('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: projectDir, env, maxBuffer: 64 * 1024 * 1024 });
+}
+
+const gzipped = async (files: string[]) => {
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(await readFile(file), { level: 9 }).length;
+  return bytes;
+};
+
+/** Brotli and gzip copies beside each text file, as a production build leaves them for the server. */
+async function compressCopies(dir: string) {
+  for (const file of await filesOf(dir, /\.(js|html|css|json|svg|ttf|wasm)$/)) {
+    const body = await readFile(file);
+    await writeFile(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+    await writeFile(`${file}.gz`, gzipSync(body, { level: 9 }));
   }
 }
 
+async function post<T>(origin: string, path: string, body: unknown, token?: string): Promise<T> {
+  const res = await fetch(origin + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`POST ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The median run by score, so its figures belong together. */
+async function medianAudit(name: string, url: string, token?: string): Promise<{ audit: PageAudit; scores: number[] }> {
+  const audits: PageAudit[] = [];
+  const reports = process.env.LIGHTHOUSE_REPORTS;
+  for (let i = 0; i < AUDITS; i++) audits.push(await auditPage(url, { token, reportFile: reports && join(reports, `${name}-${i + 1}.json`) }));
+  const scores = audits.map((a) => a.score);
+  return { audit: audits.find((a) => a.score === median(scores))!, scores };
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+function auditRow(page: string, { audit, scores }: { audit: PageAudit; scores: number[] }): Row {
+  const lcp = `LCP ${(audit.lcpMs / 1000).toFixed(1)} s`;
+  return { request: `${page}, Lighthouse mobile`, engine: '-', figure: `${audit.score} (runs ${scores.join(', ')}); ${lcp}; JS ${kb(audit.scriptBytes)} sent`, goal: 'performance ≥ 90' };
+}
+
 export async function webRows(): Promise<Row[]> {
-  const bare = await gzippedJs(join(ROOT, 'bench', 'bare-app'));
-  const app = await gzippedJs(join(ROOT, 'app'));
-  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-  return [{ request: 'web app, gzipped JS', engine: '-', figure: `${(app / bare).toFixed(2)}× (${kb(app)} vs ${kb(bare)})`, goal: '≤ 1.3×' }];
+  const work = await mkdtemp(join(tmpdir(), 'nestory-web-'));
+  const stage = await openStage('sqlite');
+  try {
+    const bareDir = join(work, 'bare');
+    const appDir = join(work, 'app');
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    await exportWeb(join(ROOT, 'bench', 'bare-app'), bareDir);
+    await exportWeb(join(ROOT, 'app'), appDir, origin);
+    const bare = await gzipped(await filesOf(bareDir, /\.js$/));
+    const app = await gzipped(await filesOf(appDir, /\.js$/));
+
+    await compressCopies(appDir);
+    await stage.server([], { BENCH_WEB_DIR: appDir, BENCH_PORT: String(port) });
+    const { logins } = await seedDemo(stage.db, 'UTC', diskStore(join(stage.dataDir, 'files')));
+    const teacher = logins.find((login) => login.role === 'teacher')!;
+    const first = await post<{ token: string }>(origin, '/auth/login', { loginId: teacher.loginId, password: teacher.password });
+    await post(origin, '/me/password', { current: teacher.password, next: FIRST_PASSWORD_REPLACED }, first.token);
+    const { token } = await post<{ token: string }>(origin, '/auth/login', { loginId: teacher.loginId, password: FIRST_PASSWORD_REPLACED });
+
+    const signIn = await medianAudit('sign-in', `${origin}/`);
+    const home = await medianAudit('teacher-home', `${origin}/`, token);
+    const signInJs = await gzipped(signIn.audit.scripts.map((path) => join(appDir, path)));
+    const ratio = (n: number) => `${(n / bare).toFixed(2)}× (${kb(n)} vs ${kb(bare)})`;
+    return [
+      { request: 'web app, gzipped JS', engine: '-', figure: ratio(app), goal: '≤ 1.3×' },
+      { request: 'sign-in page, gzipped JS it loads', engine: '-', figure: ratio(signInJs), goal: '≤ 1.3×' },
+      auditRow('sign-in page', signIn),
+      auditRow("teacher's Home", home),
+    ];
+  } finally {
+    await stage.close();
+    await rm(work, { recursive: true, force: true });
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
