@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { watchAlerts } from '@/core/testing/alerts';
 import { makeMe } from '@/core/testing/app';
 import { fakeServer, type Reply } from '@/core/testing/fakeServer';
@@ -113,6 +113,46 @@ describe('registering the phone', () => {
     expect(server.sent(PUSH)).toEqual([]);
     expect(phone.listening()).toBe(0);
     expect(Notifications.clearLastNotificationResponse).not.toHaveBeenCalled();
+  });
+});
+
+describe('for each user anew', () => {
+  test('once the first password is saved the phone registers, and a tap made meanwhile opens the inbox', async () => {
+    phone.allow(GRANTED);
+    phone.tap();
+    const server = fakeServer();
+    server.on(PUSH);
+    server.on('GET /notifications', { body: [] });
+    server.on('POST /notifications/read');
+    showScreens(server, '/', 'parent', { mustChangePassword: true });
+    fireEvent.changeText(await screen.findByLabelText('Password you were given'), 'given-pass');
+    fireEvent.changeText(screen.getByLabelText('New password'), 'my-own-pass');
+    fireEvent.changeText(screen.getByLabelText('New password again'), 'my-own-pass');
+    server.on('POST /me/password');
+    server.on('GET /me', { body: makeMe('parent') });
+    expect(server.sent(PUSH)).toEqual([]);
+
+    fireEvent.press(screen.getByText('Save password'));
+    expect(await screen.findByText('Nothing yet')).toBeTruthy();
+    await waitFor(() => expect(server.sent(PUSH)).toHaveLength(1));
+  });
+
+  test('the next user to sign in on the phone registers it again', async () => {
+    phone.allow(GRANTED);
+    const server = await signIn();
+    await waitFor(() => expect(server.sent(PUSH)).toHaveLength(1));
+    server.on('GET /me', { status: 401, body: { error: 'Please log in again.' } });
+    act(() => phone.arrive());
+
+    server.on('POST /auth/login', { body: { token: 'B' } });
+    server.on('GET /me', { body: makeMe('parent', { id: 8, name: 'Nimal Silva' }) });
+    fireEvent.changeText(await screen.findByLabelText('Login ID'), 'ABC-P002');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'password1');
+    fireEvent.press(screen.getByText('Log in'));
+    await screen.findByText('Hello, Nimal');
+    await waitFor(() => expect(server.sent(PUSH)).toHaveLength(2));
+    expect(server.sent(PUSH)[1].headers.Authorization).toBe('Bearer B');
+    expect(phone.listening()).toBe(1);
   });
 });
 
