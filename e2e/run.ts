@@ -1,5 +1,6 @@
-// The end-to-end run: one server on a fresh data directory, one web export pointed at it, one
-// static server for the export, then every journey in e2e/journeys/ in its own browser contexts.
+// The end-to-end run: one web export built the production way, one server on a fresh data
+// directory serving it beside the API on one origin, then every journey in e2e/journeys/ in its
+// own browser contexts.
 // `npm run test:e2e -- recovers` runs only the journeys whose file name contains "recovers".
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,6 @@ import { LoginPool } from './harness/logins.ts';
 import { Outbox } from './harness/outbox.ts';
 import { freePort } from './harness/ports.ts';
 import { killAllChildrenNow, stopAllChildren } from './harness/processes.ts';
-import { serveStatic, type StaticSite } from './harness/staticServer.ts';
 import { buildWebApp } from './harness/webBuild.ts';
 
 const here = import.meta.dirname;
@@ -23,7 +23,6 @@ const artifacts = join(here, 'artifacts');
 const screenshotDir = join(artifacts, 'screenshots');
 
 let browser: Browser | undefined;
-let site: StaticSite | undefined;
 let institute: Institute | undefined;
 let workDir: string | undefined;
 let cleaning: Promise<void> | undefined;
@@ -32,7 +31,6 @@ let interrupted = false;
 function cleanUp(): Promise<void> {
   cleaning ??= (async () => {
     await browser?.close().catch(() => undefined);
-    await site?.close().catch(() => undefined);
     await stopAllChildren();
     if (workDir) {
       await rm(workDir, { recursive: true, force: true, maxRetries: 5 }).catch((error: Error) => console.error(`Could not remove ${workDir}: ${error.message}`));
@@ -85,17 +83,17 @@ async function main(): Promise<number> {
   const dataDir = join(workDir, 'data');
 
   console.log('Preparing the end-to-end run:');
-  // The static server reads files per request, so it can listen before the export exists; the
-  // server must know the web app's origin (CORS) and the export the server's address.
-  site = await serveStatic(distDir);
+  // The demo institute is made while the export builds; the server starts once both are ready.
   const serverPort = await freePort();
   const clock = new InstituteClock(runTimeZone());
+  const webApp = timed('web app built', () => buildWebApp(repo, distDir, join(workDir!, 'tmp')));
+  webApp.catch(() => undefined); // awaited below; a failure is reported there
   const [booted] = await Promise.all([
-    timed(`server with the demo institute on port ${serverPort}, in ${clock.timeZone}`, () => startInstitute(repo, dataDir, serverPort, site!.origin, clock.timeZone)),
-    timed('web app exported', () => buildWebApp(repo, `http://127.0.0.1:${serverPort}`, distDir, join(workDir!, 'tmp'))),
+    timed(`server with the demo institute and the web app on port ${serverPort}, in ${clock.timeZone}`, () => startInstitute(repo, dataDir, serverPort, webApp, clock.timeZone)),
+    webApp,
   ]);
   institute = booted;
-  console.log(`  web app served at ${site.origin}; ${institute.logins.length} demo logins`);
+  console.log(`  web app and API served at ${institute.url}; ${institute.logins.length} demo logins`);
   browser = await timed('chromium started', () => launchBrowser());
 
   const logins = new LoginPool(institute.logins);
@@ -106,7 +104,7 @@ async function main(): Promise<number> {
   console.log(`\nJourneys (${journeys.length}):`);
   for (const [file, journey] of journeys) {
     if (interrupted) return 1;
-    const result = await runJourney(file, journey, browser, { webOrigin: site.origin, logins, outbox, api, clock, screenshotDir });
+    const result = await runJourney(file, journey, browser, { webOrigin: institute.url, logins, outbox, api, clock, screenshotDir });
     if (interrupted) return 1;
     results.push(result);
     console.log(`  ${result.ok ? 'ok  ' : 'FAIL'} ${file} (${seconds(result.ms)})${result.ok ? '' : `\n    ${result.title}\n    ${result.failure}`}`);

@@ -10,23 +10,27 @@ export interface Institute {
 }
 
 /**
- * The environment of the server under test: its own data, no real mail, no push, SQLite, and the
- * run's time zone, which the demo institute takes as its own.
+ * The environment of the server under test: its own data, no real mail, no push, SQLite, the
+ * run's time zone, which the demo institute takes as its own, and no CORS origin but the dev
+ * server's: the web app it serves calls its own origin.
  */
-function serverEnv(dataDir: string, port: number, webOrigin: string, timeZone: string): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, CORS_ORIGINS: webOrigin, TZ: timeZone };
-  for (const name of ['DATABASE_URL', 'SMTP_URL', 'PUSH', 'SECRET']) delete env[name];
+function serverEnv(dataDir: string, port: number, timeZone: string): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TZ: timeZone };
+  for (const name of ['DATABASE_URL', 'SMTP_URL', 'PUSH', 'SECRET', 'CORS_ORIGINS', 'WEB_DIR']) delete env[name];
   return env;
 }
 
-/** Creates the demo institute in a fresh data directory, then starts the server on it. */
-export async function startInstitute(repo: string, dataDir: string, port: number, webOrigin: string, timeZone: string): Promise<Institute> {
-  const env = serverEnv(dataDir, port, webOrigin, timeZone);
+/**
+ * Creates the demo institute in a fresh data directory, then, once the web app's export is built,
+ * starts the server on both: the server serves the app beside its API, as in production.
+ */
+export async function startInstitute(repo: string, dataDir: string, port: number, webApp: Promise<string>, timeZone: string): Promise<Institute> {
+  const env = serverEnv(dataDir, port, timeZone);
   const demo = await runToEnd('server demo', 'npm', ['run', 'server', '--', 'demo'], { cwd: repo, env });
   const logins = parseLogins(demo);
   if (logins.length === 0) throw new Error(`The server's demo command printed no logins:\n${tail(demo)}`);
 
-  const child = startChild('server', 'npm', ['run', 'server', '--', 'start'], { cwd: repo, env });
+  const child = startChild('server', 'npm', ['run', 'server', '--', 'start'], { cwd: repo, env: { ...env, WEB_DIR: await webApp } });
   const url = `http://127.0.0.1:${port}`;
   await waitForHealth(url, child);
   return { url, logins, outboxDir: join(dataDir, 'outbox'), child };
