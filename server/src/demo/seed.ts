@@ -9,6 +9,7 @@ import { seedPausedInstitute } from './institutes.ts';
 import { seedDemoHouseholds } from './households.ts';
 import { seedDemoFees } from './fees.ts';
 import { seedDemoExams } from './exams.ts';
+import { seedDemoNotifications } from './notifications.ts';
 import { demoFileWriter, seedDemoFiles } from './files.ts';
 import type { FileStore } from '#files/store.ts';
 import { DEMO_ADMIN, DEMO_INSTITUTE, DEMO_SECOND_ADMIN, DEMO_OWNER, DEMO_TEACHERS, demoEmail, demoFamilies, demoPhone, STUDENTS_WITHOUT_EMAIL } from './people.ts';
@@ -82,6 +83,7 @@ export async function seedDemo(db: Db, timeZone: string, store?: FileStore): Pro
     if (files) await seedDemoFiles(tx, id, classIds, files);
     await seedDemoExams(tx, id, classIds, timeZone);
     await seedDemoFees(tx, id, timeZone);
+    await seedDemoNotifications(tx, id, timeZone);
     out.push(...(await seedDemoHouseholds(tx, institute, students[0], take)));
     const pausedAdmin = await seedPausedInstitute(tx, timeZone);
     if (pausedAdmin) out.push(pausedAdmin);

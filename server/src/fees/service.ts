@@ -10,9 +10,10 @@ import { notify } from '#notifications/store.ts';
 import { nowIso } from '#lib/clock.ts';
 import { zonedParts } from '#lib/zoned.ts';
 import { refuse } from '#lib/http-error.ts';
-import { FEE_TEXT, checkDueOn, checkFeeAmount, checkPayment, checkPeriod, checkReason, monthName, moneyText, receiptNumber } from './rules.ts';
+import { FEE_TEXT, checkDueOn, checkFeeAmount, checkPayment, checkPeriod, checkReason, moneyText, receiptNumber } from './rules.ts';
 import { feeRows, takeReceiptNumber, withPayments } from './records.ts';
 import { receiptPage } from './receipt-page.ts';
+import { feesAddedNotes } from './notes.ts';
 
 const todayOf = (caller: InstituteCaller) => zonedParts(new Date(), caller.timeZone).day;
 
@@ -77,11 +78,7 @@ export function feeService(db: Db, dialect: Dialect) {
         if (made.length > 0) {
           const students = [...new Set(made.map((f) => f.student_id))];
           const parents = await tx.selectFrom('parent_links').select('parent_id').distinct().where('student_id', 'in', students).execute();
-          const month = monthName(body.period);
-          await notify(
-            tx,
-            parents.map((p) => ({ instituteId: caller.instituteId, userId: p.parent_id, title: `Fees for ${month}`, body: `Fees for ${month} have been added. The amounts are under Fees in your child's overview.` })),
-          );
+          await notify(tx, feesAddedNotes(caller.instituteId, body.period, parents.map((p) => p.parent_id)));
         }
         return { created: made.length };
       });
