@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Role } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
+import { precompiled } from '#db/precompiled.ts';
 import { DAY, MINUTE, isoAgo, nowIso } from '#lib/clock.ts';
 import { refuse } from '#lib/http-error.ts';
 import { sha256 } from '#lib/secrets.ts';
@@ -20,42 +21,62 @@ export const TOKEN_TEXT = {
 /** A user's column, read beside their token in a statement on auth_tokens. */
 const ofUser = <T>(column: string) => sql<T>`(select ${sql.ref(`u.${column}`)} from users u where u.id = auth_tokens.user_id)`;
 
+/** The token's owner with the state of their account and institute; owners have no institute. */
+const callerOf = precompiled<'tokenHash', CallerRow>((db, v) =>
+  db
+    .selectFrom('auth_tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .leftJoin('institutes as i', 'i.id', 'u.institute_id')
+    .select(['u.id', 'u.role', 'u.institute_id', 'u.active', 'u.must_change_password', 'i.active as institute_active', 'i.time_zone', 't.last_used_at'])
+    .where('t.token_hash', '=', v('tokenHash')),
+);
+
+/**
+ * Records the use of a token that is due for it (last used before `dueBefore`, and not idle
+ * since before `idleBefore`), of an account that is on in an institute that is not paused,
+ * answering the caller in the same statement; nothing for any other token.
+ */
+const touchedCallerOf = precompiled<'tokenHash' | 'at' | 'dueBefore' | 'idleBefore', TouchedRow>((db, v) =>
+  db
+    .updateTable('auth_tokens')
+    .set({ last_used_at: v('at') })
+    .where('token_hash', '=', v('tokenHash'))
+    .where('last_used_at', '<', v('dueBefore'))
+    .where('last_used_at', '>=', v('idleBefore'))
+    .where(
+      sql<boolean>`exists (select 1 from users u left join institutes i on i.id = u.institute_id
+        where u.id = auth_tokens.user_id and u.active = 1 and (u.institute_id is null or i.active = 1))`,
+    )
+    .returning([
+      'user_id as id',
+      ofUser<Role>('role').as('role'),
+      ofUser<number | null>('institute_id').as('institute_id'),
+      ofUser<number>('must_change_password').as('must_change_password'),
+      sql<string | null>`(select i.time_zone from users u join institutes i on i.id = u.institute_id where u.id = auth_tokens.user_id)`.as('time_zone'),
+    ]),
+);
+
+interface CallerRow {
+  id: number;
+  role: Role;
+  institute_id: number | null;
+  active: number;
+  must_change_password: number;
+  institute_active: number | null;
+  time_zone: string | null;
+  last_used_at: string;
+}
+
+type TouchedRow = Pick<CallerRow, 'id' | 'role' | 'institute_id' | 'must_change_password' | 'time_zone'>;
+
 function tokenQueries(db: Db) {
   return {
-    /** The token's owner with the state of their account and institute; owners have no institute. */
-    callerOf(tokenHash: string) {
-      return db
-        .selectFrom('auth_tokens as t')
-        .innerJoin('users as u', 'u.id', 't.user_id')
-        .leftJoin('institutes as i', 'i.id', 'u.institute_id')
-        .select(['u.id', 'u.role', 'u.institute_id', 'u.active', 'u.must_change_password', 'i.active as institute_active', 'i.time_zone', 't.last_used_at'])
-        .where('t.token_hash', '=', tokenHash)
-        .executeTakeFirst();
+    async callerOf(tokenHash: string): Promise<CallerRow | undefined> {
+      return (await callerOf(db, { tokenHash })).rows[0];
     },
 
-    /**
-     * Records the use of a token that is due for it, of an account that is on in an institute that
-     * is not paused, answering the caller in the same statement; nothing for any other token.
-     */
-    touchedCallerOf(tokenHash: string, at: string) {
-      return db
-        .updateTable('auth_tokens')
-        .set({ last_used_at: at })
-        .where('token_hash', '=', tokenHash)
-        .where('last_used_at', '<', isoAgo(TOUCH_EVERY_MS))
-        .where('last_used_at', '>=', isoAgo(TOKEN_IDLE_MS))
-        .where(
-          sql<boolean>`exists (select 1 from users u left join institutes i on i.id = u.institute_id
-            where u.id = auth_tokens.user_id and u.active = 1 and (u.institute_id is null or i.active = 1))`,
-        )
-        .returning([
-          'user_id as id',
-          ofUser<Role>('role').as('role'),
-          ofUser<number | null>('institute_id').as('institute_id'),
-          ofUser<number>('must_change_password').as('must_change_password'),
-          sql<string | null>`(select i.time_zone from users u join institutes i on i.id = u.institute_id where u.id = auth_tokens.user_id)`.as('time_zone'),
-        ])
-        .executeTakeFirst();
+    async touchedCallerOf(tokenHash: string, at: string): Promise<TouchedRow | undefined> {
+      return (await touchedCallerOf(db, { tokenHash, at, dueBefore: isoAgo(TOUCH_EVERY_MS), idleBefore: isoAgo(TOKEN_IDLE_MS) })).rows[0];
     },
 
     touch(tokenHash: string, at: string) {

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
-import { precompiled } from '#db/precompiled.ts';
+import { precompiled, standIns } from '#db/precompiled.ts';
 import type { MarksTable } from '#db/tables.ts';
 import { takesPartAt } from '#people/queries.ts';
 import { releaseQuery } from '#auth/tries.ts';
@@ -142,24 +142,24 @@ type ScanValues = keyof ScanArrival;
 
 const STATEMENTS = {
   sqlite: {
-    checkIn: precompiled<CheckInValues, MadeArrival>((db, v) => checkInQuery(db, 'sqlite', values(v, ['instituteId', 'sessionId', 'studentId', 'method', 'at']))),
+    checkIn: precompiled<CheckInValues, MadeArrival>((db, v) => checkInQuery(db, 'sqlite', standIns(v, ['instituteId', 'sessionId', 'studentId', 'method', 'at']))),
     scan: [false, true].map((byTeacher) =>
-      precompiled<ScanValues, MadeScan>((db, v) => scanQuery(db, 'sqlite', values(v, ['instituteId', 'sessionId', 'card', 'teacherId', 'by', 'at']), byTeacher)),
+      precompiled<ScanValues, MadeScan>((db, v) => scanQuery(db, 'sqlite', standIns(v, ['instituteId', 'sessionId', 'card', 'teacherId', 'by', 'at']), byTeacher)),
     ),
   },
   postgres: {
-    checkIn: precompiled<CheckInValues, MadeArrival>((db, v) => checkInQuery(db, 'postgres', values(v, ['instituteId', 'sessionId', 'studentId', 'method', 'at']))),
+    checkIn: precompiled<CheckInValues, MadeArrival>((db, v) => checkInQuery(db, 'postgres', standIns(v, ['instituteId', 'sessionId', 'studentId', 'method', 'at']))),
     /** The check-in and the release of its try in one statement, the release only when a mark is made. */
     checkInReleasing: precompiled<CheckInValues | keyof Releasing, MadeArrival>((db, v) =>
       db
-        .with('made', () => checkInQuery(db, 'postgres', values(v, ['instituteId', 'sessionId', 'studentId', 'method', 'at'])))
+        .with('made', () => checkInQuery(db, 'postgres', standIns(v, ['instituteId', 'sessionId', 'studentId', 'method', 'at'])))
         // Cast: a deletion built on `Database` alone, in a statement whose tables include `made`.
         .with('gone', () => releaseQuery(db, 'postgres', v('tryId'), v('cutoff')).where(sql<boolean>`exists (select 1 from made)`).returning('id') as never)
         .selectFrom('made')
         .selectAll(),
     ),
     scan: [false, true].map((byTeacher) =>
-      precompiled<ScanValues, MadeScan>((db, v) => scanQuery(db, 'postgres', values(v, ['instituteId', 'sessionId', 'card', 'teacherId', 'by', 'at']), byTeacher)),
+      precompiled<ScanValues, MadeScan>((db, v) => scanQuery(db, 'postgres', standIns(v, ['instituteId', 'sessionId', 'card', 'teacherId', 'by', 'at']), byTeacher)),
     ),
   },
 };
@@ -175,11 +175,6 @@ interface MadeArrival {
 interface MadeScan {
   status: MarksTable['status'];
   name: string;
-}
-
-/** The stand-ins of an arrival's values, as the arrival itself. */
-function values<K extends string>(v: (name: K) => never, names: K[]): Record<K, never> {
-  return Object.fromEntries(names.map((n) => [n, v(n)])) as Record<K, never>;
 }
 
 export function arrivalQueries(db: Db, dialect: Dialect) {

@@ -3,6 +3,7 @@ import type { AttendanceStatus } from '@nestory/contract';
 import type { Db, Tx } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
 import { jsonListSql, readJsonList } from '#db/json-lists.ts';
+import { precompiled, standIns } from '#db/precompiled.ts';
 import type { MarksTable } from '#db/tables.ts';
 import { takesPartAt } from '#people/queries.ts';
 import { checkinOpenSql } from './rules.ts';
@@ -47,6 +48,50 @@ const inSession = (sessionId: number) =>
 const inSessionRow = (session: string) =>
   sql<boolean>`(cm.removed_at is null and exists (select 1 from users cu where cu.id = cm.student_id and ${takesPartAt('cu', sql.ref(`${session}.created_at`))}))`;
 
+/** A mark by hand (see setManualMark), in a class taught by `teacherId` when `byTeacher`. */
+function manualMarkQuery(db: Db, m: MarkWrite & { teacherId: number }, byTeacher: boolean) {
+  let row = markRow(db, m).where((eb) =>
+    eb.exists(
+      eb
+        .selectFrom('class_members as cm')
+        .select('cm.student_id')
+        .whereRef('cm.class_id', '=', 'sessions.class_id')
+        .where('cm.student_id', '=', m.studentId)
+        .where((on) =>
+          on.or([
+            inSessionRow('sessions'),
+            on.exists(on.selectFrom('marks as k').select('k.student_id').whereRef('k.session_id', '=', 'sessions.id').whereRef('k.student_id', '=', 'cm.student_id')),
+          ]),
+        ),
+    ),
+  );
+  if (byTeacher) {
+    row = row.where((eb) => eb.exists(eb.selectFrom('classes as c').select('c.id').whereRef('c.id', '=', 'sessions.class_id').where('c.teacher_id', '=', m.teacherId)));
+  }
+  return db
+    .insertInto('marks')
+    .columns(MARK_COLUMNS)
+    .expression(row)
+    .onConflict((oc) =>
+      oc.columns(['session_id', 'student_id']).doUpdateSet({
+        status: (eb) => eb.ref('excluded.status'),
+        reason: (eb) => eb.ref('excluded.reason'),
+        method: sql`case when marks.status = excluded.status then marks.method else excluded.method end`,
+        marked_at: sql`case when marks.status = excluded.status then marks.marked_at else excluded.marked_at end`,
+        marked_by: sql`case when marks.status = excluded.status then marks.marked_by else excluded.marked_by end`,
+      }),
+    );
+}
+
+type ManualMarkValues = keyof MarkWrite | 'teacherId';
+const MANUAL_MARK_VALUES: ManualMarkValues[] = ['instituteId', 'sessionId', 'studentId', 'status', 'reason', 'method', 'at', 'by', 'teacherId'];
+const manualMarkOf = (byTeacher: boolean) =>
+  precompiled<ManualMarkValues, never>((db, v) =>
+    manualMarkQuery(db, standIns(v, MANUAL_MARK_VALUES), byTeacher),
+  );
+const manualMark = manualMarkOf(false);
+const manualMarkByTeacher = manualMarkOf(true);
+
 export function attendanceQueries(db: Db) {
   return {
     /** A session of the institute with its class. */
@@ -67,41 +112,9 @@ export function attendanceQueries(db: Db) {
      * whether it was.
      */
     async setManualMark(m: MarkWrite, teacherId: number | null) {
-      let row = markRow(db, m).where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('class_members as cm')
-            .select('cm.student_id')
-            .whereRef('cm.class_id', '=', 'sessions.class_id')
-            .where('cm.student_id', '=', m.studentId)
-            .where((on) =>
-              on.or([
-                inSessionRow('sessions'),
-                on.exists(on.selectFrom('marks as k').select('k.student_id').whereRef('k.session_id', '=', 'sessions.id').whereRef('k.student_id', '=', 'cm.student_id')),
-              ]),
-            ),
-        ),
-      );
-      if (teacherId !== null) {
-        row = row.where((eb) =>
-          eb.exists(eb.selectFrom('classes as c').select('c.id').whereRef('c.id', '=', 'sessions.class_id').where('c.teacher_id', '=', teacherId)),
-        );
-      }
-      const res = await db
-        .insertInto('marks')
-        .columns(MARK_COLUMNS)
-        .expression(row)
-        .onConflict((oc) =>
-          oc.columns(['session_id', 'student_id']).doUpdateSet({
-            status: (eb) => eb.ref('excluded.status'),
-            reason: (eb) => eb.ref('excluded.reason'),
-            method: sql`case when marks.status = excluded.status then marks.method else excluded.method end`,
-            marked_at: sql`case when marks.status = excluded.status then marks.marked_at else excluded.marked_at end`,
-            marked_by: sql`case when marks.status = excluded.status then marks.marked_by else excluded.marked_by end`,
-          }),
-        )
-        .executeTakeFirst();
-      return Number(res.numInsertedOrUpdatedRows ?? 0) > 0;
+      const write = teacherId === null ? manualMark : manualMarkByTeacher;
+      const res = await write(db, { ...m, teacherId: teacherId ?? 0 });
+      return Number(res.numAffectedRows ?? 0) > 0;
     },
 
     /** Ends the session's progress once: the first submit wins, a second finds nothing to change. */

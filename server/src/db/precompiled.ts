@@ -40,3 +40,8 @@ export function precompiled<Name extends string, Row>(build: (db: Db, value: (na
     return db.executeQuery<Row>({ ...query, parameters });
   };
 }
+
+/** Stand-ins for several values at once, as the object whose values they stand for. */
+export function standIns<Name extends string>(value: (name: Name) => never, names: readonly Name[]): Record<Name, never> {
+  return Object.fromEntries(names.map((n) => [n, value(n)])) as Record<Name, never>;
+}
