@@ -13,8 +13,7 @@ const app: FastifyInstance =
   kind === 'baseline'
     ? await bareApp(where)
     : ((await buildServer(loadConfig({ DATA_DIR: where.dataDir, DATABASE_URL: where.databaseUrl, SECRET: process.env.BENCH_SECRET, WEB_DIR: process.env.BENCH_WEB_DIR }))) as unknown as FastifyInstance);
-// A fixed port when the parent needs the address ahead, to build the web app pointed at it.
-const address = await app.listen({ port: Number(process.env.BENCH_PORT || 0), host: '127.0.0.1' });
+const address = await app.listen({ port: 0, host: '127.0.0.1' });
 process.send!({ address });
 process.on('SIGTERM', async () => {
   await app.close();

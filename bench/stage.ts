@@ -27,7 +27,7 @@ export interface Stage {
   secret: string;
   /** The parent's own handle, for seeding and resetting between rounds. */
   db: Db;
-  /** `settings`: more of serve.ts's BENCH_* variables, such as BENCH_WEB_DIR and BENCH_PORT. */
+  /** `settings`: more of serve.ts's BENCH_* variables, such as BENCH_WEB_DIR. */
   server(extraArgs?: string[], settings?: Record<string, string>): Promise<Process>;
   baseline(): Promise<Process>;
   close(): Promise<void>;

@@ -4,12 +4,11 @@
 // audit of the sign-in page and of a teacher's Home, served by the Institute server with the demo.
 // Run: npx tsx bench/web.ts (LIGHTHOUSE_REPORTS=<folder> keeps each run's whole report there)
 import { execFile } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { freePort } from '../e2e/harness/ports.ts';
+import { gzipSync } from 'node:zlib';
 import { diskStore } from '../server/src/files/store.ts';
 import { seedDemo } from '../server/src/demo/seed.ts';
 import { auditPage, type PageAudit } from './lighthouse.ts';
@@ -29,27 +28,25 @@ async function filesOf(dir: string, ending: RegExp): Promise<string[]> {
   return out;
 }
 
-/** `expo export -p web` of the project in `projectDir` into `outDir`, the API at `apiUrl` when given. */
-async function exportWeb(projectDir: string, outDir: string, apiUrl?: string) {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' };
-  if (apiUrl) env.EXPO_PUBLIC_API_URL = apiUrl;
-  await promisify(execFile)('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: projectDir, env, maxBuffer: 64 * 1024 * 1024 });
+/** `expo export -p web` of the bare app into `outDir`. */
+async function exportBare(outDir: string) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' };
+  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], join(ROOT, 'bench', 'bare-app'), env);
 }
+
+/** The web app as `npm run build` makes it for the server: its own origin, compressed copies beside. */
+async function buildApp(outDir: string) {
+  await run('node', [join(ROOT, 'scripts', 'build-web.mjs'), '--output-dir', outDir], ROOT, process.env);
+}
+
+const run = (command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv) =>
+  promisify(execFile)(command, args, { cwd, env, maxBuffer: 64 * 1024 * 1024 });
 
 const gzipped = async (files: string[]) => {
   let bytes = 0;
   for (const file of files) bytes += gzipSync(await readFile(file), { level: 9 }).length;
   return bytes;
 };
-
-/** Brotli and gzip copies beside each text file, as a production build leaves them for the server. */
-async function compressCopies(dir: string) {
-  for (const file of await filesOf(dir, /\.(js|html|css|json|svg|ttf|wasm)$/)) {
-    const body = await readFile(file);
-    await writeFile(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
-    await writeFile(`${file}.gz`, gzipSync(body, { level: 9 }));
-  }
-}
 
 async function post<T>(origin: string, path: string, body: unknown, token?: string): Promise<T> {
   const res = await fetch(origin + path, {
@@ -85,15 +82,12 @@ export async function webRows(): Promise<Row[]> {
   try {
     const bareDir = join(work, 'bare');
     const appDir = join(work, 'app');
-    const port = await freePort();
-    const origin = `http://127.0.0.1:${port}`;
-    await exportWeb(join(ROOT, 'bench', 'bare-app'), bareDir);
-    await exportWeb(join(ROOT, 'app'), appDir, origin);
+    await exportBare(bareDir);
+    await buildApp(appDir);
     const bare = await gzipped(await filesOf(bareDir, /\.js$/));
     const app = await gzipped(await filesOf(appDir, /\.js$/));
 
-    await compressCopies(appDir);
-    await stage.server([], { BENCH_WEB_DIR: appDir, BENCH_PORT: String(port) });
+    const origin = (await stage.server([], { BENCH_WEB_DIR: appDir })).url;
     const { logins } = await seedDemo(stage.db, 'UTC', diskStore(join(stage.dataDir, 'files')));
     const teacher = logins.find((login) => login.role === 'teacher')!;
     const first = await post<{ token: string }>(origin, '/auth/login', { loginId: teacher.loginId, password: teacher.password });
