@@ -149,7 +149,9 @@ export function attendanceQueries(db: Db) {
             ])
             .where('cm.class_id', '=', classId)
             .where('c.institute_id', '=', instituteId)
-            .where(inSession(sessionId)),
+            .where(inSession(sessionId))
+            // Written in student order, so parallel submits take the students' counts in one order.
+            .orderBy('cm.student_id'),
         )
         .onConflict((oc) => oc.columns(['session_id', 'student_id']).doNothing())
         .execute();

@@ -1,24 +1,29 @@
 import { sql } from 'kysely';
+import { ATTENDANCE_STATUSES, HERE_STATUSES } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
 import type { InstituteCaller } from '#access/caller.ts';
 import { studentAsSeenBy } from '#access/students.ts';
 import { SET_FOR_MEMBER } from '#homework/queries.ts';
-import { hereCountSql } from '#attendance/rules.ts';
 import { studentBalanceSql } from '#fees/queries.ts';
 
 /**
  * One student's figures. The student row comes from the caller's institute, and each figure is
  * an aggregate joined to it, so the overview is one statement with the access check, and its
- * attendance counts are read from the marks index alone whatever the length of the history.
+ * attendance counts are the student's kept counts, whatever the length of the history.
  */
 export function overviewQueries(db: Db) {
   return {
     /** The student as the caller may see them, with their attendance, homework and fee figures. */
     async studentWithFigures(caller: InstituteCaller, studentId: number, now: string, today: string) {
+      // The counts kept with the marks: one row however long the history. An aggregate, so a
+      // student never marked still has their row of zeros.
       const attendance = db
-        .selectFrom('marks as k')
-        .select([(eb) => eb.fn.countAll<number>().as('total'), hereCountSql('k.status').as('here')])
-        .where('k.student_id', '=', studentId);
+        .selectFrom('attendance_counts as n')
+        .select([
+          sql<number>`coalesce(sum(${sql.join(ATTENDANCE_STATUSES.map((s) => sql.ref(`n.${s}`)), sql` + `)}), 0)`.as('total'),
+          sql<number>`coalesce(sum(${sql.join(HERE_STATUSES.map((s) => sql.ref(`n.${s}`)), sql` + `)}), 0)`.as('here'),
+        ])
+        .where('n.student_id', '=', studentId);
       // Homework set for the student, as their homework list counts it, without a hand-in yet.
       const homework = db
         .selectFrom('assignments as a')

@@ -106,6 +106,14 @@ export interface MarksTable {
   marked_by: number | null;
 }
 
+/** A student's marks counted by status, kept by triggers on marks. */
+export interface AttendanceCountsTable {
+  student_id: number;
+  present: number;
+  late: number;
+  absent: number;
+}
+
 export interface StoredFilesTable {
   id: Generated<number>;
   institute_id: number;
@@ -290,6 +298,7 @@ export interface Database {
   class_members: ClassMembersTable;
   sessions: SessionsTable;
   marks: MarksTable;
+  attendance_counts: AttendanceCountsTable;
   stored_files: StoredFilesTable;
   assignments: AssignmentsTable;
   assignment_students: AssignmentStudentsTable;
