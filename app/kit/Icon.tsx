@@ -1,9 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { C } from './palette';
+import { GLYPHS } from './icons/glyphs';
 
-/** A glyph name of the app's icon set, such as "chevron-back". */
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+// The app's icons: Ionicons glyphs, from a font cut down to the ones the app names
+// (scripts/subset-icons.mjs), a twentieth of the whole font's bytes.
+const Glyphs = createIconSet(GLYPHS, 'nestory-icons', require('./icons/icons.ttf'));
+
+/**
+ * A glyph name of the app's icon set, such as "chevron-back". A name missing here is one the
+ * cut font does not hold yet: name it in the code, then run `node scripts/subset-icons.mjs`.
+ */
+export type IconName = keyof typeof GLYPHS;
 
 export interface IconProps {
   name: IconName;
@@ -18,5 +25,5 @@ export interface IconProps {
  * character of the icon font, hidden from screen readers so it never joins a button's name.
  */
 export function Icon({ name, size = 22, color = C.ink }: IconProps) {
-  return <Ionicons name={name} size={size} color={color} accessible={false} importantForAccessibility="no" aria-hidden />;
+  return <Glyphs name={name} size={size} color={color} accessible={false} importantForAccessibility="no" aria-hidden />;
 }
