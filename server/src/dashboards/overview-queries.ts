@@ -1,10 +1,62 @@
-import { sql } from 'kysely';
+import { sql, type InferResult } from 'kysely';
 import { ATTENDANCE_STATUSES, HERE_STATUSES } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
 import type { InstituteCaller } from '#access/caller.ts';
-import { studentAsSeenBy } from '#access/students.ts';
+import { allowedStudent, studentAsSeenByQuery } from '#access/students.ts';
+import { precompiled, standIns } from '#db/precompiled.ts';
 import { SET_FOR_MEMBER } from '#homework/queries.ts';
 import { studentBalanceSql } from '#fees/queries.ts';
+
+type FigureValues = 'studentId' | 'callerId' | 'instituteId' | 'now' | 'today';
+
+/** The student as a caller of `role` may see them, with their attendance, homework and fee figures. */
+function figuresQuery(db: Db, role: InstituteCaller['role'], v: Record<FigureValues, never>) {
+  const { studentId, now, today, instituteId } = v;
+  // The counts kept with the marks: one row however long the history. An aggregate, so a
+  // student never marked still has their row of zeros.
+  const attendance = db
+    .selectFrom('attendance_counts as n')
+    .select([
+      sql<number>`coalesce(sum(${sql.join(ATTENDANCE_STATUSES.map((s) => sql.ref(`n.${s}`)), sql` + `)}), 0)`.as('total'),
+      sql<number>`coalesce(sum(${sql.join(HERE_STATUSES.map((s) => sql.ref(`n.${s}`)), sql` + `)}), 0)`.as('here'),
+    ])
+    .where('n.student_id', '=', studentId);
+  // Homework set for the student, as their homework list counts it, without a hand-in yet.
+  const homework = db
+    .selectFrom('assignments as a')
+    .innerJoin('classes as c', 'c.id', 'a.class_id')
+    .innerJoin('class_members as m', (j) => j.onRef('m.class_id', '=', 'a.class_id').on('m.student_id', '=', studentId))
+    .select([
+      (eb) => eb.fn.countAll<number>().as('pending'),
+      sql<number>`coalesce(sum(case when a.due_at < ${now} then 1 else 0 end), 0)`.as('overdue'),
+    ])
+    .where('a.institute_id', '=', instituteId)
+    .where('c.archived_at', 'is', null)
+    .where(SET_FOR_MEMBER)
+    .where((eb) =>
+      eb.not(eb.exists(eb.selectFrom('submissions as s').select('s.id').whereRef('s.assignment_id', '=', 'a.id').where('s.student_id', '=', studentId))),
+    );
+  // Only the role shapes the statement; the ids are stand-ins.
+  const caller = { role, id: v.callerId, instituteId } as unknown as InstituteCaller;
+  return studentAsSeenByQuery(db, caller, studentId, (q) =>
+    q
+      .innerJoin(attendance.as('att'), (j) => j.onTrue())
+      .innerJoin(homework.as('hw'), (j) => j.onTrue())
+      .innerJoin(studentBalanceSql(instituteId, studentId, today).as('bal'), (j) => j.onTrue())
+      .select(['att.total', 'att.here', 'hw.pending', 'hw.overdue', 'bal.owed', 'bal.overdue as fee_overdue']),
+  );
+}
+
+const FIGURE_VALUES: FigureValues[] = ['studentId', 'callerId', 'instituteId', 'now', 'today'];
+type FiguresRow = InferResult<ReturnType<typeof figuresQuery>>[number];
+type Figures = ReturnType<typeof precompiled<FigureValues, FiguresRow>>;
+/** The statement for each role of caller, compiled once. */
+const FIGURES = new Map<InstituteCaller['role'], Figures>();
+const figuresFor = (role: InstituteCaller['role']): Figures => {
+  let figures = FIGURES.get(role);
+  if (!figures) FIGURES.set(role, (figures = precompiled<FigureValues, FiguresRow>((db, v) => figuresQuery(db, role, standIns(v, FIGURE_VALUES)))));
+  return figures;
+};
 
 /**
  * One student's figures. The student row comes from the caller's institute, and each figure is
@@ -15,39 +67,8 @@ export function overviewQueries(db: Db) {
   return {
     /** The student as the caller may see them, with their attendance, homework and fee figures. */
     async studentWithFigures(caller: InstituteCaller, studentId: number, now: string, today: string) {
-      // The counts kept with the marks: one row however long the history. An aggregate, so a
-      // student never marked still has their row of zeros.
-      const attendance = db
-        .selectFrom('attendance_counts as n')
-        .select([
-          sql<number>`coalesce(sum(${sql.join(ATTENDANCE_STATUSES.map((s) => sql.ref(`n.${s}`)), sql` + `)}), 0)`.as('total'),
-          sql<number>`coalesce(sum(${sql.join(HERE_STATUSES.map((s) => sql.ref(`n.${s}`)), sql` + `)}), 0)`.as('here'),
-        ])
-        .where('n.student_id', '=', studentId);
-      // Homework set for the student, as their homework list counts it, without a hand-in yet.
-      const homework = db
-        .selectFrom('assignments as a')
-        .innerJoin('classes as c', 'c.id', 'a.class_id')
-        .innerJoin('class_members as m', (j) => j.onRef('m.class_id', '=', 'a.class_id').on('m.student_id', '=', studentId))
-        .select([
-          (eb) => eb.fn.countAll<number>().as('pending'),
-          sql<number>`coalesce(sum(case when a.due_at < ${now} then 1 else 0 end), 0)`.as('overdue'),
-        ])
-        .where('a.institute_id', '=', caller.instituteId)
-        .where('c.archived_at', 'is', null)
-        .where(SET_FOR_MEMBER)
-        .where((eb) =>
-          eb.not(
-            eb.exists(eb.selectFrom('submissions as s').select('s.id').whereRef('s.assignment_id', '=', 'a.id').where('s.student_id', '=', studentId)),
-          ),
-        );
-      const row = await studentAsSeenBy(db, caller, studentId, (q) =>
-        q
-          .innerJoin(attendance.as('att'), (j) => j.onTrue())
-          .innerJoin(homework.as('hw'), (j) => j.onTrue())
-          .innerJoin(studentBalanceSql(caller.instituteId, studentId, today).as('bal'), (j) => j.onTrue())
-          .select(['att.total', 'att.here', 'hw.pending', 'hw.overdue', 'bal.owed', 'bal.overdue as fee_overdue']),
-      );
+      const { rows } = await figuresFor(caller.role)(db, { studentId, callerId: caller.id, instituteId: caller.instituteId, now, today });
+      const row = allowedStudent(rows[0]);
       return {
         student: row,
         attendance: { here: Number(row.here), total: Number(row.total) },

@@ -1,8 +1,40 @@
-import type { ExpressionBuilder } from 'kysely';
+import type { ExpressionBuilder, InferResult } from 'kysely';
 import type { Db } from '#db/index.ts';
+import { precompiled } from '#db/precompiled.ts';
 import type { Database } from '#db/tables.ts';
 import { monthFeesSql } from '#fees/queries.ts';
 import { hereCountSql } from '#attendance/rules.ts';
+
+/** The admin summary's figures (see summary), compiled once. */
+const summaryStatement = precompiled<'instituteId' | 'day' | 'month', SummaryRow>((db, v) => summaryQuery(db, v('instituteId'), v('day'), v('month')));
+
+function summaryQuery(db: Db, instituteId: number, day: string, month: string) {
+  const people = (role: 'student' | 'teacher') => (eb: ExpressionBuilder<Database, never>) =>
+    eb
+      .selectFrom('users')
+      .select((sub) => sub.fn.countAll<number>().as('n'))
+      .where('institute_id', '=', instituteId)
+      .where('active', '=', 1)
+      .where('role', '=', role);
+  const todays = (eb: ExpressionBuilder<Database, never>) =>
+    eb.selectFrom('marks as m').innerJoin('sessions as s', 's.id', 'm.session_id').where('s.institute_id', '=', instituteId).where('s.day', '=', day);
+  return db.selectNoFrom((eb) => [
+    people('student')(eb).as('students'),
+    people('teacher')(eb).as('teachers'),
+    eb
+      .selectFrom('classes')
+      .select((sub) => sub.fn.countAll<number>().as('n'))
+      .where('institute_id', '=', instituteId)
+      .where('archived_at', 'is', null)
+      .as('classes'),
+    todays(eb).select((sub) => sub.fn.countAll<number>().as('n')).as('marked'),
+    todays(eb).select(hereCountSql('m.status').as('n')).as('here'),
+    monthFeesSql(instituteId, month, 'billed').as('billed'),
+    monthFeesSql(instituteId, month, 'paid').as('paid'),
+  ]);
+}
+
+type SummaryRow = InferResult<ReturnType<typeof summaryQuery>>[number];
 
 /** Reading queries of the home screens; each is one statement whatever the history behind it. */
 export function dashboardQueries(db: Db) {
@@ -26,31 +58,7 @@ export function dashboardQueries(db: Db) {
      * marks, and the month's fees with what has come in on them.
      */
     async summary(instituteId: number, day: string, month: string) {
-      const people = (role: 'student' | 'teacher') => (eb: ExpressionBuilder<Database, never>) =>
-        eb
-          .selectFrom('users')
-          .select((sub) => sub.fn.countAll<number>().as('n'))
-          .where('institute_id', '=', instituteId)
-          .where('active', '=', 1)
-          .where('role', '=', role);
-      const todays = (eb: ExpressionBuilder<Database, never>) =>
-        eb.selectFrom('marks as m').innerJoin('sessions as s', 's.id', 'm.session_id').where('s.institute_id', '=', instituteId).where('s.day', '=', day);
-      const row = await db
-        .selectNoFrom((eb) => [
-          people('student')(eb).as('students'),
-          people('teacher')(eb).as('teachers'),
-          eb
-            .selectFrom('classes')
-            .select((sub) => sub.fn.countAll<number>().as('n'))
-            .where('institute_id', '=', instituteId)
-            .where('archived_at', 'is', null)
-            .as('classes'),
-          todays(eb).select((sub) => sub.fn.countAll<number>().as('n')).as('marked'),
-          todays(eb).select(hereCountSql('m.status').as('n')).as('here'),
-          monthFeesSql(instituteId, month, 'billed').as('billed'),
-          monthFeesSql(instituteId, month, 'paid').as('paid'),
-        ])
-        .executeTakeFirstOrThrow();
+      const row = (await summaryStatement(db, { instituteId, day, month })).rows[0];
       const n = (figure: unknown) => Number(figure ?? 0);
       return {
         students: n(row.students),
