@@ -1,5 +1,6 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { build, makeInstitute } from './helper.ts';
 import { pushing } from './notifications-fixtures.ts';
 import { fakePush, type RequestAnswer, type TicketAnswer } from './fake-push.ts';
 import { MAX_TRIES, RECEIPT_WAIT, LEASE, nextWait } from '#notifications/retries.ts';
@@ -184,14 +185,25 @@ test('two loops on one database share the outbox and send each message once', as
   assert.equal(new Set(bodies).size, 300);
 });
 
-test('with push off nothing is queued or sent', async (t) => {
+test('with push off nothing is queued', async (t) => {
+  const { app } = await build(t);
+  const inst = await makeInstitute(app);
+  const pat = await inst.as('parent');
+  assert.equal((await pat.post('/me/push', { token: 'ExponentPushToken[pat]' })).status, 200);
+  await notify(app.db, [{ instituteId: inst.id, userId: inst.people.parent.id, title: 'Fees for May', body: 'Added' }]);
+  assert.deepEqual(await app.db.selectFrom('push_messages').selectAll().execute(), []);
+  assert.equal((await pat.get('/me')).body.unread, 1);
+});
+
+test('a push whose notification has gone is dropped unsent', async (t) => {
   const s = await pushing(t);
-  await s.app.db.updateTable('push_switch').set({ enabled: 0 }).execute();
   await s.phone('parent', 'ExponentPushToken[pat]');
-  await s.tell(s.inst.people.parent.id);
-  assert.equal(await s.queued(), 0);
-  assert.deepEqual(await s.loop.tick(), { sent: 0, checked: 0 });
-  assert.deepEqual(s.push.sends, []);
+  await s.tell(s.inst.people.parent.id, 2);
+  const [first] = await s.app.db.selectFrom('notifications').select('id').orderBy('id').execute();
+  await s.app.db.deleteFrom('notifications').where('id', '=', first.id).execute();
+  assert.deepEqual(await s.loop.tick(), { sent: 1, checked: 0 });
+  assert.deepEqual(s.push.sends.flat().map((m) => m.body), ['Note 2']);
+  assert.equal(await s.queued(), 1);
 });
 
 test('nothing older than a day is pushed: not after an outage, and not news stored as of the past', async (t) => {

@@ -1,6 +1,7 @@
 import type { Db } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
 import { TOKEN_IDLE_MS } from '#access/authenticate.ts';
+import { MINUTE } from '#lib/clock.ts';
 import { outboxQueries, type DueReceipt, type DueSend, type Outcome } from './outbox.ts';
 import { LEASE, PUSH_FRESH_FOR, RECEIPT_WAIT, nextWait } from './retries.ts';
 import type { PushMessage, PushReceipt, PushSender, PushTicket } from './sender.ts';
@@ -32,6 +33,7 @@ export interface DeliveryLoop {
 }
 
 const GONE = 'DeviceNotRegistered';
+const IDLE_SWEEP_EVERY = MINUTE;
 const isoAt = (ms: number) => new Date(ms).toISOString();
 
 /**
@@ -45,26 +47,28 @@ export function deliveryLoop(opts: DeliveryOptions): DeliveryLoop {
   const batch = opts.batch ?? 500;
   const q = outboxQueries(opts.db, opts.dialect);
 
-  const failure = (row: { id: number; tries: number }, now: number, keepTicket = false): Outcome => {
+  const failure = (row: { id: number; tries: number }, now: number): Outcome => {
     const tries = row.tries + 1;
     const wait = nextWait(tries);
     if (wait === null) {
       log?.warn({ pushId: row.id, tries }, 'push given up; the notification stays in the inbox');
       return { id: row.id, kind: 'givenUp' };
     }
-    return { id: row.id, kind: 'retry', tries, next: isoAt(now + wait), keepTicket };
+    return { id: row.id, kind: 'later', ticket: null, tries, next: isoAt(now + wait) };
   };
 
   const ticketOutcome = (row: DueSend, ticket: PushTicket | undefined, now: number): Outcome => {
     if (!ticket) return failure(row, now);
-    if (ticket.status === 'ok') return { id: row.id, kind: 'accepted', ticket: ticket.id, next: isoAt(now + RECEIPT_WAIT) };
+    if (ticket.status === 'ok') return { id: row.id, kind: 'later', ticket: ticket.id, tries: row.tries, next: isoAt(now + RECEIPT_WAIT) };
     if (ticket.details?.error === GONE) return { id: row.id, kind: 'deviceGone', deviceId: row.device_id };
     return failure(row, now);
   };
 
+  const askAgain = (row: DueReceipt, now: number): Outcome => ({ id: row.id, kind: 'later', ticket: row.ticket, tries: row.tries, next: isoAt(now + RECEIPT_WAIT) });
+
   const receiptOutcome = (row: DueReceipt, receipt: PushReceipt | undefined, now: number): Outcome => {
     // Not ready yet: asked again later; a receipt that never comes ends with the push's freshness.
-    if (!receipt) return { id: row.id, kind: 'retry', tries: row.tries, next: isoAt(now + RECEIPT_WAIT), keepTicket: true };
+    if (!receipt) return askAgain(row, now);
     if (receipt.status === 'ok') return { id: row.id, kind: 'delivered' };
     if (receipt.details?.error === GONE) return { id: row.id, kind: 'deviceGone', deviceId: row.device_id };
     return failure(row, now);
@@ -109,7 +113,7 @@ export function deliveryLoop(opts: DeliveryOptions): DeliveryLoop {
       for (const id of ids) {
         const row = byTicket.get(id)!;
         // The receipts could not be read: asked again later, the tickets kept.
-        if (answer.status === 'rejected') outcomes.push({ id: row.id, kind: 'retry', tries: row.tries, next: isoAt(now + RECEIPT_WAIT), keepTicket: true });
+        if (answer.status === 'rejected') outcomes.push(askAgain(row, now));
         else outcomes.push(receiptOutcome(row, answer.value[id], now));
       }
     });
@@ -119,9 +123,15 @@ export function deliveryLoop(opts: DeliveryOptions): DeliveryLoop {
     return rows.length;
   }
 
+  let sweptIdleAt = -Infinity;
   async function tick(): Promise<Round> {
     const now = clock();
-    await q.sweep(isoAt(now - PUSH_FRESH_FOR), isoAt(now - TOKEN_IDLE_MS));
+    await q.dropStale(isoAt(now), isoAt(now - PUSH_FRESH_FOR));
+    // Reads every sign-in, so not every round; an expired one's rows wait for it, their lease outlasting this.
+    if (now - sweptIdleAt >= IDLE_SWEEP_EVERY) {
+      await q.endIdleSignIns(isoAt(now - TOKEN_IDLE_MS));
+      sweptIdleAt = now;
+    }
     const sent = await sendDue(now);
     const checked = await checkReceipts(now);
     return { sent, checked };

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
 
@@ -21,11 +22,13 @@ export interface DueReceipt {
 
 /** What became of one claimed row; recorded for the whole batch in one transaction. */
 export type Outcome =
-  | { id: number; kind: 'accepted'; ticket: string; next: string }
+  /** Accepted by the service (its ticket), or tried again later (without a ticket, it is sent again). */
+  | { id: number; kind: 'later'; ticket: string | null; tries: number; next: string }
   | { id: number; kind: 'delivered' }
   | { id: number; kind: 'deviceGone'; deviceId: number }
-  | { id: number; kind: 'retry'; tries: number; next: string; keepTicket: boolean }
   | { id: number; kind: 'givenUp' };
+
+const UPDATES_AT_ONCE = 500;
 
 export function outboxQueries(db: Db, dialect: Dialect) {
   /**
@@ -49,12 +52,13 @@ export function outboxQueries(db: Db, dialect: Dialect) {
   };
 
   return {
-    /**
-     * Drops what must not go out: pushes past their freshness, and sign-ins idle past expiry that
-     * still hold a device (their devices and queued pushes go with them).
-     */
-    async sweep(staleBefore: string, idleBefore: string) {
-      await db.deleteFrom('push_messages').where('made_at', '<', staleBefore).execute();
+    /** Due pushes past their freshness go unsent; found through the due rows only. */
+    async dropStale(now: string, staleBefore: string) {
+      await db.deleteFrom('push_messages').where('next_try_at', '<=', now).where('made_at', '<', staleBefore).execute();
+    },
+
+    /** Sign-ins idle past expiry that still hold a device go, and their devices and pushes with them. */
+    async endIdleSignIns(idleBefore: string) {
       await db
         .deleteFrom('auth_tokens')
         .where('last_used_at', '<', idleBefore)
@@ -65,7 +69,7 @@ export function outboxQueries(db: Db, dialect: Dialect) {
     async claimSends(now: string, lease: string, limit: number): Promise<DueSend[]> {
       const ids = await claim('send', now, lease, limit);
       if (ids.length === 0) return [];
-      return db
+      const rows = await db
         .selectFrom('push_messages as m')
         .innerJoin('push_devices as d', 'd.id', 'm.device_id')
         .innerJoin('notifications as n', 'n.id', 'm.notification_id')
@@ -73,6 +77,11 @@ export function outboxQueries(db: Db, dialect: Dialect) {
         .where('m.id', 'in', ids)
         .orderBy('m.id')
         .execute();
+      // A push whose notification has gone with its person goes too.
+      const kept = new Set(rows.map((r) => r.id));
+      const orphans = ids.filter((id) => !kept.has(id));
+      if (orphans.length) await db.deleteFrom('push_messages').where('id', 'in', orphans).execute();
+      return rows;
     },
 
     async claimReceipts(now: string, lease: string, limit: number): Promise<DueReceipt[]> {
@@ -93,14 +102,13 @@ export function outboxQueries(db: Db, dialect: Dialect) {
         if (finished.length) await tx.deleteFrom('push_messages').where('id', 'in', finished).where('claimed_until', '=', lease).execute();
         const gone = [...new Set(outcomes.flatMap((o) => (o.kind === 'deviceGone' ? [o.deviceId] : [])))];
         if (gone.length) await tx.deleteFrom('push_devices').where('id', 'in', gone).execute();
-        for (const o of outcomes) {
-          if (o.kind === 'accepted') {
-            const set = { ticket: o.ticket, next_try_at: o.next, claimed_until: null };
-            await tx.updateTable('push_messages').set(set).where('id', '=', o.id).where('claimed_until', '=', lease).execute();
-          } else if (o.kind === 'retry') {
-            const set = { tries: o.tries, next_try_at: o.next, claimed_until: null, ...(o.keepTicket ? {} : { ticket: null }) };
-            await tx.updateTable('push_messages').set(set).where('id', '=', o.id).where('claimed_until', '=', lease).execute();
-          }
+        const later = outcomes.filter((o) => o.kind === 'later');
+        for (let i = 0; i < later.length; i += UPDATES_AT_ONCE) {
+          const rows = later.slice(i, i + UPDATES_AT_ONCE).map((o) => sql`(cast(${o.id} as integer), cast(${o.ticket} as text), cast(${o.next} as text), cast(${o.tries} as integer))`);
+          // One statement for the batch (VALUES columns are column1… on both databases).
+          await sql`update push_messages set ticket = v.column2, next_try_at = v.column3, tries = v.column4, claimed_until = null
+            from (values ${sql.join(rows)}) as v
+            where push_messages.id = v.column1 and push_messages.claimed_until = ${lease}`.execute(tx);
         }
       });
     },

@@ -9,7 +9,10 @@ import type { Dialect } from '#db/dialect.ts';
  *
  * push_messages is the outbox: one row per notification and device while it is on its way,
  * deleted once the push service's receipt is in or it is given up. Kept apart from the inbox so
- * the delivery loop reads a table that stays small. push_switch says whether the server that
+ * the delivery loop reads a table that stays small. Its notification is not a foreign key, which
+ * every queued push would pay for in the request that stores it: a push is only ever sent joined
+ * to its notification, and one whose notification has gone (a deleted person) is dropped unsent
+ * within the day that any push is kept. push_switch says whether the server that
  * last started here pushes at all; notify() reads it in the statement that queues.
  */
 export function pushBySignIn(dialect: Dialect) {
@@ -28,7 +31,7 @@ export function pushBySignIn(dialect: Dialect) {
 
       await sql`create table push_messages (
         ${id},
-        notification_id integer not null references notifications (id) on delete cascade,
+        notification_id integer not null,
         device_id integer not null references push_devices (id) on delete cascade,
         made_at text not null,
         next_try_at text not null,
@@ -38,7 +41,6 @@ export function pushBySignIn(dialect: Dialect) {
       )`.execute(db);
       await db.schema.createIndex('push_messages_due').on('push_messages').columns(['next_try_at', 'id']).execute();
       await db.schema.createIndex('push_messages_by_device').on('push_messages').column('device_id').execute();
-      await db.schema.createIndex('push_messages_by_notification').on('push_messages').column('notification_id').execute();
 
       await sql`create table push_switch (id integer primary key check (id = 1), enabled integer not null)`.execute(db);
       await sql`insert into push_switch (id, enabled) values (1, 0)`.execute(db);
