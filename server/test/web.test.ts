@@ -47,6 +47,7 @@ test('app addresses a browser opens get the page; API calls, server addresses an
     ['a deep link', { url: '/person/12', headers: NAVIGATION }, 200, 'page'],
     ['a deep link from a browser naming no kind', { url: '/fee/3?tab=paid', headers: HTML_ACCEPT }, 200, 'page'],
     ['the root', { url: '/', headers: NAVIGATION }, 200, 'page'],
+    ['a navigation through a proxy that asks for a Basic sign-in', { url: '/classes', headers: { ...NAVIGATION, authorization: 'Basic dTpw' } }, 200, 'page'],
     ['HEAD of an app address', { method: 'HEAD', url: '/people', headers: NAVIGATION }, 200, 'other'],
     ['the API with a bearer, even asking for HTML', { url: '/classes', headers: { ...bearer, ...NAVIGATION } }, 200, 'json'],
     ["the app's own fetch without a token", { url: '/classes', headers: { accept: '*/*', 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' } }, 401, 'json'],

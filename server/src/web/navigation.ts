@@ -16,7 +16,8 @@ const isServerAddress = (path: string) => SERVER_ADDRESSES.some((prefix) => path
  */
 export function opensApp(req: FastifyRequest, path: string): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-  if (req.headers.authorization !== undefined) return false;
+  // A bearer token is the API's; a proxy's Basic sign-in rides along on navigations too.
+  if (/^bearer\s/i.test(req.headers.authorization ?? '')) return false;
   if (isServerAddress(path)) return false;
   const mode = req.headers['sec-fetch-mode'];
   const dest = req.headers['sec-fetch-dest'];
