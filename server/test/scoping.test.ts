@@ -60,7 +60,7 @@ test('a query given another institute finds nothing of this one and changes noth
   for (const [what, found, nothing] of reads) assert.deepEqual(found, nothing, what);
   // The overview's figures hang on the student's row, which only the student's institute finds.
   const theirAdmin = { id: other.people.admin.id, role: 'admin', instituteId: stranger, tokenHash: '', mustChangePassword: false, timeZone: 'Asia/Kolkata' } as const;
-  await assert.rejects(overviewQueries(app.db).studentWithFigures(theirAdmin, student, at, at.slice(0, 10)), { status: 404 });
+  await assert.rejects(overviewQueries(app.db, app.dialect).studentWithFigures(theirAdmin, student, at, { day: at.slice(0, 10), weekday: 1 }), { status: 404 });
 
   await app.db.transaction().execute(async (tx) => {
     assert.deepEqual(await attendance.parentsToTell(tx, stranger, sessionId), [], 'parents to tell');

@@ -1,17 +1,20 @@
-import { sql, type InferResult } from 'kysely';
-import { ATTENDANCE_STATUSES, HERE_STATUSES } from '@nestory/contract';
+import { sql, type ExpressionBuilder, type InferResult } from 'kysely';
+import { ATTENDANCE_STATUSES, HERE_STATUSES, type AttendanceStatus } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
+import type { Dialect } from '#db/dialect.ts';
+import type { Database } from '#db/tables.ts';
+import { jsonListSql, readJsonList } from '#db/json-lists.ts';
 import type { InstituteCaller } from '#access/caller.ts';
 import { allowedStudent, studentAsSeenByQuery } from '#access/students.ts';
 import { precompiled, standIns } from '#db/precompiled.ts';
 import { SET_FOR_MEMBER } from '#homework/queries.ts';
 import { studentBalanceSql } from '#fees/queries.ts';
 
-type FigureValues = 'studentId' | 'callerId' | 'instituteId' | 'now' | 'today';
+type FigureValues = 'studentId' | 'callerId' | 'instituteId' | 'now' | 'today' | 'weekday';
 
 /** The student as a caller of `role` may see them, with their attendance, homework and fee figures. */
-function figuresQuery(db: Db, role: InstituteCaller['role'], v: Record<FigureValues, never>) {
-  const { studentId, now, today, instituteId } = v;
+function figuresQuery(db: Db, dialect: Dialect, role: InstituteCaller['role'], v: Record<FigureValues, never>) {
+  const { studentId, now, today, instituteId, weekday } = v;
   // The counts kept with the marks: one row however long the history. An aggregate, so a
   // student never marked still has their row of zeros.
   const attendance = db
@@ -43,18 +46,39 @@ function figuresQuery(db: Db, role: InstituteCaller['role'], v: Record<FigureVal
       .innerJoin(attendance.as('att'), (j) => j.onTrue())
       .innerJoin(homework.as('hw'), (j) => j.onTrue())
       .innerJoin(studentBalanceSql(instituteId, studentId, today).as('bal'), (j) => j.onTrue())
-      .select(['att.total', 'att.here', 'hw.pending', 'hw.overdue', 'bal.owed', 'bal.overdue as fee_overdue']),
+      .select(['att.total', 'att.here', 'hw.pending', 'hw.overdue', 'bal.owed', 'bal.overdue as fee_overdue'])
+      .select((eb) => todayClasses(eb, dialect, instituteId, studentId, weekday, today).as('today_classes')),
   );
 }
 
-const FIGURE_VALUES: FigureValues[] = ['studentId', 'callerId', 'instituteId', 'now', 'today'];
+/** One of today's classes: id, start time, name, subject, the student's mark, and the meeting's check-in state. */
+export type TodayClass = [number, string, string, string, AttendanceStatus | null, number | null, string | null];
+
+/** Today's slots of the student's classes, with the meeting's state and the student's mark, as one list. */
+function todayClasses(eb: ExpressionBuilder<Database, never>, dialect: Dialect, instituteId: number, studentId: number, weekday: number, day: string) {
+  const fields = ['c.id', 't.start_time', 'c.name', 'c.subject', 'k.status', 's.checkin_open', 's.submitted_at'].map((f) => sql.ref(f));
+  return eb
+    .selectFrom('timetable_slots as t')
+    .innerJoin('classes as c', 'c.id', 't.class_id')
+    .innerJoin('class_members as m', (j) => j.onRef('m.class_id', '=', 'c.id').on('m.student_id', '=', studentId))
+    .leftJoin('sessions as s', (j) => j.onRef('s.slot_id', '=', 't.id').on('s.day', '=', day))
+    .leftJoin('marks as k', (j) => j.onRef('k.session_id', '=', 's.id').on('k.student_id', '=', studentId))
+    .select(jsonListSql(dialect, fields, sql`t.start_time, c.name`).as('list'))
+    .where('c.institute_id', '=', instituteId)
+    .where('m.removed_at', 'is', null)
+    .where('c.archived_at', 'is', null)
+    .where('t.weekday', '=', weekday);
+}
+
+const FIGURE_VALUES: FigureValues[] = ['studentId', 'callerId', 'instituteId', 'now', 'today', 'weekday'];
 type FiguresRow = InferResult<ReturnType<typeof figuresQuery>>[number];
 type Figures = ReturnType<typeof precompiled<FigureValues, FiguresRow>>;
-/** The statement for each role of caller, compiled once. */
-const FIGURES = new Map<InstituteCaller['role'], Figures>();
-const figuresFor = (role: InstituteCaller['role']): Figures => {
-  let figures = FIGURES.get(role);
-  if (!figures) FIGURES.set(role, (figures = precompiled<FigureValues, FiguresRow>((db, v) => figuresQuery(db, role, standIns(v, FIGURE_VALUES)))));
+/** The statement for each dialect and role of caller, compiled once. */
+const FIGURES = new Map<string, Figures>();
+const figuresFor = (dialect: Dialect, role: InstituteCaller['role']): Figures => {
+  const key = `${dialect}:${role}`;
+  let figures = FIGURES.get(key);
+  if (!figures) FIGURES.set(key, (figures = precompiled<FigureValues, FiguresRow>((db, v) => figuresQuery(db, dialect, role, standIns(v, FIGURE_VALUES)))));
   return figures;
 };
 
@@ -63,37 +87,19 @@ const figuresFor = (role: InstituteCaller['role']): Figures => {
  * an aggregate joined to it, so the overview is one statement with the access check, and its
  * attendance counts are the student's kept counts, whatever the length of the history.
  */
-export function overviewQueries(db: Db) {
+export function overviewQueries(db: Db, dialect: Dialect) {
   return {
-    /** The student as the caller may see them, with their attendance, homework and fee figures. */
-    async studentWithFigures(caller: InstituteCaller, studentId: number, now: string, today: string) {
-      const { rows } = await figuresFor(caller.role)(db, { studentId, callerId: caller.id, instituteId: caller.instituteId, now, today });
-      const row = allowedStudent(rows[0]);
+    /** The student as the caller may see them, with their attendance, homework and fee figures, and today's classes. */
+    async studentWithFigures(caller: InstituteCaller, studentId: number, now: string, today: { day: string; weekday: number }) {
+      const values = { studentId, callerId: caller.id, instituteId: caller.instituteId, now, today: today.day, weekday: today.weekday };
+      const row = allowedStudent((await figuresFor(dialect, caller.role)(db, values)).rows[0]);
       return {
         student: row,
         attendance: { here: Number(row.here), total: Number(row.total) },
         homework: { pending: Number(row.pending), overdue: Number(row.overdue) },
         fees: { owed: Number(row.owed), overdue: Number(row.fee_overdue) > 0 },
+        today: readJsonList<TodayClass>(row.today_classes),
       };
-    },
-
-    /** Today's slots of the student's classes, with the meeting's state and the student's mark. */
-    todayClasses(instituteId: number, studentId: number, weekday: number, day: string) {
-      return db
-        .selectFrom('timetable_slots as t')
-        .innerJoin('classes as c', 'c.id', 't.class_id')
-        .innerJoin('class_members as m', (j) => j.onRef('m.class_id', '=', 'c.id').on('m.student_id', '=', studentId))
-        .leftJoin('sessions as s', (j) => j.onRef('s.slot_id', '=', 't.id').on('s.day', '=', day))
-        .leftJoin('marks as k', (j) => j.onRef('k.session_id', '=', 's.id').on('k.student_id', '=', studentId))
-        .select(['c.id as classId', 't.start_time', 'c.name', 'c.subject', 'k.status', 's.checkin_open', 's.submitted_at'])
-        .where('c.institute_id', '=', instituteId)
-        .where('m.removed_at', 'is', null)
-        .where('c.archived_at', 'is', null)
-        .where('t.weekday', '=', weekday)
-        .orderBy('t.start_time')
-        .orderBy('c.name')
-        .execute();
     },
   };
 }
-

@@ -5,7 +5,7 @@ import { ADMIN, INSTITUTE_PEOPLE, STAFF } from '#access/caller.ts';
 import { dashboardService } from './service.ts';
 
 export async function dashboardRoutes(app: App) {
-  const dashboards = dashboardService(app.db);
+  const dashboards = dashboardService(app.db, app.dialect);
 
   app.get('/today', { config: { access: STAFF }, schema: { response: { 200: Type.Array(TodayEntry) } } }, (req) =>
     dashboards.today(req.caller),

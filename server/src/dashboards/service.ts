@@ -1,5 +1,6 @@
 import type { AdminSummary, StudentOverviewRecord, TodayEntry } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
+import type { Dialect } from '#db/dialect.ts';
 import type { InstituteCaller } from '#access/caller.ts';
 import { callerToday, instituteClock } from '#institutes/lookup.ts';
 import { zonedInstant } from '#lib/zoned.ts';
@@ -7,9 +8,9 @@ import { dashboardQueries } from './queries.ts';
 import { overviewQueries } from './overview-queries.ts';
 import { isCheckinOpen } from '#attendance/rules.ts';
 
-export function dashboardService(db: Db) {
+export function dashboardService(db: Db, dialect: Dialect) {
   const q = dashboardQueries(db);
-  const o = overviewQueries(db);
+  const o = overviewQueries(db, dialect);
 
   return {
     /** Admins see every class's meetings of today, teachers those of the classes they teach. */
@@ -35,8 +36,7 @@ export function dashboardService(db: Db) {
 
     async studentOverview(caller: InstituteCaller, studentId: number, now = new Date()): Promise<StudentOverviewRecord> {
       const today = callerToday(caller, now);
-      const { student, attendance, homework, fees } = await o.studentWithFigures(caller, studentId, now.toISOString(), today.day);
-      const classes = await o.todayClasses(caller.instituteId, studentId, today.weekday, today.day);
+      const { student, attendance, homework, fees, today: classes } = await o.studentWithFigures(caller, studentId, now.toISOString(), today);
       return {
         name: student.name,
         loginId: student.login_id,
@@ -44,13 +44,13 @@ export function dashboardService(db: Db) {
         attendance,
         homework,
         fees,
-        today: classes.map((c) => ({
-          classId: c.classId,
-          startsAt: zonedInstant(today.day, c.start_time, caller.timeZone).toISOString(),
-          name: c.name,
-          subject: c.subject,
-          status: c.status ?? null,
-          qrOpen: isCheckinOpen(c),
+        today: classes.map(([classId, startTime, name, subject, status, checkin_open, submitted_at]) => ({
+          classId,
+          startsAt: zonedInstant(today.day, startTime, caller.timeZone).toISOString(),
+          name,
+          subject,
+          status,
+          qrOpen: isCheckinOpen({ checkin_open, submitted_at }),
         })),
       };
     },
