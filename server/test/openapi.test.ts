@@ -12,7 +12,7 @@ import pkg from '../package.json' with { type: 'json' };
 const isReference = (route: string) => route === 'GET /openapi.json' || route === 'GET /docs' || route.startsWith('GET /docs/');
 
 /** Writes whose address says it all: they take no body. */
-const BODYLESS = ['POST /auth/logout', 'POST /sessions/:id/submit', 'POST /owner/institutes/:code/admins/:id/reset-password', 'POST /users/:id/reset-password', 'POST /assignments/:id/remind'];
+const BODYLESS = ['POST /auth/logout', 'POST /sessions/:id/submit', 'POST /owner/institutes/:code/admins/:id/reset-password', 'POST /users/:id/reset-password', 'POST /assignments/:id/remind', 'POST /notifications/read'];
 
 /** Uploads: multipart parts, read and judged by their routes, not a JSON body. */
 const MULTIPART = ['POST /classes/:id/assignments', 'PATCH /assignments/:id', 'POST /assignments/:id/submission'];
