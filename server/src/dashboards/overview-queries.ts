@@ -35,10 +35,11 @@ function figuresQuery(db: Db, dialect: Dialect, role: InstituteCaller['role'], v
     ])
     .where('a.institute_id', '=', instituteId)
     .where('c.archived_at', 'is', null)
-    .where(SET_FOR_MEMBER)
+    // Most of a history is handed in: one look at the hand-ins settles those before the rule is read.
     .where((eb) =>
       eb.not(eb.exists(eb.selectFrom('submissions as s').select('s.id').whereRef('s.assignment_id', '=', 'a.id').where('s.student_id', '=', studentId))),
-    );
+    )
+    .where(SET_FOR_MEMBER);
   // Only the role shapes the statement; the ids are stand-ins.
   const caller = { role, id: v.callerId, instituteId } as unknown as InstituteCaller;
   return studentAsSeenByQuery(db, caller, studentId, (q) =>
