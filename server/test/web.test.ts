@@ -71,6 +71,7 @@ test('app addresses a browser opens get the page; API calls, server addresses an
       assert.equal(res.body, PAGE, what);
       assert.match(type, /^text\/html/, what);
       assert.equal(res.headers['cache-control'], 'no-cache', what);
+      assert.match(String(res.headers.vary), /Accept, Authorization, Sec-Fetch-Mode, Sec-Fetch-Dest, accept-encoding/, `${what}: a cache keeps the page apart from the API's answer`);
     } else {
       assert.notEqual(res.body, PAGE, what);
       if (kind === 'json') assert.match(type, /^application\/json/, what);

@@ -6,6 +6,8 @@ import { cacheControlFor, exportedFiles, pathOf, REVALIDATE } from './exported.t
 import { opensApp } from './navigation.ts';
 
 const PAGE = '/index.html';
+/** What `opensApp` reads. */
+const APP_OR_API = 'Accept, Authorization, Sec-Fetch-Mode, Sec-Fetch-Dest';
 
 /**
  * Serves the web app's export beside the API, on the same origin: its files as they are (the
@@ -29,6 +31,8 @@ export async function serveWebApp(app: App, dir: string) {
     }
     if (opensApp(req, path)) {
       reply.header('cache-control', REVALIDATE);
+      // The same address is the API's for other requests: a cache must tell them apart.
+      reply.header('vary', APP_OR_API);
       return reply.sendFile(PAGE.slice(1));
     }
   });
