@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type InferResult } from 'kysely';
 import type { AttendanceStatus } from '@nestory/contract';
 import type { Db, Tx } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
@@ -232,13 +232,13 @@ type RosterEntry = [number, string, number, AttendanceStatus | null, string | nu
  * The session of the institute with its roster, in one statement: the class's current members
  * who take part in it plus anyone already marked in it, by roll number, as one list.
  */
-export async function sessionWithRoster(db: Db, dialect: Dialect, instituteId: number, sessionId: number) {
+function sessionWithRosterQuery(db: Db, dialect: Dialect, instituteId: number, sessionId: number) {
   const roster = jsonListSql(
     dialect,
     [sql`u.id`, sql`u.name`, sql`cm.roll_no`, sql`k.status`, sql`k.reason`, sql`k.method`, sql`k.marked_at`],
     sql`cm.roll_no`,
   );
-  const row = await db
+  return db
     .selectFrom('sessions as s')
     .innerJoin('classes as c', 'c.id', 's.class_id')
     .select(['s.id', 's.class_id', 'c.teacher_id', 'c.name', 'c.subject', 's.starts_at', 's.late_after', 's.checkin_open', 's.submitted_at'])
@@ -251,8 +251,16 @@ export async function sessionWithRoster(db: Db, dialect: Dialect, instituteId: n
     )
     .where('s.id', '=', sessionId)
     .where('s.institute_id', '=', instituteId)
-    .where('c.institute_id', '=', instituteId)
-    .executeTakeFirst();
+    .where('c.institute_id', '=', instituteId);
+}
+
+type RosterRow = InferResult<ReturnType<typeof sessionWithRosterQuery>>[number];
+const rosterStatement = (dialect: Dialect) =>
+  precompiled<'instituteId' | 'sessionId', RosterRow>((db, v) => sessionWithRosterQuery(db, dialect, v('instituteId'), v('sessionId')));
+const ROSTER = { sqlite: rosterStatement('sqlite'), postgres: rosterStatement('postgres') };
+
+export async function sessionWithRoster(db: Db, dialect: Dialect, instituteId: number, sessionId: number) {
+  const row = (await ROSTER[dialect](db, { instituteId, sessionId })).rows[0];
   if (!row) return undefined;
   const { roster: list, ...session } = row;
   return { session, students: readJsonList<RosterEntry>(list) };
