@@ -6,6 +6,8 @@ import { fakePush, type RequestAnswer, type TicketAnswer } from './fake-push.ts'
 import { MAX_TRIES, RECEIPT_WAIT, LEASE, nextWait } from '#notifications/retries.ts';
 import { outboxQueries } from '#notifications/outbox.ts';
 import { deliveryLoop } from '#notifications/delivery.ts';
+import { startDelivery } from '#notifications/start.ts';
+import { expoSender } from '#notifications/sender.ts';
 import { DAY, MINUTE } from '#lib/clock.ts';
 import { openDatabase } from '#db/index.ts';
 import { notify } from '#notifications/store.ts';
@@ -231,4 +233,20 @@ test('a device whose sign-in has expired is not pushed to, and the sign-in goes'
   assert.deepEqual(s.sentTo(), ['ExponentPushToken[sam]']);
   assert.deepEqual(await s.tokens(), ['ExponentPushToken[sam]']);
   assert.equal((await pat.get('/me')).status, 401);
+});
+
+test('beside a running server the loop sends by itself, and stops when the server closes', async (t) => {
+  const push = await fakePush();
+  push.reset();
+  const { app } = await build(t, { push: 'expo' });
+  // Started as the serving command starts it: before the server answers anything.
+  const loop = await startDelivery(app, await expoSender({ timeoutMs: 300 }));
+  const inst = await makeInstitute(app);
+  await (await inst.as('parent')).post('/me/push', { token: 'ExponentPushToken[pat]' });
+  await notify(app.db, [{ instituteId: inst.id, userId: inst.people.parent.id, title: 'Fees for May', body: 'Added' }]);
+  for (let waited = 0; push.sends.length === 0 && waited < 10_000; waited += 50) await new Promise((done) => setTimeout(done, 50));
+  assert.deepEqual(push.sends.flat().map((m) => m.to), ['ExponentPushToken[pat]']);
+  await app.close();
+  // Stopped before the database closed: a round now finds it closed.
+  await assert.rejects(loop.tick());
 });
