@@ -30,18 +30,21 @@ test('the busiest requests run no more statements than they need', async (t) => 
     signIn(app, second.loginId, second.password),
   ]);
   const step = () => stepAt(new Date());
+  const sqlite = app.dialect === 'sqlite';
   const overview = `/students/${inst.people.student.id}/overview`;
 
   const cases: [string, () => Promise<{ status: number }>, number][] = [
-    ['check-in by QR text', () => student.post('/checkin', { payload: payloadFor(config.secret, byQr.id, step()) }), 4],
-    ['check-in by typed code', () => kim.post('/checkin', { payload: codeFor(config.secret, byCode.id, step()) }), 5],
+    // The try and its release are statements of their own on SQLite, which commits them with the
+    // arrival; PostgreSQL releases the try in the arrival's statement.
+    ['check-in by QR text', () => student.post('/checkin', { payload: payloadFor(config.secret, byQr.id, step()) }), sqlite ? 4 : 3],
+    ['check-in by typed code', () => kim.post('/checkin', { payload: codeFor(config.secret, byCode.id, step()) }), sqlite ? 5 : 4],
     ['card scan', () => teacher.post(`/sessions/${byQr.id}/scan`, { payload: card_token }), 2],
     ['mark by hand', () => teacher.put(`/sessions/${byQr.id}/students/${second.id}`, { status: 'late', reason: 'Bus' }), 2],
     ['roster', () => teacher.get(`/sessions/${byQr.id}`), 2],
-    ["a student's overview, by the admin", () => admin.get(overview), 3],
-    ["a student's overview, by their teacher", () => teacher.get(overview), 3],
-    ["a student's overview, by their parent", () => parent.get(overview), 3],
-    ["a student's overview, by themselves", () => student.get(overview), 3],
+    ["a student's overview, by the admin", () => admin.get(overview), 2],
+    ["a student's overview, by their teacher", () => teacher.get(overview), 2],
+    ["a student's overview, by their parent", () => parent.get(overview), 2],
+    ["a student's overview, by themselves", () => student.get(overview), 2],
     ['admin summary', () => admin.get('/admin/summary'), 2],
     ["a parent's own record, with their children", () => parent.get('/me'), 2],
   ];
@@ -50,5 +53,13 @@ test('the busiest requests run no more statements than they need', async (t) => 
     assert.equal((await send()).status, 200, what);
     const ran = server.queries.slice(before).filter((sql) => !CONTROL.test(sql));
     assert.ok(ran.length <= most, `${what}: ${ran.length} statements, at most ${most}:\n${ran.join('\n')}`);
+  }
+
+  // SQLite's cost of a write is its commit: a check-in's try, arrival and release commit once.
+  if (sqlite) {
+    const before = server.queries.length;
+    assert.equal((await student.post('/checkin', { payload: payloadFor(config.secret, byCode.id, step()) })).status, 200);
+    const control = server.queries.slice(before).filter((sql) => CONTROL.test(sql));
+    assert.deepEqual(control.map((sql) => sql.trim().split(/\s/)[0].toLowerCase()), ['begin', 'commit']);
   }
 });
