@@ -42,9 +42,12 @@ function exportWebApp(dir, api) {
 
 function precompress(dir) {
   const totals = { files: 0, before: 0, br: 0, gz: 0 };
-  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+  const entries = readdirSync(dir, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+  // The server would send a copy left by an earlier build in place of the file it was made from.
+  for (const entry of entries.filter((entry) => /\.(br|gz)$/.test(entry.name))) rmSync(join(entry.parentPath, entry.name));
+  for (const entry of entries) {
     const file = join(entry.parentPath, entry.name);
-    if (!entry.isFile() || !COMPRESSIBLE.has(extname(file).toLowerCase()) || statSync(file).size < SMALLEST) continue;
+    if (/\.(br|gz)$/.test(entry.name) || !COMPRESSIBLE.has(extname(file).toLowerCase()) || statSync(file).size < SMALLEST) continue;
     const body = readFileSync(file);
     const copies = {
       br: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
