@@ -78,6 +78,7 @@ test('a push token is 1 to 200 characters once trimmed; anything else is refused
     [{ token: '' }, refused],
     [{ token: '   ' }, refused],
     [{ token: 'z'.repeat(PUSH_TOKEN_MAX + 1) }, refused],
+    [{ token: 'Exponent\u0000Token' }, { status: 400 }],
     [{ token: 42 }, { status: 400 }],
     [{}, { status: 400 }],
   ];
