@@ -16,8 +16,8 @@ import { openStage } from './stage.ts';
 import type { Row } from './table.ts';
 
 const ROOT = join(import.meta.dirname, '..');
-/** Lighthouse's figures move from run to run: the median of this many runs is reported. */
-const AUDITS = 3;
+/** Lighthouse's figures move from run to run, and with the load on the machine: the median of this many runs is reported. */
+const AUDITS = 5;
 const FIRST_PASSWORD_REPLACED = 'bench web password 1';
 
 async function filesOf(dir: string, ending: RegExp): Promise<string[]> {
