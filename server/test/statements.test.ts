@@ -34,10 +34,8 @@ test('the busiest requests run no more statements than they need', async (t) => 
   const overview = `/students/${inst.people.student.id}/overview`;
 
   const cases: [string, () => Promise<{ status: number }>, number][] = [
-    // The try and its release are statements of their own on SQLite, which commits them with the
-    // arrival; PostgreSQL releases the try in the arrival's statement.
-    ['check-in by QR text', () => student.post('/checkin', { payload: payloadFor(config.secret, byQr.id, step()) }), sqlite ? 4 : 3],
-    ['check-in by typed code', () => kim.post('/checkin', { payload: codeFor(config.secret, byCode.id, step()) }), sqlite ? 5 : 4],
+    ['check-in by QR text', () => student.post('/checkin', { payload: payloadFor(config.secret, byQr.id, step()) }), 3],
+    ['check-in by typed code', () => kim.post('/checkin', { payload: codeFor(config.secret, byCode.id, step()) }), 4],
     ['card scan', () => teacher.post(`/sessions/${byQr.id}/scan`, { payload: card_token }), 2],
     ['mark by hand', () => teacher.put(`/sessions/${byQr.id}/students/${second.id}`, { status: 'late', reason: 'Bus' }), 2],
     ['roster', () => teacher.get(`/sessions/${byQr.id}`), 2],
@@ -55,7 +53,7 @@ test('the busiest requests run no more statements than they need', async (t) => 
     assert.ok(ran.length <= most, `${what}: ${ran.length} statements, at most ${most}:\n${ran.join('\n')}`);
   }
 
-  // SQLite's cost of a write is its commit: a check-in's try, arrival and release commit once.
+  // SQLite's cost of a write is its commit: a check-in's count and arrival commit once.
   if (sqlite) {
     const before = server.queries.length;
     assert.equal((await student.post('/checkin', { payload: payloadFor(config.secret, byCode.id, step()) })).status, 200);

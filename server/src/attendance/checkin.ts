@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { CheckInResult } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
@@ -17,7 +18,7 @@ const CLOSED_LOOKBACK_MS = DAY;
 /** What a check-in came to: its answer, or the refusal to answer once its try is kept. */
 type Outcome = { result: CheckInResult } | { refused: HttpError };
 
-/** One check-in's statements, all on the same connection: the database's, or a transaction's. */
+/** One check-in's statements, all on the same connection: the pool's, or the one holding the transaction. */
 function statementsOn(db: Db, dialect: Dialect) {
   return { q: attendanceQueries(db), arrivals: arrivalQueries(db, dialect), tries: tryQueries(db, dialect) };
 }
@@ -25,16 +26,29 @@ type Statements = ReturnType<typeof statementsOn>;
 
 export function checkInService(db: Db, dialect: Dialect, secret: string) {
   /*
-   * SQLite commits are the cost of a check-in, so the try, the arrival and the release are one
-   * transaction there: it writes the try first, taking the write lock, so no other try of the
-   * student is counted until this one commits or rolls back. On PostgreSQL the try is committed
-   * on its own (its advisory lock is held only while it is counted), so parallel tries see it;
-   * the release then goes with the arrival, in one statement.
+   * SQLite commits are the cost of a check-in, so a check-in is one write transaction there,
+   * begun immediately: it holds every other write (every other try of the student included)
+   * from before the count until the commit, so counting the student's tries is enough, and only
+   * a refused try is written. On PostgreSQL the try is written and committed first (its advisory
+   * lock is held only while it is counted), so parallel tries count it; its release then goes
+   * with the arrival, in one statement.
    */
   const direct = statementsOn(db, dialect);
   const inOneCommit =
     dialect === 'sqlite'
-      ? (run: (s: Statements) => Promise<Outcome>) => db.transaction().execute((tx) => run(statementsOn(tx, dialect)))
+      ? (run: (s: Statements) => Promise<Outcome>) =>
+          db.connection().execute(async (conn) => {
+            await sql`begin immediate`.execute(conn);
+            try {
+              const outcome = await run(statementsOn(conn, dialect));
+              await sql`commit`.execute(conn);
+              return outcome;
+            } catch (err) {
+              // Some faults end the transaction themselves; the fault is what to report.
+              await sql`rollback`.execute(conn).catch(() => {});
+              throw err;
+            }
+          })
       : (run: (s: Statements) => Promise<Outcome>) => run(direct);
 
   /**
@@ -47,9 +61,10 @@ export function checkInService(db: Db, dialect: Dialect, secret: string) {
     const { now } = try_;
     if (codeIsCurrent) {
       const arrival = { instituteId: caller.instituteId, sessionId, studentId: caller.id, method, at: now.toISOString() };
-      const made = await s.arrivals.checkIn(arrival, dialect === 'postgres' ? { tryId: try_.reserved.id, cutoff: keptSince(now) } : undefined);
+      const { reserved } = try_;
+      const made = await s.arrivals.checkIn(arrival, reserved ? { tryId: reserved.id, cutoff: keptSince(now) } : undefined);
       if (made) {
-        try_.released = dialect === 'postgres';
+        try_.released = reserved !== null;
         return { status: made.status as CheckInResult['status'], already: false, checkedInAt: made.marked_at, name: made.name, subject: made.subject, startsAt: made.starts_at };
       }
     }
@@ -83,21 +98,28 @@ export function checkInService(db: Db, dialect: Dialect, secret: string) {
   async function attempt(s: Statements, caller: InstituteCaller, payload: string, now: Date): Promise<Outcome> {
     // Counted before the code is looked at, so parallel tries cannot all slip under the limit.
     // A camera held on a refused code re-sends it every few seconds: the same text counts once.
-    // Most check-ins succeed, so expired tries go with the release rather than with the try.
-    const reserved = await s.tries.reserve('checkin', String(caller.id), now, sha256(payload.trim()), false);
-    if (!reserved) return { refused: new HttpError(429, ATTENDANCE_TEXT.tooMany) };
+    // Most check-ins succeed, so expired tries go with a release or a refusal, not with every try.
+    const subject = String(caller.id);
+    const detail = sha256(payload.trim());
+    const held = dialect === 'sqlite';
+    const reserved = held ? null : await s.tries.reserve('checkin', subject, now, detail, false);
+    if (held ? !(await s.tries.underLimit('checkin', subject, now, detail)) : !reserved) {
+      return { refused: new HttpError(429, ATTENDANCE_TEXT.tooMany) };
+    }
     const try_: Try = { reserved, now, released: false };
     try {
       const result = await checkInWith(s, caller, payload, try_);
-      if (!try_.released) await s.tries.release(reserved, now);
+      if (reserved && !try_.released) await s.tries.release(reserved, now);
       return { result };
     } catch (err) {
-      // Only refusals count, and are kept; a fault of ours is not the student's try.
+      // Only refusals count, and are kept; a fault of ours is not the student's try (on SQLite
+      // the transaction rolls back).
       if (!(err instanceof HttpError && err.status < 500)) {
-        if (dialect === 'postgres') await s.tries.release(reserved, now);
+        if (reserved) await s.tries.release(reserved, now);
         throw err;
       }
-      await s.tries.sweep(now);
+      if (held) await s.tries.keep('checkin', subject, now, detail);
+      else await s.tries.sweep(now);
       return { refused: err };
     }
   }
@@ -111,9 +133,9 @@ export function checkInService(db: Db, dialect: Dialect, secret: string) {
   };
 }
 
-/** A check-in's try, while it is under way. */
+/** A check-in's try, while it is under way: on PostgreSQL, the try written for it. */
 interface Try {
-  reserved: Reserved;
+  reserved: Reserved | null;
   now: Date;
   released: boolean;
 }

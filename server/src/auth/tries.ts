@@ -80,6 +80,18 @@ const STATEMENTS = bothDialects((dialect) => ({
   sweep: precompiled<'cutoff', never>((db, v) => db.deleteFrom('attempts').where('id', 'in', expired(db, dialect, v('cutoff')))),
 }));
 
+/** SQLite, for a caller holding the write lock: the count alone, and a try written as it is. */
+const HELD = {
+  used: [false, true].map((byDetail) =>
+    precompiled<'kind' | 'subject' | 'since', { used: number }>((db, v) =>
+      db.selectNoFrom(countSql('sqlite', byDetail, '', v('kind'), v('subject'), v('since')).as('used')),
+    ),
+  ),
+  keep: precompiled<'kind' | 'subject' | 'detail' | 'at', never>((db, v) =>
+    db.insertInto('attempts').values({ kind: v('kind'), subject: v('subject'), detail: v('detail'), at: v('at') }),
+  ),
+};
+
 /** Tries older than this are dropped. */
 export const keptSince = (now: Date) => new Date(now.getTime() - KEEP_MS).toISOString();
 
@@ -102,6 +114,25 @@ export function tryQueries(db: Db, dialect: Dialect) {
       const { rows } = await insert(db, { lockKey: `${kind}:${subject}`, kind, subject, detail, at: now.toISOString(), since, max });
       if (sweepNow) await sweep(now);
       return rows[0] ? { id: rows[0].id } : null;
+    },
+
+    /**
+     * For a caller that holds every write still until it commits (a SQLite write transaction,
+     * taken before it looks at anything): whether the subject may try now. A try that succeeds
+     * then leaves nothing behind; one refused is written by `keep` before the commit.
+     */
+    async underLimit(kind: TryKind, subject: string, now: Date, detail: string | null = null) {
+      if (dialect !== 'sqlite') throw new Error('Only a SQLite write transaction holds the tries still');
+      const { max, windowMs } = TRY_LIMITS[kind];
+      const since = new Date(now.getTime() - windowMs).toISOString();
+      const { rows } = await HELD.used[detail === null ? 0 : 1](db, { kind, subject, since });
+      return Number(rows[0].used) < max;
+    },
+
+    /** Writes a refused try found under the limit by `underLimit`; expired tries go with it. */
+    async keep(kind: TryKind, subject: string, now: Date, detail: string | null = null) {
+      await HELD.keep(db, { kind, subject, detail, at: now.toISOString() });
+      await sweep(now);
     },
 
     /** A try that succeeded does not count; expired tries go in the same statement. */
