@@ -15,6 +15,8 @@ export interface PageAudit {
   scriptBytes: number;
   /** Paths of the scripts the page loaded, such as "/_expo/static/js/web/entry-….js". */
   scripts: string[];
+  /** Lighthouse's measure of how fast the machine ran just then: lower under load, and so the score. */
+  cpuIndex: number;
 }
 
 export interface AuditOptions {
@@ -49,6 +51,7 @@ export async function auditPage(url: string, options: AuditOptions = {}): Promis
       lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
       scriptBytes: items.reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
       scripts: items.map((item) => new URL(item.url).pathname),
+      cpuIndex: Math.round(lhr.environment.benchmarkIndex),
     };
   } finally {
     chrome.kill();
