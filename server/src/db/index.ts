@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type LogEvent, type Transaction
 import type { Database } from './tables.ts';
 import { dialectOf, type Dialect } from './dialect.ts';
 import { cachingStatements } from './statement-cache.ts';
+import { preparedName } from './precompiled.ts';
 import { PRIVATE_DIR, PRIVATE_FILE } from '#lib/private-files.ts';
 
 export type Db = Kysely<Database>;
@@ -21,6 +22,15 @@ export interface DatabaseHandle {
 
 // COUNT and SUM come back as int8; every such figure here (counts, money totals) fits a double.
 pg.types.setTypeParser(20, (value: string) => Number(value));
+
+/** A new connection runs the statements compiled once as prepared statements of their own. */
+function preparingNamed(client: pg.PoolClient) {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((text: unknown, values?: unknown) => {
+    const name = typeof text === 'string' ? preparedName(text) : undefined;
+    return name ? query({ name, text, values }) : query(text, values);
+  }) as never;
+}
 
 export interface OpenOptions {
   databaseUrl?: string;
@@ -38,6 +48,7 @@ export function openDatabase(opts: OpenOptions): DatabaseHandle {
     // An idle connection that the database drops (a restart, a failover) must not take the
     // process down; the pool replaces it on the next query.
     pool.on('error', (err) => opts.onIdleError?.(err));
+    pool.on('connect', preparingNamed);
     return { dialect, db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log }) };
   }
   mkdirSync(opts.dataDir, { recursive: true, mode: PRIVATE_DIR });

@@ -10,6 +10,16 @@ interface Compiled<Name, Row> {
   names: (Name | undefined)[];
 }
 
+/** A name for each text compiled here: few, and run again and again. */
+const NAMES = new Map<string, string>();
+
+/**
+ * The name a statement's text is prepared under on PostgreSQL, when it is one compiled here: the
+ * server then parses and plans it once per connection rather than at each run. Other texts stay
+ * unnamed, since one with a list of values is a new text for each length of the list.
+ */
+export const preparedName = (text: string): string | undefined => NAMES.get(text);
+
 /**
  * A statement built and compiled once, then run with each call's values: building a Kysely query
  * costs more than running most of ours, and the busiest requests run the same few statements.
@@ -24,6 +34,7 @@ export function precompiled<Name extends string, Row>(build: (db: Db, value: (na
 
   const compile = (db: Db): Compiled<Name, Row> => {
     const query = build(db, value).compile();
+    if (!NAMES.has(query.sql)) NAMES.set(query.sql, `nestory_${NAMES.size + 1}`);
     const names = query.parameters.map((p) => (typeof p === 'string' && p.startsWith(STAND_IN) ? (p.slice(STAND_IN.length) as Name) : undefined));
     return { query, names };
   };
