@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { CompiledQuery } from 'kysely';
 import type { CheckInResult } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
@@ -14,6 +14,10 @@ import { ATTENDANCE_TEXT } from './texts.ts';
 
 /** How far back a closed session still answers "closed" to its typed code: the day's meetings. */
 const CLOSED_LOOKBACK_MS = DAY;
+
+const BEGIN_IMMEDIATE = CompiledQuery.raw('begin immediate');
+const COMMIT = CompiledQuery.raw('commit');
+const ROLLBACK = CompiledQuery.raw('rollback');
 
 /** What a check-in came to: its answer, or the refusal to answer once its try is kept. */
 type Outcome = { result: CheckInResult } | { refused: HttpError };
@@ -38,14 +42,14 @@ export function checkInService(db: Db, dialect: Dialect, secret: string) {
     dialect === 'sqlite'
       ? (run: (s: Statements) => Promise<Outcome>) =>
           db.connection().execute(async (conn) => {
-            await sql`begin immediate`.execute(conn);
+            await conn.executeQuery(BEGIN_IMMEDIATE);
             try {
               const outcome = await run(statementsOn(conn, dialect));
-              await sql`commit`.execute(conn);
+              await conn.executeQuery(COMMIT);
               return outcome;
             } catch (err) {
               // Some faults end the transaction themselves; the fault is what to report.
-              await sql`rollback`.execute(conn).catch(() => {});
+              await conn.executeQuery(ROLLBACK).catch(() => {});
               throw err;
             }
           })
