@@ -34,9 +34,16 @@ export async function seedMany(db: Db, count: number, months: number, now = new 
         select cl.institute_id, cl.id, null, to_char(d, 'YYYY-MM-DD'), ${ISO("d + interval '16 hours'")}, ${ISO("d + interval '16 hours'")}, 0,
                ${ISO("d + interval '17 hours'")}, cl.teacher_id, ${ISO("d + interval '16 hours'")}
         from ${days} cross join classes cl ${many} where extract(isodow from d) in (1, 3, 5) order by d, cl.id`,
+    // Months of marks load as a bulk import would: without the per-row counting, counted once after.
+    sql`alter table marks disable trigger attendance_counted_in`,
     sql`insert into marks (session_id, student_id, status, reason, method, marked_at, marked_by)
         select s.id, m.student_id, case (s.id + m.student_id) % 10 when 0 then 'absent' when 1 then 'late' else 'present' end, null, 'manual', s.starts_at, null
         from sessions s join class_members m on m.class_id = s.class_id join classes cl on cl.id = s.class_id ${many} order by s.id, m.student_id`,
+    sql`alter table marks enable trigger attendance_counted_in`,
+    sql`insert into attendance_counts as ac (student_id, present, late, absent)
+        select k.student_id, count(*) filter (where k.status = 'present'), count(*) filter (where k.status = 'late'), count(*) filter (where k.status = 'absent')
+        from marks k join users u on u.id = k.student_id and u.login_id like 'MANY%' group by k.student_id
+        on conflict (student_id) do update set present = ac.present + excluded.present, late = ac.late + excluded.late, absent = ac.absent + excluded.absent`,
     sql`insert into assignments (institute_id, class_id, title, instructions, due_at, whole_class, created_by, request_key, created_at)
         select cl.institute_id, cl.id, 'Exercises', '', ${ISO("d + interval '5 days'")}, 1, cl.teacher_id, null, ${ISO('d')}
         from ${days} cross join classes cl ${many} where extract(isodow from d) = 2 order by d, cl.id`,
