@@ -5,6 +5,7 @@ import { client } from './helper.ts';
 import { fakePush } from './fake-push.ts';
 import { pushing } from './notifications-fixtures.ts';
 import { DAY } from '#lib/clock.ts';
+import { notificationQueries } from '#notifications/queries.ts';
 
 after(async () => (await fakePush()).close());
 
@@ -105,4 +106,15 @@ test('a token moves to the newer sign-in of the same person; registering it agai
   assert.deepEqual(await s.tokens(), ['ExponentPushToken[pat]']);
   const row = await s.app.db.selectFrom('push_devices').select('token_hash').executeTakeFirstOrThrow();
   assert.equal(row.token_hash, s.signInOf(newer));
+});
+
+test('a phone registered by a sign-in that ends at that moment is not kept, and the request does not fail', async (t) => {
+  const s = await pushing(t);
+  const { parent } = s.inst.people;
+  const phone = await s.phone('parent', 'ExponentPushToken[old]');
+  const signIn = s.signInOf(phone);
+  // The sign-out lands after the request was let in and before its device row is written.
+  await s.app.db.deleteFrom('auth_tokens').where('token_hash', '=', signIn).execute();
+  await notificationQueries(s.app.db).register(signIn, parent.id, 'ExponentPushToken[late]', new Date().toISOString());
+  assert.deepEqual(await s.tokens(), []);
 });

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '#db/index.ts';
 
 export function notificationQueries(db: Db) {
@@ -31,9 +32,18 @@ export function notificationQueries(db: Db) {
           .deleteFrom('push_devices')
           .where((w) => w.or([w.and([w('token', '=', token), w('token_hash', '!=', tokenHash)]), w.and([w('token_hash', '=', tokenHash), w('token', '!=', token)])]))
           .execute();
+        // Through the sign-in's own row: a sign-out that lands meanwhile leaves nothing to tie to,
+        // rather than a device row its foreign key refuses.
         await tx
           .insertInto('push_devices')
-          .values({ token, token_hash: tokenHash, user_id: userId, created_at: at })
+          .columns(['token', 'token_hash', 'user_id', 'created_at'])
+          .expression((eb) =>
+            eb
+              .selectFrom('auth_tokens')
+              .select([sql.val(token).as('token'), 'token_hash', 'user_id', sql.val(at).as('created_at')])
+              .where('token_hash', '=', tokenHash)
+              .where('user_id', '=', userId),
+          )
           .onConflict((oc) => oc.doNothing())
           .execute();
       });
