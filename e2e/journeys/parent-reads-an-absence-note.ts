@@ -2,7 +2,7 @@ import type { Journey } from '../harness/journey.ts';
 import { signInAs, signInFirstTime } from '../steps/account.ts';
 import { markButton, openClassMeeting, seeOnTop } from '../steps/attendance.ts';
 import { makeClass } from '../steps/classes.ts';
-import { bell, bellLabel, inboxRow, makeOnlyChild, newPill, nextUnread } from '../steps/notifications.ts';
+import { bell, bellLabel, inboxRow, makeParentOf, newPill, nextUnread } from '../steps/notifications.ts';
 import { dialog, expectSame, openTab, press, see } from '../steps/ui.ts';
 
 const journey: Journey = {
@@ -10,8 +10,7 @@ const journey: Journey = {
   async run(journey) {
     const teacher = journey.logins.share('teacher');
     const student = journey.logins.take('student');
-    const parent = journey.logins.take('parent');
-    await makeOnlyChild(journey, parent, student);
+    const parent = await makeParentOf(journey, student);
     const klass = await makeClass(journey, { name: 'Class 7 History', subject: 'History', teacher, students: [student], today: true });
 
     const parentPage = await journey.open();
@@ -41,7 +40,6 @@ const journey: Journey = {
       const unread = nextUnread(parentPage);
       await openTab(parentPage, 'Home');
       const now = await unread;
-      // Other journeys may tell this parent of other things meanwhile, so the count must rise, by at least this note.
       if (now <= before) throw new Error(`The parent has ${now} unread notifications, as many as before the submit (${before})`);
       await bell(parentPage).and(parentPage.getByRole('button', { name: `Notifications, ${now} new` })).waitFor();
       await journey.shot(parentPage, 'home-with-count');

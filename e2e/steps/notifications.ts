@@ -1,18 +1,21 @@
-import type { Me, UserSummary } from '@nestory/contract';
+import type { CredentialsAnswer, Me, UserSummary } from '@nestory/contract';
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyContext } from '../harness/journey.ts';
 import type { Login } from '../harness/logins.ts';
 
-/** The office makes the student the parent's only child, so the parent hears of that student alone. */
-export async function makeOnlyChild(journey: JourneyContext, parent: Login, student: Login): Promise<void> {
-  await journey.step(`link ${parent.loginId} to ${student.name} as their only child`, async () => {
-    const idOf = async (role: 'parent' | 'student', login: Login) => {
-      const people = await journey.api.get<UserSummary[]>(`/users?role=${role}`);
-      const person = people.find((candidate) => candidate.login_id === login.loginId);
-      if (!person) throw new Error(`${login.loginId} is not among the institute's ${role}s`);
-      return person.id;
-    };
-    await journey.api.put(`/users/${await idOf('parent', parent)}/children`, { studentIds: [await idOf('student', student)] });
+/**
+ * A parent of the student's own, made by the office for this journey alone, so the news it
+ * waits for reaches nobody another journey signs in as, and no demo family changes.
+ */
+export async function makeParentOf(journey: JourneyContext, student: Login): Promise<Login> {
+  return journey.step(`the office adds a parent of ${student.name}`, async () => {
+    const students = await journey.api.get<UserSummary[]>('/users?role=student');
+    const child = students.find((candidate) => candidate.login_id === student.loginId);
+    if (!child) throw new Error(`${student.loginId} is not among the institute's students`);
+    const name = journey.unique('Meera Parent');
+    const made = await journey.api.post<CredentialsAnswer>('/users', { role: 'parent', name });
+    await journey.api.put(`/users/${made.id}/children`, { studentIds: [child.id] });
+    return { loginId: made.loginId, password: made.password, name, role: 'parent' as const };
   });
 }
 
