@@ -1,6 +1,7 @@
 import type { Me } from '@nestory/contract';
 import { useNavigationContainerRef } from 'expo-router';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import { ApiError, setToken, whenSignedOut } from './api';
 import { loadMe, logIn, logOut } from './requests';
 import { message } from './message';
@@ -14,9 +15,30 @@ export type Session = {
   login: (loginId: string, password: string) => Promise<void>;
   logout: () => Promise<void>;
   refresh: () => Promise<void>;
+  /** Milliseconds since Me was last loaded (infinite before the first load). */
+  sinceLoaded: () => number;
 };
 
 const SessionContext = createContext<Session | null>(null);
+
+type FirstLoad = { token: string; me: Promise<Me> } | null;
+
+/**
+ * On the web the stored token is read and Me asked for while the bundle is still loading, not
+ * after the first render: the answer is on its way while the app draws its spinner. Taken once,
+ * by the first session.
+ */
+let firstLoad: Promise<FirstLoad> | null = Platform.OS === 'web' ? startFirstLoad() : null;
+
+async function startFirstLoad(): Promise<FirstLoad> {
+  const token = await readToken().catch(() => null);
+  if (!token) return null;
+  setToken(token);
+  const me = loadMe();
+  // Its failure is handled where the session takes it.
+  me.catch(() => {});
+  return { token, me };
+}
 
 /** Holds who is signed in, for the life of the app. */
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -26,6 +48,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // Raised at every sign-in and sign-out, so that a GET /me that was in flight across one
   // cannot bring back a user who has just left.
   const generation = useRef(0);
+  const loadedAt = useRef(-Infinity);
   const navigation = useNavigationContainerRef();
 
   const signOutHere = useCallback(() => {
@@ -37,19 +60,28 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     deleteToken().catch(() => {});
   }, [navigation]);
 
-  const refresh = useCallback(async () => {
-    const started = generation.current;
-    try {
-      const next = await loadMe();
-      if (generation.current !== started) return;
-      setMe(next);
-      setError(null);
-    } catch (failure) {
-      // A refused token has already signed the user out (when it was the current one).
-      if (failure instanceof ApiError && failure.status === 401) return;
-      if (generation.current === started) setError(message(failure));
-    }
+  const take = useCallback((next: Me) => {
+    loadedAt.current = Date.now();
+    setMe(next);
+    setError(null);
   }, []);
+
+  const settle = useCallback(
+    async (answer: Promise<Me>) => {
+      const started = generation.current;
+      try {
+        const next = await answer;
+        if (generation.current === started) take(next);
+      } catch (failure) {
+        // A refused token has already signed the user out (when it was the current one).
+        if (failure instanceof ApiError && failure.status === 401) return;
+        if (generation.current === started) setError(message(failure));
+      }
+    },
+    [take],
+  );
+
+  const refresh = useCallback(() => settle(loadMe()), [settle]);
 
   const login = useCallback(async (loginId: string, password: string) => {
     const { token } = await logIn({ loginId, password });
@@ -57,10 +89,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setToken(token);
     await saveToken(token);
     const next = await loadMe();
-    if (generation.current !== started) return;
-    setMe(next);
-    setError(null);
-  }, []);
+    if (generation.current === started) take(next);
+  }, [take]);
 
   const logout = useCallback(async () => {
     try {
@@ -73,23 +103,35 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     whenSignedOut(signOutHere);
+    const early = firstLoad;
+    firstLoad = null;
     let live = true;
     (async () => {
-      const token = await readToken().catch(() => null);
+      const started = early && (await early);
+      const token = started ? started.token : await readToken().catch(() => null);
       if (token) {
         setToken(token);
-        await refresh();
+        if (started) {
+          // Its refusal may have come before anyone listened for one.
+          const refused = await started.me.then(() => false, (failure) => failure instanceof ApiError && failure.status === 401);
+          if (refused) signOutHere();
+          else await settle(started.me);
+        } else {
+          await refresh();
+        }
       }
       if (live) setLoading(false);
     })();
     return () => {
       live = false;
     };
-  }, [signOutHere, refresh]);
+  }, [signOutHere, refresh, settle]);
+
+  const sinceLoaded = useCallback(() => Date.now() - loadedAt.current, []);
 
   const session = useMemo(
-    () => ({ me, loading, error, login, logout, refresh }),
-    [me, loading, error, login, logout, refresh],
+    () => ({ me, loading, error, login, logout, refresh, sinceLoaded }),
+    [me, loading, error, login, logout, refresh, sinceLoaded],
   );
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { useAuth, useMe } from '@/core/session';
 import { Overview } from '@/features/dashboards/overview/Overview';
 import { homeHeading } from './heading';
@@ -7,16 +7,23 @@ import { OwnerHome } from './OwnerHome';
 import { ParentHome } from './ParentHome';
 import { StaffHome } from './StaffHome';
 
+/** Within this of the session loading Me, Home's first coming into view does not ask again. */
+const JUST_LOADED_MS = 5_000;
+
 /** The first tab, by role. */
 export function Home() {
   const me = useMe();
-  const { refresh } = useAuth();
+  const { refresh, sinceLoaded } = useAuth();
+  const shown = useRef(false);
 
-  // Keeps the bell's count and a parent's children current.
+  // Keeps the bell's count and a parent's children current each time Home comes back into view.
   useFocusEffect(
     useCallback(() => {
+      const first = !shown.current;
+      shown.current = true;
+      if (first && sinceLoaded() < JUST_LOADED_MS) return;
       void refresh();
-    }, [refresh]),
+    }, [refresh, sinceLoaded]),
   );
 
   switch (me.role) {
