@@ -39,26 +39,31 @@ export async function api<T = unknown>(path: string, method: Method = 'GET', bod
   if (token) headers.Authorization = `Bearer ${token}`;
   if (body !== undefined && !isForm) headers['Content-Type'] = 'application/json';
 
-  let status: number;
-  let answer: unknown;
   try {
-    let res: Response;
-    try {
-      res = await fetch(BASE + path, {
+    return await answerTo<T>(
+      fetch(BASE + path, {
         method,
         headers,
         body: body === undefined ? undefined : isForm ? (body as FormData) : JSON.stringify(body),
         signal: abort.signal,
-      });
-    } catch {
-      throw new ApiError(NO_ANSWER, 0);
-    }
-    status = res.status;
-    answer = await readJson(res);
+      }),
+      token,
+    );
   } finally {
     clearTimeout(limit);
   }
+}
 
+/** The answer to a request sent with `token`, read as `api` reads it: also for one sent before the app loaded. */
+export async function answerTo<T>(sent: Promise<Response>, token: string | null): Promise<T> {
+  let res: Response;
+  try {
+    res = await sent;
+  } catch {
+    throw new ApiError(NO_ANSWER, 0);
+  }
+  const status = res.status;
+  const answer = await readJson(res);
   if (status >= 200 && status <= 299) return answer as T;
   // Compared with the token this request carried, so that a late refusal of a previous
   // user's request never signs out whoever is signed in now.

@@ -1,8 +1,9 @@
 import type { Me } from '@nestory/contract';
 import { useNavigationContainerRef } from 'expo-router';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import { ApiError, setToken, whenSignedOut } from './api';
+import { answerTo, ApiError, setToken, whenSignedOut } from './api';
+import { BASE } from './base';
 import { loadMe, logIn, logOut } from './requests';
 import { message } from './message';
 import { closeStackedScreens } from './navigation';
@@ -34,10 +35,22 @@ async function startFirstLoad(): Promise<FirstLoad> {
   const token = await readToken().catch(() => null);
   if (!token) return null;
   setToken(token);
-  const me = loadMe();
+  const sent = sentByPage(token);
+  const me = sent ? answerTo<Me>(sent, token) : loadMe();
   // Its failure is handled where the session takes it.
   me.catch(() => {});
   return { token, me };
+}
+
+/**
+ * The page's own request for Me (app/public/index.html), sent as the page opened, before the
+ * bundle had arrived. It asked its own origin, so it stands only where the API is there too.
+ */
+function sentByPage(token: string): Promise<Response> | undefined {
+  const page = globalThis as { nestoryMe?: { token: string; answer: Promise<Response> } };
+  const sent = page.nestoryMe;
+  delete page.nestoryMe;
+  return sent && BASE === '' && sent.token === token ? sent.answer : undefined;
 }
 
 /** Holds who is signed in, for the life of the app. */
@@ -66,16 +79,26 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setError(null);
   }, []);
 
+  /** `first`: the start's own load, whose outcome also ends the loading state in the same update. */
   const settle = useCallback(
-    async (answer: Promise<Me>) => {
+    async (answer: Promise<Me>, first?: () => void) => {
       const started = generation.current;
       try {
         const next = await answer;
-        if (generation.current === started) take(next);
+        if (!first) {
+          if (generation.current === started) take(next);
+          return;
+        }
+        // The app's first screen is drawn in slices, as the root's own first render is, so the
+        // page stays responsive while it is built.
+        startTransition(() => {
+          if (generation.current === started) take(next);
+          first();
+        });
       } catch (failure) {
         // A refused token has already signed the user out (when it was the current one).
-        if (failure instanceof ApiError && failure.status === 401) return;
-        if (generation.current === started) setError(message(failure));
+        if (!(failure instanceof ApiError && failure.status === 401) && generation.current === started) setError(message(failure));
+        first?.();
       }
     },
     [take],
@@ -106,26 +129,28 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const early = firstLoad;
     firstLoad = null;
     let live = true;
+    const loaded = () => {
+      if (live) setLoading(false);
+    };
     (async () => {
       const started = early && (await early);
       const token = started ? started.token : await readToken().catch(() => null);
-      if (token) {
-        setToken(token);
-        if (started) {
-          // Its refusal may have come before anyone listened for one.
-          const refused = await started.me.then(() => false, (failure) => failure instanceof ApiError && failure.status === 401);
-          if (refused) signOutHere();
-          else await settle(started.me);
-        } else {
-          await refresh();
-        }
-      }
-      if (live) setLoading(false);
+      if (!token) return loaded();
+      setToken(token);
+      if (!started) return settle(loadMe(), loaded);
+      // Its refusal may have come before anyone listened for one.
+      const refused = await started.me.then(
+        () => false,
+        (failure) => failure instanceof ApiError && failure.status === 401,
+      );
+      if (!refused) return settle(started.me, loaded);
+      signOutHere();
+      loaded();
     })();
     return () => {
       live = false;
     };
-  }, [signOutHere, refresh, settle]);
+  }, [signOutHere, settle]);
 
   const sinceLoaded = useCallback(() => Date.now() - loadedAt.current, []);
 
