@@ -1,4 +1,4 @@
-import { api, ApiError, NO_ANSWER, NO_REASON, setToken, whenSignedOut } from './api';
+import { answerTo, api, ApiError, NO_ANSWER, NO_REASON, setToken, whenSignedOut } from './api';
 import { pickBase } from './base';
 import { fakeServer } from './testing/fakeServer';
 
@@ -121,6 +121,27 @@ describe('api', () => {
       await expect(late).resolves.toMatchObject({ status: 401 });
       expect(signedOut).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('answerTo, for a request the page sent before the app loaded', () => {
+  const sent = (status: number, body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { status }));
+
+  it('reads an answer as api does: the body, the refusal sentence, the no-answer sentence', async () => {
+    await expect(answerTo(sent(200, { id: 1 }), 'A')).resolves.toEqual({ id: 1 });
+    await expect(failureOf(answerTo(sent(403, { error: 'Not yours.' }), 'A'))).resolves.toMatchObject({ message: 'Not yours.', status: 403 });
+    await expect(failureOf(answerTo(Promise.reject(new TypeError('offline')), 'A'))).resolves.toMatchObject({ message: NO_ANSWER, status: 0 });
+  });
+
+  it.each([
+    ['the token it carried is the current one', 'A', 1],
+    ['another user has signed in since', 'B', 0],
+  ])('a refusal signs out when %s', async (_, current, signOuts) => {
+    const signedOut = jest.fn();
+    whenSignedOut(signedOut);
+    setToken(current);
+    await failureOf(answerTo(sent(401, { error: 'Please log in again.' }), 'A'));
+    expect(signedOut).toHaveBeenCalledTimes(signOuts);
   });
 });
 

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { TONES } from '@/kit';
 import { watchAlerts } from '@/core/testing/alerts';
@@ -46,6 +47,18 @@ describe('staff home', () => {
     expect(await screen.findByText('roster screen')).toBeTruthy();
     expect(app.getPathname()).toBe('/session/41');
     expect(server.sent('POST /classes/3/sessions').map((request) => request.body)).toEqual(posts ? [{ slotId: 11 }] : []);
+  });
+
+  it('asks for Me once on opening, just loaded by the session, and again each time Home comes back into view', async () => {
+    const server = fakeServer();
+    server.on('GET /today', { body: [todayEntry({ sessionId: 41 })] });
+    showScreens(server, 'teacher');
+    fireEvent.press(await screen.findByText('Class 10 Maths • Mathematics'));
+    expect(await screen.findByText('roster screen')).toBeTruthy();
+    expect(server.sent('GET /me')).toHaveLength(1);
+    act(() => router.back());
+    await waitFor(() => expect(server.sent('GET /me')).toHaveLength(2));
+    expect(server.sent('GET /today')).toHaveLength(2);
   });
 
   it('opens a session once for two quick taps, and a refusal opens nothing', async () => {
