@@ -1,4 +1,4 @@
-import { answerTo, api, ApiError, NO_ANSWER, NO_REASON, setToken, whenSignedOut } from './api';
+import { answerOf, api, ApiError, NO_ANSWER, NO_REASON, setToken, whenSignedOut } from './api';
 import { pickBase } from './base';
 import { fakeServer } from './testing/fakeServer';
 
@@ -124,23 +124,23 @@ describe('api', () => {
   });
 });
 
-describe('answerTo, for a request the page sent before the app loaded', () => {
-  const sent = (status: number, body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { status }));
+describe('answerOf, also for an answer the page had before the app loaded', () => {
+  const came = (status: number, body: unknown) => ({ status, text: JSON.stringify(body) });
 
-  it('reads an answer as api does: the body, the refusal sentence, the no-answer sentence', async () => {
-    await expect(answerTo(sent(200, { id: 1 }), 'A')).resolves.toEqual({ id: 1 });
-    await expect(failureOf(answerTo(sent(403, { error: 'Not yours.' }), 'A'))).resolves.toMatchObject({ message: 'Not yours.', status: 403 });
-    await expect(failureOf(answerTo(Promise.reject(new TypeError('offline')), 'A'))).resolves.toMatchObject({ message: NO_ANSWER, status: 0 });
+  it('reads an answer as api does: the body, the refusal sentence, the status alone', () => {
+    expect(answerOf(came(200, { id: 1 }), 'A')).toEqual({ id: 1 });
+    expect(() => answerOf(came(403, { error: 'Not yours.' }), 'A')).toThrow(expect.objectContaining({ message: 'Not yours.', status: 403 }));
+    expect(() => answerOf({ status: 502, text: '<html>' }, 'A')).toThrow(expect.objectContaining({ message: NO_REASON, status: 502 }));
   });
 
   it.each([
     ['the token it carried is the current one', 'A', 1],
     ['another user has signed in since', 'B', 0],
-  ])('a refusal signs out when %s', async (_, current, signOuts) => {
+  ])('a refusal signs out when %s', (_, current, signOuts) => {
     const signedOut = jest.fn();
     whenSignedOut(signedOut);
     setToken(current);
-    await failureOf(answerTo(sent(401, { error: 'Please log in again.' }), 'A'));
+    expect(() => answerOf(came(401, { error: 'Please log in again.' }), 'A')).toThrow(ApiError);
     expect(signedOut).toHaveBeenCalledTimes(signOuts);
   });
 });

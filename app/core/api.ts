@@ -39,31 +39,33 @@ export async function api<T = unknown>(path: string, method: Method = 'GET', bod
   if (token) headers.Authorization = `Bearer ${token}`;
   if (body !== undefined && !isForm) headers['Content-Type'] = 'application/json';
 
+  let res: Response;
+  let text: string;
   try {
-    return await answerTo<T>(
-      fetch(BASE + path, {
+    try {
+      res = await fetch(BASE + path, {
         method,
         headers,
         body: body === undefined ? undefined : isForm ? (body as FormData) : JSON.stringify(body),
         signal: abort.signal,
-      }),
-      token,
-    );
+      });
+    } catch {
+      throw new ApiError(NO_ANSWER, 0);
+    }
+    // Cut off by the time limit: the status alone decides.
+    text = await res.text().catch(() => '');
   } finally {
     clearTimeout(limit);
   }
+  return answerOf<T>({ status: res.status, text }, token);
 }
 
-/** The answer to a request sent with `token`, read as `api` reads it: also for one sent before the app loaded. */
-export async function answerTo<T>(sent: Promise<Response>, token: string | null): Promise<T> {
-  let res: Response;
-  try {
-    res = await sent;
-  } catch {
-    throw new ApiError(NO_ANSWER, 0);
-  }
-  const status = res.status;
-  const answer = await readJson(res);
+/** An answer as it came: its status and its body's text. */
+export type Answer = { status: number; text: string };
+
+/** Reads an answer to a request sent with `token`: also one the page sent before the app loaded. */
+export function answerOf<T>({ status, text }: Answer, token: string | null): T {
+  const answer = parsed(text);
   if (status >= 200 && status <= 299) return answer as T;
   // Compared with the token this request carried, so that a late refusal of a previous
   // user's request never signs out whoever is signed in now.
@@ -71,12 +73,11 @@ export async function answerTo<T>(sent: Promise<Response>, token: string | null)
   throw new ApiError(refusalText(answer) ?? NO_REASON, status);
 }
 
-async function readJson(res: Response): Promise<unknown> {
+function parsed(text: string): unknown {
   try {
-    const text = await res.text();
     return text ? JSON.parse(text) : null;
   } catch {
-    // Empty, not JSON, or cut off by the time limit: the status alone decides.
+    // Not JSON: the status alone decides.
     return null;
   }
 }

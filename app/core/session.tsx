@@ -1,9 +1,8 @@
 import type { Me } from '@nestory/contract';
 import { useNavigationContainerRef } from 'expo-router';
 import { createContext, type ReactNode, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform } from 'react-native';
-import { answerTo, ApiError, setToken, whenSignedOut } from './api';
-import { BASE } from './base';
+import { ApiError, setToken, whenSignedOut } from './api';
+import { takePageRequest } from './pageRequest';
 import { loadMe, logIn, logOut } from './requests';
 import { message } from './message';
 import { closeStackedScreens } from './navigation';
@@ -22,46 +21,21 @@ export type Session = {
 
 const SessionContext = createContext<Session | null>(null);
 
-type FirstLoad = { token: string; me: Promise<Me> } | null;
-
-/**
- * On the web the stored token is read and Me asked for while the bundle is still loading, not
- * after the first render: the answer is on its way while the app draws its spinner. Taken once,
- * by the first session.
- */
-let firstLoad: Promise<FirstLoad> | null = Platform.OS === 'web' ? startFirstLoad() : null;
-
-async function startFirstLoad(): Promise<FirstLoad> {
-  const token = await readToken().catch(() => null);
-  if (!token) return null;
-  setToken(token);
-  const sent = sentByPage(token);
-  const me = sent ? answerTo<Me>(sent, token) : loadMe();
-  // Its failure is handled where the session takes it.
-  me.catch(() => {});
-  return { token, me };
-}
-
-/**
- * The page's own request for Me (app/public/index.html), sent as the page opened, before the
- * bundle had arrived. It asked its own origin, so it stands only where the API is there too.
- */
-function sentByPage(token: string): Promise<Response> | undefined {
-  const page = globalThis as { nestoryMe?: { token: string; answer: Promise<Response> } };
-  const sent = page.nestoryMe;
-  delete page.nestoryMe;
-  return sent && BASE === '' && sent.token === token ? sent.answer : undefined;
-}
-
 /** Holds who is signed in, for the life of the app. */
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [me, setMe] = useState<Me | null>(null);
-  const [loading, setLoading] = useState(true);
+  // On the web, the page may already have asked for Me (and had its answer) before the app ran.
+  const [first] = useState(() => {
+    const sent = takePageRequest();
+    if (sent) setToken(sent.token);
+    return sent;
+  });
+  const [me, setMe] = useState<Me | null>(first?.me ?? null);
+  const [loading, setLoading] = useState(!first?.me);
   const [error, setError] = useState<string | null>(null);
   // Raised at every sign-in and sign-out, so that a GET /me that was in flight across one
   // cannot bring back a user who has just left.
   const generation = useRef(0);
-  const loadedAt = useRef(-Infinity);
+  const loadedAt = useRef(first?.me ? Date.now() : -Infinity);
   const navigation = useNavigationContainerRef();
 
   const signOutHere = useCallback(() => {
@@ -126,31 +100,29 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     whenSignedOut(signOutHere);
-    const early = firstLoad;
-    firstLoad = null;
     let live = true;
     const loaded = () => {
       if (live) setLoading(false);
     };
     (async () => {
-      const started = early && (await early);
-      const token = started ? started.token : await readToken().catch(() => null);
+      if (first?.me) return;
+      const token = first ? first.token : await readToken().catch(() => null);
       if (!token) return loaded();
       setToken(token);
-      if (!started) return settle(loadMe(), loaded);
+      if (!first) return settle(loadMe(), loaded);
       // Its refusal may have come before anyone listened for one.
-      const refused = await started.me.then(
+      const refused = await first.answer.then(
         () => false,
         (failure) => failure instanceof ApiError && failure.status === 401,
       );
-      if (!refused) return settle(started.me, loaded);
+      if (!refused) return settle(first.answer, loaded);
       signOutHere();
       loaded();
     })();
     return () => {
       live = false;
     };
-  }, [signOutHere, settle]);
+  }, [first, signOutHere, settle]);
 
   const sinceLoaded = useCallback(() => Date.now() - loadedAt.current, []);
 
