@@ -53,13 +53,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setError(null);
   }, []);
 
-  /** `first`: the start's own load, whose outcome also ends the loading state in the same update. */
+  /** `start`, for the app's own first load: its outcome also ends the loading state, in the same update. */
   const settle = useCallback(
-    async (answer: Promise<Me>, first?: () => void) => {
+    async (answer: Promise<Me>, start?: () => void) => {
       const started = generation.current;
       try {
         const next = await answer;
-        if (!first) {
+        if (!start) {
           if (generation.current === started) take(next);
           return;
         }
@@ -67,12 +67,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         // page stays responsive while it is built.
         startTransition(() => {
           if (generation.current === started) take(next);
-          first();
+          start();
         });
       } catch (failure) {
         // A refused token has already signed the user out (when it was the current one).
         if (!(failure instanceof ApiError && failure.status === 401) && generation.current === started) setError(message(failure));
-        first?.();
+        start?.();
       }
     },
     [take],
