@@ -11,6 +11,8 @@ export interface PageAudit {
   /** 0 to 100. */
   score: number;
   lcpMs: number;
+  /** Total blocking time: long tasks' time past 50 ms each, as a slow phone would run them. */
+  tbtMs: number;
   /** Bytes of JavaScript as they came over the wire (compressed). */
   scriptBytes: number;
   /** Paths of the scripts the page loaded, such as "/_expo/static/js/web/entry-….js". */
@@ -49,6 +51,7 @@ export async function auditPage(url: string, options: AuditOptions = {}): Promis
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
+      tbtMs: lhr.audits['total-blocking-time'].numericValue ?? NaN,
       scriptBytes: items.reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
       scripts: items.map((item) => new URL(item.url).pathname),
       cpuIndex: Math.round(lhr.environment.benchmarkIndex),

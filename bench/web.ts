@@ -73,7 +73,8 @@ const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 function auditRow(page: string, { audit, scores }: { audit: PageAudit; scores: number[] }): Row {
   const lcp = `LCP ${(audit.lcpMs / 1000).toFixed(1)} s`;
-  return { request: `${page}, Lighthouse mobile`, engine: '-', figure: `${audit.score} (runs ${scores.join(', ')}); ${lcp}; JS ${kb(audit.scriptBytes)} sent; CPU index ${audit.cpuIndex}`, goal: 'performance ≥ 90' };
+  const tbt = `TBT ${Math.round(audit.tbtMs)} ms`;
+  return { request: `${page}, Lighthouse mobile`, engine: '-', figure: `${audit.score} (runs ${scores.join(', ')}); ${lcp}; ${tbt}; JS ${kb(audit.scriptBytes)} sent; CPU index ${audit.cpuIndex}`, goal: 'performance ≥ 90' };
 }
 
 export async function webRows(): Promise<Row[]> {
