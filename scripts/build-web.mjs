@@ -20,6 +20,7 @@ const outDir = resolve(process.env.INIT_CWD || process.cwd(), option('--output-d
 const apiUrl = option('--api-url', '/');
 
 exportWebApp(outDir, apiUrl);
+if (apiUrl.startsWith('/')) markOwnOriginApi(join(outDir, 'index.html'));
 const { files, before, br, gz } = precompress(outDir);
 console.log(`Web app in ${outDir}: ${files} files compressed, ${kb(before)} → ${kb(br)} brotli, ${kb(gz)} gzip.`);
 
@@ -38,6 +39,14 @@ function exportWebApp(dir, api) {
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
+}
+
+/** Lets the page's early request for Me run: it asks its own origin, which is the API's here. */
+function markOwnOriginApi(page) {
+  const html = readFileSync(page, 'utf8');
+  const marked = html.replace(/<html(?=[\s>])/, '<html data-api="own-origin"');
+  if (marked === html) throw new Error(`${page} has no <html> element to mark`);
+  writeFileSync(page, marked);
 }
 
 function precompress(dir) {

@@ -66,6 +66,12 @@ const journey: Journey = {
       if (errors.length) throw new Error(`The browser reported errors: ${errors.join('; ')}`);
       await journey.shot(page, 'classes-after-reload');
     });
+    await journey.step('the page asks who is signed in as it opens, and the app takes that answer rather than asking again', async () => {
+      const marked = await page.evaluate(() => document.documentElement.getAttribute('data-api'));
+      if (marked !== 'own-origin') throw new Error(`The served page is not marked as calling its own origin (data-api="${marked}")`);
+      const asked = responses.filter((response) => new URL(response.url()).pathname === '/me' && response.request().method() === 'GET');
+      if (asked.length !== 1) throw new Error(`The reload asked for Me ${asked.length} times, not once`);
+    });
   },
 };
 export default journey;
