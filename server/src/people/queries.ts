@@ -144,11 +144,10 @@ export function peopleQueries(db: Db) {
         .execute();
     },
 
-    /** Ends every sign-in of the person, and with them the phones registered for their notifications. */
+    /** Ends every sign-in of the person; the phones they registered go with them (the devices' foreign key). */
     async endSignIns(tx: Tx, instituteId: number, userId: number) {
       const ofInstitute = tx.selectFrom('users as u').select('u.id').where('u.id', '=', userId).where('u.institute_id', '=', instituteId);
       await tx.deleteFrom('auth_tokens').where('user_id', 'in', ofInstitute).execute();
-      await tx.deleteFrom('push_devices').where('user_id', 'in', ofInstitute).execute();
     },
 
     /** Which of the ids are students of the institute. */
