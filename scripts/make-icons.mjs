@@ -2,6 +2,7 @@
 // web favicon) from the app's mark, with Debian's chromium: `node scripts/make-icons.mjs`.
 // The PNGs are committed; run this again only when the mark or the colours change.
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -10,11 +11,12 @@ const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(repo, 'app', 'assets');
 // C.primary in app/kit/palette.ts.
 const PRIMARY = '#5B67F1';
-// The mark of app/features/account/Logo.tsx: a roof over a nest, white, on a 28-unit grid.
-const MARK = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 28 28" fill="none" width="100%" height="100%">
-  <path d="M4 12.5 14 4.5l10 8" stroke="#FFFFFF" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>
-  <path d="M5 16c2.2 5.4 5.2 8 9 8s6.8-2.6 9-8" stroke="#FFFFFF" stroke-width="2.6" stroke-linecap="round"/>
-  <circle cx="14" cy="15" r="2.6" fill="#FFFFFF"/>
+// The app's mark, as app/features/account/Logo.tsx draws it: a roof over a nest, white.
+const mark = createRequire(import.meta.url)('../app/features/account/logoMark.json');
+const MARK = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${mark.viewBox}" fill="none" width="100%" height="100%">
+  <path d="${mark.roof}" stroke="${mark.colour}" stroke-width="${mark.strokeWidth}" stroke-linecap="round" stroke-linejoin="round"/>
+  <path d="${mark.nest}" stroke="${mark.colour}" stroke-width="${mark.strokeWidth}" stroke-linecap="round"/>
+  <circle cx="${mark.egg.cx}" cy="${mark.egg.cy}" r="${mark.egg.r}" fill="${mark.colour}"/>
 </svg>`;
 
 /** name, width, height, background (none: transparent), the mark's share of the width. */
