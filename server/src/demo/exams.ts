@@ -5,6 +5,7 @@ import { zonedParts } from '#lib/zoned.ts';
 import { notify } from '#notifications/store.ts';
 import { examQueries } from '#exams/queries.ts';
 import { resultNotes } from '#exams/words.ts';
+import { parentsOf } from '#people/queries.ts';
 
 /** Two exams a class, per demo class in the order of `seedDemoClasses`: one published, one being marked. */
 const TITLES: [string, string][] = [
@@ -55,7 +56,7 @@ export async function seedDemoExams(tx: Kysely<Database>, instituteId: number, c
     const publishedAt = now - (heldDays - 4) * DAY + 2 * HOUR;
     await q.setPublished(tx, done, iso(publishedAt));
     await q.claimAnnouncement(tx, done, iso(publishedAt));
-    const parents = await q.parentsOf(tx, students.map((s) => s.id));
+    const parents = await parentsOf(tx, students.map((s) => s.id));
     const notes = resultNotes({ instituteId, title: doneTitle, className: klass.name }, students, parents);
     await notify(tx, notes.map((n) => ({ ...n, at: iso(publishedAt) })));
   }

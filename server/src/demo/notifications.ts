@@ -5,6 +5,7 @@ import { zonedInstant } from '#lib/zoned.ts';
 import { notify, type Note } from '#notifications/store.ts';
 import { feesAddedNotes } from '#fees/notes.ts';
 import { reminderNotes, reviewNote, setNotes, type HomeworkFacts } from '#homework/notes.ts';
+import { parentsOf } from '#people/queries.ts';
 
 /** News older than this has been read in the demo; the last days' is still new. */
 const READ_AFTER = 3 * DAY;
@@ -55,7 +56,7 @@ export async function seedDemoNotifications(tx: Tx, instituteId: number, timeZon
     if (dayBefore < now && dayBefore > Date.parse(h.created_at)) {
       const handedIn = new Set(work.filter((w) => Date.parse(w.submitted_at) < dayBefore).map((w) => w.student_id));
       const waiting = students.filter((s) => !handedIn.has(s.id));
-      const parents = waiting.length ? await tx.selectFrom('parent_links').select(['parent_id', 'student_id']).where('student_id', 'in', waiting.map((s) => s.id)).execute() : [];
+      const parents = await parentsOf(tx, waiting.map((s) => s.id));
       notes.push(...reminderNotes(facts, waiting, parents).map((n) => ({ ...n, at: iso(dayBefore) })));
     }
     for (const w of work) {

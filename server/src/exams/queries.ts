@@ -132,11 +132,6 @@ export function examQueries(db: Db) {
       return claimed !== undefined;
     },
 
-    parentsOf(tx: Db, studentIds: number[]) {
-      if (studentIds.length === 0) return Promise.resolve([]);
-      return tx.selectFrom('parent_links').select(['parent_id', 'student_id']).where('student_id', 'in', studentIds).orderBy('parent_id').orderBy('student_id').execute();
-    },
-
     /** Deletes the exam with its marks unless it is published; false when nothing was deleted. */
     async removeUnpublished(tx: Db, examId: number) {
       const gone = await tx.deleteFrom('exams').where('id', '=', examId).where('published_at', 'is', null).returning('id').executeTakeFirst();

@@ -8,6 +8,7 @@ import { refuse } from '#lib/http-error.ts';
 import { isDay } from '#lib/zoned.ts';
 import { nowIso } from '#lib/clock.ts';
 import { notify } from '#notifications/store.ts';
+import { parentsOf } from '#people/queries.ts';
 import { examQueries, type MarkRow } from './queries.ts';
 import { fromHundredths, meanHundredths, toHundredths } from './hundredths.ts';
 import { EXAM_TEXT, resultNotes } from './words.ts';
@@ -107,7 +108,7 @@ export function examService(db: Db) {
         await q.setPublished(tx, exam.id, published ? at : null);
         if (!published || !(await q.claimAnnouncement(tx, exam.id, at))) return;
         const students = await q.students(tx, exam);
-        const parents = await q.parentsOf(tx, students.map((s) => s.id));
+        const parents = await parentsOf(tx, students.map((s) => s.id));
         await notify(tx, resultNotes({ instituteId: caller.instituteId, title: exam.title, className: klass.name }, students, parents));
       });
       return {};

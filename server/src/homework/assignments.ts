@@ -7,6 +7,7 @@ import { found } from '#access/guards.ts';
 import { forbidden, refuse } from '#lib/http-error.ts';
 import { nowIso } from '#lib/clock.ts';
 import { notify } from '#notifications/store.ts';
+import { parentsOf } from '#people/queries.ts';
 import type { FileStore } from '#files/store.ts';
 import type { Upload, UploadForm } from '#files/intake.ts';
 import { homeworkEditForm, newHomeworkForm } from './forms.ts';
@@ -130,7 +131,7 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
       const h = await staffHomework(caller, id);
       return db.transaction().execute(async (tx) => {
         const waiting = (await q.students(tx, h.id)).filter((s) => s.submission_id === null);
-        const parents = await q.parentsOf(tx, waiting.map((s) => s.id));
+        const parents = await parentsOf(tx, waiting.map((s) => s.id));
         await notify(tx, reminderNotes(facts(caller, h), waiting, parents));
         return { reminded: waiting.length };
       });

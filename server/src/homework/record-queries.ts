@@ -58,12 +58,6 @@ export function recordQueries(db: Db) {
         .execute();
     },
 
-    /** The parents of these students. */
-    parentsOf(tx: Db, studentIds: number[]) {
-      if (studentIds.length === 0) return Promise.resolve([]);
-      return tx.selectFrom('parent_links').select(['parent_id', 'student_id']).where('student_id', 'in', studentIds).execute();
-    },
-
     /** A student's work on a homework, or undefined. */
     work(tx: Db, homeworkId: number, studentId: number) {
       return tx.selectFrom('submissions').selectAll().where('assignment_id', '=', homeworkId).where('student_id', '=', studentId).executeTakeFirst();

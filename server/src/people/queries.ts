@@ -10,6 +10,12 @@ import type { Db, Tx } from '#db/index.ts';
 export const takesPartAt = (user: string, at: RawBuilder<unknown>) =>
   sql<boolean>`(${sql.ref(`${user}.active`)} = 1 or ${sql.ref(`${user}.deactivated_at`)} > ${at})`;
 
+/** The parent links of these students, parent by parent: who is told of news about each student. */
+export function parentsOf(tx: Db, studentIds: number[]) {
+  if (studentIds.length === 0) return Promise.resolve([]);
+  return tx.selectFrom('parent_links').select(['parent_id', 'student_id']).where('student_id', 'in', studentIds).orderBy('parent_id').orderBy('student_id').execute();
+}
+
 const LINK = ['u.id', 'u.name', 'u.login_id', 'u.phone'] as const;
 type LinkEnd = 'parent_id' | 'student_id';
 
