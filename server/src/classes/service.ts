@@ -14,6 +14,7 @@ import { requireClassAccess } from '#access/classes.ts';
 import { found } from '#access/guards.ts';
 import { refuse } from '#lib/http-error.ts';
 import { nowIso } from '#lib/clock.ts';
+import { trimmedText } from '#lib/typed-text.ts';
 import { classQueries, type ClassFields } from './queries.ts';
 import { checkedSlots, timetableChange } from './slots.ts';
 import { cardsPage } from './cards-page.ts';
@@ -29,13 +30,6 @@ export const CLASS_TEXT = {
   archived: 'This class is archived.',
   studentOff: (name: string) => `${name}'s account is turned off.`,
 } as const;
-
-function checkedText(typed: string, max: number, empty: string, long: string): string {
-  const text = typed.trim();
-  if (!text) refuse(400, empty);
-  if (text.length > max) refuse(400, long);
-  return text;
-}
 
 function slotsByClass(rows: { id: number; class_id: number; weekday: number; start_time: string }[]) {
   const byClass = new Map<number, TimetableSlot[]>();
@@ -61,8 +55,8 @@ export function classService(db: Db) {
 
   async function checkedFields(caller: InstituteCaller, body: ClassPatch, currentTeacher: number | null) {
     const fields: Partial<ClassFields> = {};
-    if (body.name !== undefined) fields.name = checkedText(body.name, CLASS_NAME_MAX, CLASS_TEXT.nameEmpty, CLASS_TEXT.nameLong);
-    if (body.subject !== undefined) fields.subject = checkedText(body.subject, SUBJECT_MAX, CLASS_TEXT.subjectEmpty, CLASS_TEXT.subjectLong);
+    if (body.name !== undefined) fields.name = trimmedText(body.name, CLASS_NAME_MAX, CLASS_TEXT.nameLong, CLASS_TEXT.nameEmpty);
+    if (body.subject !== undefined) fields.subject = trimmedText(body.subject, SUBJECT_MAX, CLASS_TEXT.subjectLong, CLASS_TEXT.subjectEmpty);
     if (body.monthlyFee !== undefined) fields.monthly_fee = body.monthlyFee;
     const slots = body.slots === undefined ? undefined : checkedSlots(body.slots);
     if (body.teacherId !== undefined) fields.teacher_id = await checkedTeacher(caller, body.teacherId, currentTeacher);

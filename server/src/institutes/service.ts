@@ -16,6 +16,7 @@ import { refuse } from '#lib/http-error.ts';
 import { nowIso } from '#lib/clock.ts';
 import { hashPassword } from '#lib/passwords.ts';
 import { firstPassword } from '#lib/secrets.ts';
+import { trimmedText } from '#lib/typed-text.ts';
 import { createPerson, newFirstPassword } from '#people/create.ts';
 import { instituteQueries } from './queries.ts';
 
@@ -30,12 +31,6 @@ export const INSTITUTE_TEXT = {
 
 const CODE_FORM = new RegExp(`^[A-Z][A-Z0-9]{${INSTITUTE_CODE_MIN - 1},${INSTITUTE_CODE_MAX - 1}}$`);
 export const NEW_INSTITUTE_CURRENCY = 'Rs.';
-
-function boundedText(raw: string, min: number, max: number, sentence: string): string {
-  const text = raw.trim();
-  if (text.length < min || text.length > max) refuse(400, sentence);
-  return text;
-}
 
 export function instituteService(db: Db, defaults: { timeZone: string }) {
   const q = instituteQueries(db);
@@ -78,11 +73,11 @@ export function instituteService(db: Db, defaults: { timeZone: string }) {
 
     /** The institute and its first admin, `{CODE}-A001`, together or not at all. */
     async create(body: NewInstituteBody): Promise<CredentialsAnswer> {
-      const name = boundedText(body.name, 1, INSTITUTE_NAME_MAX, INSTITUTE_TEXT.name);
+      const name = trimmedText(body.name, INSTITUTE_NAME_MAX, INSTITUTE_TEXT.name);
       const code = body.code.trim().toUpperCase();
       if (!CODE_FORM.test(code)) refuse(400, INSTITUTE_TEXT.code);
-      const adminName = boundedText(body.adminName, 1, PERSON_NAME_MAX, INSTITUTE_TEXT.adminName);
-      const contact = boundedText(body.contact ?? '', 0, INSTITUTE_CONTACT_MAX, INSTITUTE_TEXT.contact);
+      const adminName = trimmedText(body.adminName, PERSON_NAME_MAX, INSTITUTE_TEXT.adminName);
+      const contact = trimmedText(body.contact ?? '', INSTITUTE_CONTACT_MAX, INSTITUTE_TEXT.contact, null);
       const password = await newFirstPassword();
 
       return db.transaction().execute(async (tx) => {
@@ -97,8 +92,8 @@ export function instituteService(db: Db, defaults: { timeZone: string }) {
     async update(rawCode: string, patch: InstitutePatch): Promise<Ok> {
       const institute = await byCode(rawCode);
       const changes: { name?: string; contact?: string; active?: number } = {};
-      if (patch.name !== undefined) changes.name = boundedText(patch.name, 1, INSTITUTE_NAME_MAX, INSTITUTE_TEXT.name);
-      if (patch.contact !== undefined) changes.contact = boundedText(patch.contact, 0, INSTITUTE_CONTACT_MAX, INSTITUTE_TEXT.contact);
+      if (patch.name !== undefined) changes.name = trimmedText(patch.name, INSTITUTE_NAME_MAX, INSTITUTE_TEXT.name);
+      if (patch.contact !== undefined) changes.contact = trimmedText(patch.contact, INSTITUTE_CONTACT_MAX, INSTITUTE_TEXT.contact, null);
       if (patch.active !== undefined) changes.active = patch.active ? 1 : 0;
       if (Object.keys(changes).length === 0) return {};
       await db.transaction().execute(async (tx) => {

@@ -2,7 +2,7 @@ import { INBOX_SIZE, PUSH_TOKEN_MAX, type NotificationRecord, type PushTokenBody
 import type { Db } from '#db/index.ts';
 import type { Caller } from '#access/caller.ts';
 import { nowIso } from '#lib/clock.ts';
-import { refuse } from '#lib/http-error.ts';
+import { trimmedText } from '#lib/typed-text.ts';
 import { notificationQueries } from './queries.ts';
 import { NOTIFICATION_TEXT } from './words.ts';
 
@@ -20,8 +20,7 @@ export function notificationService(db: Db) {
     },
 
     async registerPhone(caller: Caller, body: PushTokenBody) {
-      const token = body.token.trim();
-      if (token.length < 1 || token.length > PUSH_TOKEN_MAX) refuse(400, NOTIFICATION_TEXT.token);
+      const token = trimmedText(body.token, PUSH_TOKEN_MAX, NOTIFICATION_TEXT.token);
       await q.register(caller.tokenHash, caller.id, token, nowIso());
       return {};
     },

@@ -1,5 +1,6 @@
 import { EMAIL_MAX, LOGIN_ID_TAIL_MAX, PERSON_NAME_MAX, PHONE_MAX } from '@nestory/contract';
 import { refuse } from '#lib/http-error.ts';
+import { trimmedText } from '#lib/typed-text.ts';
 
 /** The checks on a person's typed fields, the same on every path that writes them. */
 export const FIELD_TEXT = {
@@ -16,9 +17,7 @@ const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const PHONE_FORM = /^[0-9 +\-()]*$/;
 
 export function personName(typed: string): string {
-  const name = typed.trim();
-  if (name.length < 1 || name.length > PERSON_NAME_MAX) refuse(400, FIELD_TEXT.name);
-  return name;
+  return trimmedText(typed, PERSON_NAME_MAX, FIELD_TEXT.name);
 }
 
 /** Empty is allowed: not everyone gives a number. */
