@@ -9,6 +9,7 @@ import { deliveryLoop } from '#notifications/delivery.ts';
 import { startDelivery } from '#notifications/start.ts';
 import { expoSender } from '#notifications/sender.ts';
 import { DAY, MINUTE } from '#lib/clock.ts';
+import { TOKEN_IDLE_MS } from '#access/authenticate.ts';
 import { openDatabase } from '#db/index.ts';
 import { notify } from '#notifications/store.ts';
 
@@ -163,7 +164,7 @@ test('rows a crashed loop had claimed come back when its lease lapses, and go ou
   await s.tell(s.inst.people.parent.id, 3);
   // The crashed process: it claimed the rows and never sent or recorded anything.
   const iso = (ms: number) => new Date(ms).toISOString();
-  const claimed = await outboxQueries(s.app.db, s.app.dialect).claimSends(iso(s.at()), iso(s.at() + LEASE), 500);
+  const claimed = await outboxQueries(s.app.db, s.app.dialect).claimSends(iso(s.at()), iso(s.at() + LEASE), 500, iso(s.at() - TOKEN_IDLE_MS));
   assert.equal(claimed.length, 3);
   s.later(LEASE - MINUTE);
   assert.deepEqual(await s.loop.tick(), { sent: 0, checked: 0 });
@@ -233,6 +234,20 @@ test('a device whose sign-in has expired is not pushed to, and the sign-in goes'
   assert.deepEqual(s.sentTo(), ['ExponentPushToken[sam]']);
   assert.deepEqual(await s.tokens(), ['ExponentPushToken[sam]']);
   assert.equal((await pat.get('/me')).status, 401);
+});
+
+test('a sign-in that expires between the sweeps of idle sign-ins gets no push meanwhile', async (t) => {
+  const s = await pushing(t);
+  const pat = await s.phone('parent', 'ExponentPushToken[pat]');
+  // The first round sweeps idle sign-ins; the next sweep is a minute away.
+  assert.deepEqual(await s.loop.tick(), { sent: 0, checked: 0 });
+  await s.tell(s.inst.people.parent.id);
+  const idle = new Date(s.at() - 91 * DAY).toISOString();
+  await s.app.db.updateTable('auth_tokens').set({ last_used_at: idle }).where('token_hash', '=', s.signInOf(pat)).execute();
+  s.later(MINUTE / 2);
+  assert.deepEqual(await s.loop.tick(), { sent: 0, checked: 0 });
+  assert.deepEqual(s.push.sends, []);
+  assert.equal(await s.queued(), 0);
 });
 
 test('beside a running server the loop sends by itself, and stops when the server closes', async (t) => {

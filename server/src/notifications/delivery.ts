@@ -76,7 +76,7 @@ export function deliveryLoop(opts: DeliveryOptions): DeliveryLoop {
 
   async function sendDue(now: number): Promise<number> {
     const lease = isoAt(now + LEASE);
-    const rows = await q.claimSends(isoAt(now), lease, batch);
+    const rows = await q.claimSends(isoAt(now), lease, batch, isoAt(now - TOKEN_IDLE_MS));
     if (rows.length === 0) return 0;
     const messages: PushMessage[] = rows.map((r) => ({
       to: r.token,
@@ -127,7 +127,7 @@ export function deliveryLoop(opts: DeliveryOptions): DeliveryLoop {
   async function tick(): Promise<Round> {
     const now = clock();
     await q.dropStale(isoAt(now), isoAt(now - PUSH_FRESH_FOR));
-    // Reads every sign-in, so not every round; an expired one's rows wait for it, their lease outlasting this.
+    // Reads every sign-in, so not every round; meanwhile the sends leave out expired sign-ins' devices.
     if (now - sweptIdleAt >= IDLE_SWEEP_EVERY) {
       await q.endIdleSignIns(isoAt(now - TOKEN_IDLE_MS));
       sweptIdleAt = now;

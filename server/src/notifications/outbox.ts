@@ -66,18 +66,22 @@ export function outboxQueries(db: Db, dialect: Dialect) {
         .execute();
     },
 
-    async claimSends(now: string, lease: string, limit: number): Promise<DueSend[]> {
+    /** `idleBefore`: a device whose sign-in was last used before it has expired with it. */
+    async claimSends(now: string, lease: string, limit: number, idleBefore: string): Promise<DueSend[]> {
       const ids = await claim('send', now, lease, limit);
       if (ids.length === 0) return [];
       const rows = await db
         .selectFrom('push_messages as m')
         .innerJoin('push_devices as d', 'd.id', 'm.device_id')
+        .innerJoin('auth_tokens as t', 't.token_hash', 'd.token_hash')
         .innerJoin('notifications as n', 'n.id', 'm.notification_id')
         .select(['m.id', 'm.device_id', 'm.notification_id', 'm.tries', 'd.token', 'n.title', 'n.body'])
         .where('m.id', 'in', ids)
+        .where('t.last_used_at', '>=', idleBefore)
         .orderBy('m.id')
         .execute();
-      // A push whose notification has gone with its person goes too.
+      // A push whose notification has gone with its person goes too, as does one to a sign-in
+      // that expired between the sweeps of idle sign-ins.
       const kept = new Set(rows.map((r) => r.id));
       const orphans = ids.filter((id) => !kept.has(id));
       if (orphans.length) await db.deleteFrom('push_messages').where('id', 'in', orphans).execute();
