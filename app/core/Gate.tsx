@@ -1,7 +1,7 @@
 import { type ComponentType, Fragment, type ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { Button, C, Empty, Spinner } from '@/kit';
-import { useAuth } from './session';
+import { useAuth } from './signIn';
 import { useAction } from './useAction';
 
 type GateProps = {

@@ -11,7 +11,7 @@ const answer = (status: number, body: unknown): Answer => ({ status, text: JSON.
 afterEach(() => delete page.nestoryMe);
 
 describe('the page’s own request for Me', () => {
-  it('is taken once: none is there for a second session', () => {
+  it('is taken once: none is there for a second sign-in', () => {
     const came = answer(200, ME);
     page.nestoryMe = { token: 'A', answer: Promise.resolve(came), came };
     expect(takePageRequest()).toMatchObject({ token: 'A', me: ME });

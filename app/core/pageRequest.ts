@@ -5,7 +5,7 @@ import { BASE } from './base';
 /** What the web page's own script (app/public/index.html) keeps of its request for Me. */
 type PageRequest = { token: string; answer: Promise<Answer>; came?: Answer };
 
-/** The session's first Me from the page: `me` when it had already come and was good. */
+/** The sign-in's first Me from the page: `me` when it had already come and was good. */
 export type FirstMe = { token: string; me?: Me; answer: Promise<Me> };
 
 /**
@@ -26,7 +26,7 @@ export function takePageRequest(): FirstMe | undefined {
       throw new ApiError(NO_ANSWER, 0);
     },
   );
-  // Its failure is handled where the session takes it.
+  // Its failure is handled where the sign-in takes it.
   answer.catch(() => {});
   return { token, me: good ? answerOf<Me>(came, token) : undefined, answer };
 }

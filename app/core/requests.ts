@@ -1,7 +1,7 @@
 import type { LoginAnswer, LoginBody, Me, Ok } from '@nestory/contract';
 import { api } from './api';
 
-// The session's own requests: the core signs in and out without reaching into a feature.
+// The sign-in's own requests: the core signs in and out without reaching into a feature.
 
 export const loadMe = () => api<Me>('/me');
 

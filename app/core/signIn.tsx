@@ -8,7 +8,7 @@ import { message } from './message';
 import { closeStackedScreens } from './navigation';
 import { deleteToken, readToken, saveToken } from './tokenStore';
 
-export type Session = {
+export type SignIn = {
   me: Me | null;
   loading: boolean;
   error: string | null;
@@ -19,7 +19,7 @@ export type Session = {
   sinceLoaded: () => number;
 };
 
-const SessionContext = createContext<Session | null>(null);
+const SignInContext = createContext<SignIn | null>(null);
 
 /** Holds who is signed in, for the life of the app. */
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -126,17 +126,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const sinceLoaded = useCallback(() => Date.now() - loadedAt.current, []);
 
-  const session = useMemo(
+  const signIn = useMemo(
     () => ({ me, loading, error, login, logout, refresh, sinceLoaded }),
     [me, loading, error, login, logout, refresh, sinceLoaded],
   );
-  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+  return <SignInContext.Provider value={signIn}>{children}</SignInContext.Provider>;
 }
 
-export function useAuth(): Session {
-  const session = useContext(SessionContext);
-  if (!session) throw new Error('useAuth needs an AuthProvider above it');
-  return session;
+export function useAuth(): SignIn {
+  const signIn = useContext(SignInContext);
+  if (!signIn) throw new Error('useAuth needs an AuthProvider above it');
+  return signIn;
 }
 
 /** The signed-in user, for screens that the gate shows only while one is loaded. */

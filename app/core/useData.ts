@@ -1,5 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
+import type { ScreenLoad } from '@/kit';
 import { api } from './api';
 import { message } from './message';
 import type { Request } from './request';
@@ -61,5 +62,17 @@ export function useData<T>(request: Request<T> | null | undefined): Load<T> {
     error: current ? state.error : undefined,
     reload,
     mutate,
+  };
+}
+
+/**
+ * One screen state for several loaders: loaded when all have answered, the first error in the
+ * order given, and a reload of all of them together.
+ */
+export function allLoaded(loads: readonly ScreenLoad[]): ScreenLoad & { data: true | undefined } {
+  return {
+    data: loads.every((load) => load.data !== undefined) ? true : undefined,
+    error: loads.find((load) => load.error)?.error,
+    reload: () => Promise.all(loads.map((load) => load.reload())),
   };
 }

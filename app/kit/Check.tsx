@@ -26,4 +26,9 @@ export function Check({ on, onPress, title, subtitle }: CheckProps) {
   );
 }
 
+/** What a list of `Check` rows holds after one is pressed: the item chosen or unchosen, in the order of choosing. */
+export function toggled<T>(chosen: readonly T[], item: T): T[] {
+  return chosen.includes(item) ? chosen.filter((other) => other !== item) : [...chosen, item];
+}
+
 const $checkRow: ViewStyle = { minHeight: 56 };

@@ -1,4 +1,4 @@
-import type { AttendanceStatus, FeeStatus } from '@nestory/contract';
+import type { AttendanceStatus, FeeStatus, Role } from '@nestory/contract';
 import type { Tone } from './palette';
 
 /** What a status pill needs: its word and its tone. */
@@ -24,3 +24,12 @@ export const FEE = {
   due: { label: 'Due', tone: 'blue' },
   overdue: { label: 'Overdue', tone: 'red' },
 } as const satisfies Record<FeeStatus, StatusWord>;
+
+/** The roles' names as people read them, keyed by the server's role code. */
+export const ROLE_LABELS: Readonly<Record<Role, string>> = {
+  owner: 'App owner',
+  admin: 'Admin',
+  teacher: 'Teacher',
+  student: 'Student',
+  parent: 'Parent',
+};

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '@/core/dialogs';
 import { Gate } from '@/core/Gate';
-import { AuthProvider } from '@/core/session';
+import { AuthProvider } from '@/core/signIn';
 import { LoginScreen } from '@/features/account/LoginScreen';
 import { PasswordScreen } from '@/features/account/PasswordScreen';
 import { Push } from '@/features/notifications/pushSupport';

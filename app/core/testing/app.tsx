@@ -12,14 +12,14 @@ import Profile from '@/screens/(tabs)/profile';
 import Password from '@/screens/password';
 import Email from '@/screens/email';
 import { setToken } from '@/core/api';
-import { useMe } from '@/core/session';
+import { useMe } from '@/core/signIn';
 import { TOKEN_KEY } from '@/core/tokenKey';
 import { items } from './memorySecureStore';
 import type { FakeServer } from './fakeServer';
 
 /**
  * The home dashboards send requests of their own and are tested in their feature; these suites
- * are about the session and the account pages, so Home only says who is signed in.
+ * are about the sign-in and the account pages, so Home only says who is signed in.
  */
 function SignedInHome() {
   return <Text>{useMe().name}</Text>;

@@ -1,7 +1,7 @@
 import { EMAIL_MAX } from '@nestory/contract/src/limits';
 import { useState } from 'react';
 import { goBack } from '@/core/navigation';
-import { useAuth, useMe } from '@/core/session';
+import { useAuth, useMe } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
 import { Button, Card, Field, Screen, Small } from '@/kit';
 import { changeEmail } from './requests';

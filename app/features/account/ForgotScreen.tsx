@@ -2,7 +2,7 @@ import { PASSWORD_MIN } from '@nestory/contract/src/limits';
 import { useEffect, useState } from 'react';
 import { useHardwareBack } from '@/core/hardwareBack';
 import { message } from '@/core/message';
-import { useAuth } from '@/core/session';
+import { useAuth } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
 import { Button, codeDigits, isWholeCode } from '@/kit';
 import { AuthPage } from './AuthPage';

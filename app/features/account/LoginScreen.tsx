@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 import { message } from '@/core/message';
-import { useAuth } from '@/core/session';
+import { useAuth } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
 import { Button } from '@/kit';
 import { AuthPage } from './AuthPage';

@@ -2,7 +2,7 @@ import { PASSWORD_MIN } from '@nestory/contract/src/limits';
 import { useState } from 'react';
 import { notice } from '@/core/dialogs';
 import { goBack } from '@/core/navigation';
-import { useAuth } from '@/core/session';
+import { useAuth } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
 import { Button, Card, Field, Screen, Small } from '@/kit';
 import { changePassword } from './requests';

@@ -1,10 +1,9 @@
 import { router } from 'expo-router';
 import { confirm } from '@/core/dialogs';
 import { routes } from '@/core/routes';
-import { useAuth, useMe } from '@/core/session';
+import { useAuth, useMe } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
-import { Avatar, Button, C, Icon, type IconName, List, Row, Screen } from '@/kit';
-import { ROLE_LABELS } from './roleLabels';
+import { Avatar, Button, C, Icon, type IconName, List, ROLE_LABELS, Row, Screen } from '@/kit';
 
 const NO_EMAIL = 'Not set. Add one so you can reset a forgotten password.';
 

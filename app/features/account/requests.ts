@@ -1,7 +1,7 @@
 import type { EmailBody, ForgotBody, Ok, PasswordBody, ResetBody } from '@nestory/contract';
 import { api } from '@/core/api';
 
-// Signing in and out are the session's, in core/requests.ts.
+// Signing in and out are the sign-in's, in core/requests.ts.
 
 export const changePassword = (body: PasswordBody) => api<Ok>('/me/password', 'POST', body);
 

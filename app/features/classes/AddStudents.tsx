@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { goBack } from '@/core/navigation';
 import { useAction } from '@/core/useAction';
-import { useData } from '@/core/useData';
-import { Button, Check, Empty, ListScreen, SearchField } from '@/kit';
+import { allLoaded, useData } from '@/core/useData';
+import { Button, Check, Empty, ListScreen, SearchField, toggled } from '@/kit';
 import { users } from '@/features/people/requests';
-import { addLabel, candidates, toggled } from './candidates';
+import { addLabel, candidates } from './candidates';
 import { classTitle } from './classText';
-import { allLoaded } from './loads';
 import { addStudent, classRecord } from './requests';
 
 /** Puts chosen students into a class, one request each, in the order they were chosen. */

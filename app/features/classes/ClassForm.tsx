@@ -5,10 +5,10 @@ import { useState } from 'react';
 import { confirm } from '@/core/dialogs';
 import { goBack } from '@/core/navigation';
 import { routes } from '@/core/routes';
-import { useMe } from '@/core/session';
+import { useMe } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
 import { Button, Card, Choice, Field } from '@/kit';
-import { canSave, classBody, type ClassFormValues, FEE_REFUSED, initialValues, parsedFee } from './classForm';
+import { canSave, classBody, type ClassFormValues, FEE_REFUSED, initialValues, parsedFee } from './classEdits';
 import { changeClass, newClass } from './requests';
 import { TimetableEditor } from './TimetableEditor';
 

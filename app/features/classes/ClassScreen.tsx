@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { routes } from '@/core/routes';
-import { useMe } from '@/core/session';
+import { useMe } from '@/core/signIn';
 import { useData } from '@/core/useData';
 import { IconButton, money, Screen, Small, slotsText, Tabs } from '@/kit';
-import { Attendance } from './Attendance';
+import { ClassSessions } from './ClassSessions';
 import { ClassExams } from './ClassExams';
 import { ClassHomework } from './ClassHomework';
 import { ClassStudents } from './ClassStudents';
@@ -46,7 +46,7 @@ export function ClassScreen({ id }: { id: number }) {
         <>
           <Small>{timetable + fee}</Small>
           <Tabs options={SECTIONS} value={section} onChange={setSection} />
-          {section === 'attendance' && <Attendance classId={klass.id} slots={klass.slots} />}
+          {section === 'attendance' && <ClassSessions classId={klass.id} slots={klass.slots} />}
           {section === 'homework' && <ClassHomework classId={klass.id} />}
           {section === 'exams' && <ClassExams classId={klass.id} />}
           {section === 'students' && <ClassStudents klass={klass} isAdmin={isAdmin} reload={load.reload} />}

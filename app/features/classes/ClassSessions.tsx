@@ -8,13 +8,13 @@ import { Button, dateTime, Empty, Pill, Row } from '@/kit';
 import { classSessions, openSession as open } from '@/features/attendance/requests';
 import { SectionList } from './SectionList';
 
-export interface AttendanceProps {
+export interface ClassSessionsProps {
   classId: number;
   slots: readonly TimetableSlot[];
 }
 
-/** Starts today's meetings of the class (or an extra one) and lists the meetings held. */
-export function Attendance({ classId, slots }: AttendanceProps) {
+/** Starts today's sessions of the class (or an extra one) and lists the sessions held. */
+export function ClassSessions({ classId, slots }: ClassSessionsProps) {
   const sessions = useData(classSessions(classId));
   const { busy, run } = useAction();
   // The phone's own weekday: the teacher stands in the room, whatever zone the institute is in.

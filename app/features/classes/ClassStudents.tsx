@@ -5,7 +5,7 @@ import { routes } from '@/core/routes';
 import { useAction } from '@/core/useAction';
 import { Avatar, Button, Card, IconButton, List, Row, Small } from '@/kit';
 import { rollText } from './classText';
-import { printPage } from './printPage';
+import { printPage } from '@/core/printPage';
 import { classCards, removeStudent } from './requests';
 
 export interface ClassStudentsProps {

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { routes } from '@/core/routes';
-import { useMe } from '@/core/session';
+import { useMe } from '@/core/signIn';
 import { useData } from '@/core/useData';
 import { Avatar, Empty, IconButton, List, Row, Screen } from '@/kit';
 import { classSubtitle, classTitle } from './classText';

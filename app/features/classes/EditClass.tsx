@@ -1,8 +1,7 @@
-import { useData } from '@/core/useData';
+import { allLoaded, useData } from '@/core/useData';
 import { Screen } from '@/kit';
 import { users } from '@/features/people/requests';
 import { ClassForm } from './ClassForm';
-import { allLoaded } from './loads';
 import { classRecord } from './requests';
 
 /** Creates a class, or changes or archives the class `id`. */

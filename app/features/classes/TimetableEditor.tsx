@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Button, Card, Choice, clock, DateField, Heading, IconButton, List, Row, Small, WEEKDAYS } from '@/kit';
-import { clockText, type FormSlot, withSlot } from './classForm';
+import { clockText, type FormSlot, withSlot } from './classEdits';
 
 const DAY_OPTIONS = WEEKDAYS.map((label, value) => ({ value, label }));
 

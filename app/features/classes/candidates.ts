@@ -12,11 +12,6 @@ export function candidates(students: readonly UserSummary[], members: readonly C
   );
 }
 
-/** Chooses or unchooses a student; the choice keeps the order in which students were chosen. */
-export function toggled(chosen: readonly number[], studentId: number): number[] {
-  return chosen.includes(studentId) ? chosen.filter((id) => id !== studentId) : [...chosen, studentId];
-}
-
 export function addLabel(count: number): string {
   if (count === 0) return 'Choose students';
   return `Add ${count} student${count === 1 ? '' : 's'}`;

@@ -1,5 +1,5 @@
 import type { ClassBody, ClassRecord } from '@nestory/contract';
-import { parseMoney } from '@/kit';
+import { parseMoney, typedMoney } from '@/kit';
 
 /** One weekly class time of the editor's list: weekday 0 = Sunday, start time HH:MM. */
 export interface FormSlot {
@@ -19,18 +19,13 @@ export interface ClassFormValues {
 
 export const FEE_REFUSED = 'The monthly fee must be a number, like 2500';
 
-/** Hundredths as the editor shows them: a plain number without grouping or trailing zeros, 250050 → "2500.5". */
-export function feeText(minor: number): string {
-  return String(minor / 100);
-}
-
 /** The form as it starts: from the class when editing, empty for a new class. */
 export function initialValues(record?: ClassRecord): ClassFormValues {
   if (!record) return { name: '', subject: '', fee: '', teacher: 0, slots: [] };
   return {
     name: record.name,
     subject: record.subject,
-    fee: feeText(record.monthly_fee),
+    fee: typedMoney(record.monthly_fee),
     teacher: record.teacher_id ?? 0,
     slots: record.slots.map((slot) => ({ weekday: slot.weekday, startTime: slot.start_time })),
   };

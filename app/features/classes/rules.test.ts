@@ -1,7 +1,7 @@
 import type { ClassMember, ClassSummary, UserSummary } from '@nestory/contract';
-import { addLabel, candidates, toggled } from './candidates';
+import { addLabel, candidates } from './candidates';
 import { classSubtitle, classTitle } from './classText';
-import { feeText, parsedFee, withSlot, type FormSlot } from './classForm';
+import { parsedFee, withSlot, type FormSlot } from './classEdits';
 
 // Shows where a line may break, as "|": only at ordinary spaces; a no-break space reads as a space.
 const breaks = (text: string) => text.replace(/ /g, '|').replace(/\u00a0/g, ' ');
@@ -45,10 +45,7 @@ describe('candidates to add', () => {
     ['nobody', 'zz', []],
   ])('searching %s', (_, search, ids) => expect(candidates(students, members, search).map((s) => s.id)).toEqual(ids));
 
-  it('keeps the order of choosing and counts in words', () => {
-    const chosen = toggled(toggled(toggled([], 5), 2), 9);
-    expect(chosen).toEqual([5, 2, 9]);
-    expect(toggled(chosen, 2)).toEqual([5, 9]);
+  it('counts in words', () => {
     expect([0, 1, 3].map(addLabel)).toEqual(['Choose students', 'Add 1 student', 'Add 3 students']);
   });
 });
@@ -63,13 +60,6 @@ describe('the class editor\'s fee', () => {
     ['25OO', null],
     ['-5', null],
   ])('typed %j is %p', (typed, minor) => expect(parsedFee(typed)).toBe(minor));
-
-  test.each([
-    [250050, '2500.5'],
-    [250000, '2500'],
-    [1999, '19.99'],
-    [0, '0'],
-  ])('of %d hundredths starts as %s', (minor, text) => expect(feeText(minor)).toBe(text));
 });
 
 describe('adding a class time', () => {

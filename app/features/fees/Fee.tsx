@@ -2,11 +2,10 @@ import type { PaymentMethod } from '@nestory/contract';
 import { useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { confirm } from '@/core/dialogs';
-import { useMe } from '@/core/session';
+import { useMe } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
-import { feeText } from '@/features/classes/classForm';
-import { Button, Card, Choice, DateField, day, FEE, Field, Heading, isoDay, money, monthName, parseMoney, Pill, Screen, Small, Stats } from '@/kit';
+import { Button, Card, Choice, DateField, day, FEE, Field, Heading, isoDay, money, monthName, parseMoney, Pill, Screen, Small, Stats, typedMoney } from '@/kit';
 import { SPACE } from '@/kit/metrics';
 import { ChangeFeeCard } from './ChangeFeeCard';
 import { left, PAYMENT_METHODS } from './feeRules';
@@ -39,7 +38,7 @@ function FeeBody({ record, currency, reload }: { record: FeeRecord; currency: st
   const [paidOn, setPaidOn] = useState(() => new Date());
   const { busy, run } = useAction();
   const owed = left(record);
-  const amountShown = amountText ?? feeText(owed);
+  const amountShown = amountText ?? typedMoney(owed);
 
   const pay = () =>
     run(async () => {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { notice } from '@/core/dialogs';
 import { routes } from '@/core/routes';
-import { useMe } from '@/core/session';
+import { useMe } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
 import { Empty, FEE, IconButton, isoDay, List, money, monthName, Pill, Row, Screen, Stats, Tabs } from '@/kit';

@@ -1,4 +1,4 @@
-import { useMe } from '@/core/session';
+import { useMe } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
 import { Card, day, Empty, FEE, Heading, IconButton, List, money, monthName, Pill, Row, Screen, Small, Stats } from '@/kit';

@@ -1,4 +1,4 @@
-import { printPage } from '@/features/classes/printPage';
+import { printPage } from '@/core/printPage';
 import { receipt } from './requests';
 
 /** Fetches a payment's receipt page from the server and hands it to the print service. */

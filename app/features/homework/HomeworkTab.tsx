@@ -1,4 +1,4 @@
-import { useMe } from '@/core/session';
+import { useMe } from '@/core/signIn';
 import { HomeworkList } from './HomeworkList';
 import { TeacherHomework } from './TeacherHomework';
 

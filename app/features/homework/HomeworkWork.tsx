@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text, type TextStyle } from 'react-native';
 import { confirm } from '@/core/dialogs';
-import { useMe } from '@/core/session';
+import { useMe } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
 import { Banner, Body, Button, C, Card, Empty, Heading, Screen, TINT, dateTime, dueText } from '@/kit';
@@ -10,7 +10,7 @@ import { FileRow } from './FileRow';
 import { studentAssignment, submitWork } from './requests';
 import { useLeaveGuard } from './useLeaveGuard';
 import { WorkDone, WorkReview, WorkUpload } from './WorkSteps';
-import { workChanged, type WorkStep } from './workSteps';
+import { workChanged, type WorkStep } from './workRules';
 
 const LEAVE_TITLE = 'Leave without submitting?';
 const LEAVE_TEXT = 'The files you chose will not be sent.';

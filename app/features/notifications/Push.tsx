@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { routes } from '@/core/routes';
-import { useAuth } from '@/core/session';
+import { useAuth } from '@/core/signIn';
 import { register } from './register';
 
 // Once, as this module loads: a notification that arrives while the app is in front shows as a

@@ -2,10 +2,8 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { routes } from '@/core/routes';
 import { useAction } from '@/core/useAction';
-import { useData } from '@/core/useData';
-import { Button, Check, ListScreen, SearchField } from '@/kit';
-import { toggled } from '@/features/classes/candidates';
-import { allLoaded } from '@/features/classes/loads';
+import { allLoaded, useData } from '@/core/useData';
+import { Button, Check, ListScreen, SearchField, toggled } from '@/kit';
 import { setChildren, user, users } from './requests';
 import { childChoices } from './search';
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Share } from 'react-native';
 import { Credentials } from './Credentials';
 
-jest.mock('@/core/session', () => ({
+jest.mock('@/core/signIn', () => ({
   useMe: () => ({ institute: { name: 'Bright Future Academy', code: 'ABC', currency: 'Rs.' } }),
 }));
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { TextStyle } from 'react-native';
-import { useMe } from '@/core/session';
+import { useMe } from '@/core/signIn';
 import { Banner, Body, Button, Card, Small } from '@/kit';
 import { handOver } from './handOver';
 

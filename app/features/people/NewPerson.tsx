@@ -3,7 +3,7 @@ import { EMAIL_MAX, PERSON_NAME_MAX, PHONE_MAX } from '@nestory/contract/src/lim
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { routes } from '@/core/routes';
-import { useMe } from '@/core/session';
+import { useMe } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
 import { Button, Card, Choice, Field, Screen } from '@/kit';
 import { Credentials } from './Credentials';

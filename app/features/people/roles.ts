@@ -1,6 +1,5 @@
 import type { PersonRole } from '@nestory/contract';
-import type { Option } from '@/kit';
-import { ROLE_LABELS } from '@/features/account/roleLabels';
+import { type Option, ROLE_LABELS } from '@/kit';
 
 /** An institute's people's roles, in the order the People tab and the new-person form offer them. */
 const PERSON_ROLES: readonly PersonRole[] = ['student', 'teacher', 'parent', 'admin'];

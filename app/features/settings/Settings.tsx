@@ -1,7 +1,7 @@
 import { CURRENCY_MAX, INSTITUTE_NAME_MAX } from '@nestory/contract/src/limits';
 import { useState } from 'react';
 import { goBack } from '@/core/navigation';
-import { useAuth } from '@/core/session';
+import { useAuth } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
 import { Button, Card, Field, Screen } from '@/kit';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { Button } from '@/kit/Button';
-import { Check } from '@/kit/Check';
+import { Check, toggled } from '@/kit/Check';
 import { Choice } from '@/kit/Choice';
 import { Field } from '@/kit/Field';
 import { Pill } from '@/kit/Pill';
@@ -107,6 +107,12 @@ describe('choices', () => {
     expect(box).toBeChecked();
     fireEvent.press(box);
     expect(onPress).toHaveBeenCalled();
+  });
+
+  test('toggled keeps the order of choosing', () => {
+    const chosen = toggled(toggled(toggled([], 5), 2), 9);
+    expect(chosen).toEqual([5, 2, 9]);
+    expect(toggled(chosen, 2)).toEqual([5, 9]);
   });
 });
 

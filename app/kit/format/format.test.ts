@@ -157,4 +157,14 @@ describe('money', () => {
     ['1e3', null],
     ['Rs. 5', null],
   ])('parseMoney(%j) is %p', (text, minor) => expect(fmt.parseMoney(text)).toBe(minor));
+
+  test.each([
+    [250050, '2500.5'],
+    [250000, '2500'],
+    [1999, '19.99'],
+    [0, '0'],
+  ])('typedMoney(%d) is %s, which parseMoney reads back', (minor, text) => {
+    expect(fmt.typedMoney(minor)).toBe(text);
+    expect(fmt.parseMoney(text)).toBe(minor);
+  });
 });

@@ -31,3 +31,8 @@ export function parseMoney(text: string): number | null {
   if (!TYPED_AMOUNT.test(bare)) return null;
   return Math.round(Number(bare) * 100);
 }
+
+/** Minor units as a field offers them to edit, the way `parseMoney` reads them back: 250050 → "2500.5", no grouping or trailing zeros. */
+export function typedMoney(minor: number): string {
+  return String(minor / 100);
+}

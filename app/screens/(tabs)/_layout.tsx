@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router/js-tabs';
 import { TABS, tabShown } from '@/core/tabs';
-import { useMe } from '@/core/session';
+import { useMe } from '@/core/signIn';
 import { C, Icon } from '@/kit';
 
 export default function TabsLayout() {

@@ -1,5 +1,5 @@
 import { View, type TextStyle, type ViewStyle } from 'react-native';
-import { useMe } from '@/core/session';
+import { useMe } from '@/core/signIn';
 import { useData } from '@/core/useData';
 import { Body, Card, Heading, Screen, Small } from '@/kit';
 import { SPACE } from '@/kit/metrics';

@@ -1,7 +1,7 @@
 import type { CheckInResult } from '@nestory/contract';
 import { View, type ViewStyle } from 'react-native';
 import { goBack } from '@/core/navigation';
-import { useMe } from '@/core/session';
+import { useMe } from '@/core/signIn';
 import { Button, date, Icon, Row, Screen, time, TONES } from '@/kit';
 import { SPACE } from '@/kit/metrics';
 

@@ -1,13 +1,13 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef } from 'react';
-import { useAuth, useMe } from '@/core/session';
+import { useAuth, useMe } from '@/core/signIn';
 import { Overview } from '@/features/dashboards/overview/Overview';
 import { homeHeading } from './heading';
 import { OwnerHome } from './OwnerHome';
 import { ParentHome } from './ParentHome';
 import { StaffHome } from './StaffHome';
 
-/** Within this of the session loading Me, Home's first coming into view does not ask again. */
+/** Within this of the sign-in loading Me, Home's first coming into view does not ask again. */
 const JUST_LOADED_MS = 5_000;
 
 /** The first tab, by role. */

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useMe } from '@/core/session';
+import { useMe } from '@/core/signIn';
 import { Choice, Empty, Heading, Screen } from '@/kit';
 import { Overview } from '@/features/dashboards/overview/Overview';
 import { homeHeading } from './heading';

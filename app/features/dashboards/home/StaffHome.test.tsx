@@ -49,7 +49,7 @@ describe('staff home', () => {
     expect(server.sent('POST /classes/3/sessions').map((request) => request.body)).toEqual(posts ? [{ slotId: 11 }] : []);
   });
 
-  it('asks for Me once on opening, just loaded by the session, and again each time Home comes back into view', async () => {
+  it('asks for Me once on opening, just loaded by the sign-in, and again each time Home comes back into view', async () => {
     const server = fakeServer();
     server.on('GET /today', { body: [todayEntry({ sessionId: 41 })] });
     showScreens(server, 'teacher');

@@ -1,4 +1,4 @@
-import { useMe } from '@/core/session';
+import { useMe } from '@/core/signIn';
 import { useData } from '@/core/useData';
 import { Screen } from '@/kit';
 import { adminSummary, today as todayRequest } from '@/features/dashboards/requests';

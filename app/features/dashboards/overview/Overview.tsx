@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { routes } from '@/core/routes';
-import { useMe } from '@/core/session';
+import { useMe } from '@/core/signIn';
 import { useData } from '@/core/useData';
 import { Button, Screen, Stats } from '@/kit';
 import { percentText } from '@/features/dashboards/figures';
