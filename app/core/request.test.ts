@@ -1,4 +1,5 @@
 import type { ClassRecord, SessionRecord } from '@nestory/contract';
+import { posix } from 'path';
 import { markStudent, session } from '@/features/attendance/requests';
 import { appSources } from './testing/sources';
 import { useData, type Load } from './useData';
@@ -29,4 +30,32 @@ describe('server paths', () => {
     };
     expect(typeof typed).toBe('function');
   });
+});
+
+/** The app's layers from the bottom: each may import from its own layer and the ones below it. */
+const LAYERS = ['kit', 'core', 'features', 'screens'];
+
+/** A feature's test support (screens under test, fixtures, stand-in devices) may reach any layer. */
+const TEST_SUPPORT = /(^|\/)(test[A-Z][^/]*|fixtures)\.tsx?$/;
+
+/** The app's own files that a module names, by path from the app's root; packages left out. */
+function imported(path: string, text: string): string[] {
+  const named = /(?:\bfrom|\bimport|\brequire\s*\(|\bimport\s*\()\s*['"]([^'"]+)['"]/g;
+  return [...text.matchAll(named)]
+    .map(([, target]) =>
+      target.startsWith('@/') ? target.slice(2) : target.startsWith('.') ? posix.normalize(posix.join(posix.dirname(path), target)) : null,
+    )
+    .filter((target): target is string => target !== null);
+}
+
+test('imports point down the layers: kit, then core, then features, then screens', () => {
+  const layer = (path: string) => LAYERS.indexOf(path.split('/')[0]);
+  const upward = appSources()
+    .filter(({ path }) => !TEST_SUPPORT.test(path))
+    .flatMap(({ path, text }) =>
+      imported(path, text)
+        .filter((target) => layer(target) > layer(path))
+        .map((target) => `${path} → ${target}`),
+    );
+  expect(upward).toEqual([]);
 });

@@ -6,7 +6,7 @@ import { Button } from './Button';
 import { Empty } from './Empty';
 import { CONTENT_WIDTH, SPACE } from './metrics';
 import { C } from './palette';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader, useBack } from './ScreenHeader';
 import { Spinner } from './Spinner';
 
 /**
@@ -77,13 +77,14 @@ export function useLoadRule(load: ScreenLoad | undefined, children: ReactNode) {
 /** Safe areas, keyboard, header and footer around a body that the caller lays out. */
 export function Frame({ title, eyebrow, back = true, right, footer, loading, children }: FrameProps & { loading: boolean; children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const onBack = useBack(back);
   // Tab screens have neither back button nor footer and sit above the tab bar, which keeps the inset.
   const bottomInset = back || footer ? insets.bottom : 0;
 
   return (
     <KeyboardAvoidingView behavior="padding" style={[$screen, { paddingTop: insets.top, paddingBottom: bottomInset }]}>
       <View style={$column}>
-        <ScreenHeader title={title} eyebrow={eyebrow} back={back} right={right} />
+        <ScreenHeader title={title} eyebrow={eyebrow} onBack={onBack} right={right} />
       </View>
       {children}
       {footer && !loading ? <View style={[$column, $footer]}>{footer}</View> : null}

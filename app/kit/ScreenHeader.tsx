@@ -1,7 +1,5 @@
-import { router } from 'expo-router';
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { routes } from '@/core/routes';
 import { IconButton } from './IconButton';
 import { SPACE, TYPE } from './metrics';
 import { C } from './palette';
@@ -9,20 +7,30 @@ import { C } from './palette';
 export interface ScreenHeaderProps {
   title: string;
   eyebrow?: string;
-  back: boolean;
+  /** What the back button does; no back button without it. */
+  onBack?: () => void;
   right?: ReactNode;
 }
 
-/** Back in the stack, or to the first screen when this one was opened on its own (a deep link). */
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace(routes.home());
+const BackContext = createContext<(() => void) | null>(null);
+
+/** What every screen's back button does, given once by the app's root layout. */
+export function BackProvider({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+  return <BackContext.Provider value={onBack}>{children}</BackContext.Provider>;
 }
 
-export function ScreenHeader({ title, eyebrow, back, right }: ScreenHeaderProps) {
+/** The back button's action from the layout; a screen that shows one cannot do without it. */
+export function useBack(back: boolean): (() => void) | undefined {
+  const onBack = useContext(BackContext);
+  if (!back) return undefined;
+  if (!onBack) throw new Error('A screen with a back button needs a BackProvider above it');
+  return onBack;
+}
+
+export function ScreenHeader({ title, eyebrow, onBack, right }: ScreenHeaderProps) {
   return (
     <View style={$header}>
-      {back && <IconButton name="chevron-back" label="Back" onPress={goBack} />}
+      {onBack && <IconButton name="chevron-back" label="Back" onPress={onBack} />}
       <View style={$titles}>
         {eyebrow ? (
           <Text style={$eyebrow} numberOfLines={1}>

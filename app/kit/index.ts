@@ -23,4 +23,5 @@ export * from './Tabs';
 export * from './Check';
 export * from './DateField';
 export * from './Screen';
+export { BackProvider } from './ScreenHeader';
 export * from './ListScreen';

@@ -3,11 +3,12 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '@/core/dialogs';
 import { Gate } from '@/core/Gate';
+import { goBack } from '@/core/navigation';
 import { AuthProvider } from '@/core/signIn';
 import { LoginScreen } from '@/features/account/LoginScreen';
 import { PasswordScreen } from '@/features/account/PasswordScreen';
 import { Push } from '@/features/notifications/pushSupport';
-import { C } from '@/kit';
+import { BackProvider, C } from '@/kit';
 
 // Every address outside the tabs opens above them, so a deep link still has somewhere to go back to.
 export const unstable_settings = { initialRouteName: '(tabs)' };
@@ -16,12 +17,14 @@ export default function Layout() {
   return (
     <SafeAreaProvider style={{ backgroundColor: C.bg }}>
       <StatusBar style="dark" />
-      <AuthProvider>
-        <Gate signIn={<LoginScreen />} firstPassword={<PasswordScreen first />} push={Push}>
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.bg } }} />
-        </Gate>
-        <DialogHost />
-      </AuthProvider>
+      <BackProvider onBack={goBack}>
+        <AuthProvider>
+          <Gate signIn={<LoginScreen />} firstPassword={<PasswordScreen first />} push={Push}>
+            <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.bg } }} />
+          </Gate>
+          <DialogHost />
+        </AuthProvider>
+      </BackProvider>
     </SafeAreaProvider>
   );
 }

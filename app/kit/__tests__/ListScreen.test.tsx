@@ -3,25 +3,26 @@ import { RefreshControl, Text } from 'react-native';
 import { Button } from '@/kit/Button';
 import { ListScreen } from '@/kit/ListScreen';
 import type { ScreenLoad } from '@/kit/Screen';
-
-jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() } }));
+import { BackProvider } from '@/kit/ScreenHeader';
 
 const OFFLINE = "Can't reach the server. Check your internet connection and try again.";
 const names = (count: number) => Array.from({ length: count }, (_, i) => `Student ${i + 1}`);
 
 function frame(load: ScreenLoad | undefined, rows = names(3)) {
   return (
-    <ListScreen
-      title="People"
-      load={load}
-      rows={rows}
-      rowKey={(name) => name}
-      renderRow={(name) => <Text>{name}</Text>}
-      below={<Text>No one found</Text>}
-      footer={<Button label="Save" onPress={() => {}} />}
-    >
-      <Text>Search</Text>
-    </ListScreen>
+    <BackProvider onBack={() => {}}>
+      <ListScreen
+        title="People"
+        load={load}
+        rows={rows}
+        rowKey={(name) => name}
+        renderRow={(name) => <Text>{name}</Text>}
+        below={<Text>No one found</Text>}
+        footer={<Button label="Save" onPress={() => {}} />}
+      >
+        <Text>Search</Text>
+      </ListScreen>
+    </BackProvider>
   );
 }
 

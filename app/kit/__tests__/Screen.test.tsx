@@ -1,18 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import type { ReactElement } from 'react';
 import { RefreshControl, Text } from 'react-native';
+import { goBack } from '@/core/navigation';
 import { Button } from '@/kit/Button';
 import { Screen, type ScreenLoad } from '@/kit/Screen';
+import { BackProvider } from '@/kit/ScreenHeader';
 
 jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() } }));
 
 const OFFLINE = "Can't reach the server. Check your internet connection and try again.";
 
+/** Under the back action the app's root layout gives. */
+const inLayout = (screenElement: ReactElement) => <BackProvider onBack={goBack}>{screenElement}</BackProvider>;
+
 function frame(load: ScreenLoad | undefined) {
-  return (
+  return inLayout(
     <Screen title="Class" eyebrow="Tuesday" load={load} footer={<Button label="Submit" onPress={() => {}} />}>
       <Text>Roster</Text>
-    </Screen>
+    </Screen>,
   );
 }
 
@@ -79,9 +85,11 @@ describe('Screen refresh and back', () => {
     const { rerender } = render(frame(undefined));
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
     rerender(
-      <Screen title="Scan" scroll={false} load={{ data: 1, reload: jest.fn() }}>
-        <Text>Camera</Text>
-      </Screen>,
+      inLayout(
+        <Screen title="Scan" scroll={false} load={{ data: 1, reload: jest.fn() }}>
+          <Text>Camera</Text>
+        </Screen>,
+      ),
     );
     expect(screen.getByText('Camera')).toBeTruthy();
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
@@ -101,5 +109,11 @@ describe('Screen refresh and back', () => {
   test('a screen with back false has no back button', () => {
     render(<Screen title="Home" back={false}><Text>Today</Text></Screen>);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  test('a screen with a back button but no layout to say where back is names what is missing', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Screen title="Class"><Text>Roster</Text></Screen>)).toThrow('A screen with a back button needs a BackProvider above it');
+    jest.mocked(console.error).mockRestore();
   });
 });
