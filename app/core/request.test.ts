@@ -1,7 +1,7 @@
 import type { ClassRecord, SessionRecord } from '@nestory/contract';
-import { posix } from 'path';
+import { join, posix, relative } from 'path';
 import { markStudent, session } from '@/features/attendance/requests';
-import { appSources } from './testing/sources';
+import { APP_ROOT, appSources, filesUnder } from './testing/sources';
 import { useData, type Load } from './useData';
 
 /** Where a request may be sent from: the request modules, and the mechanisms under them. */
@@ -58,4 +58,14 @@ test('imports point down the layers: kit, then core, then features, then screens
         .map((target) => `${path} → ${target}`),
     );
   expect(upward).toEqual([]);
+});
+
+test('no two files of a folder differ only in capitals, which a case-insensitive disk cannot hold apart', () => {
+  const stem = (path: string) => path.replace(/(\.(web|ios|android|native|test))*\.[^./]+$/, '');
+  const byStem = new Map<string, Set<string>>();
+  for (const file of ['core', 'features', 'kit', 'screens'].flatMap((dir) => filesUnder(join(APP_ROOT, dir)))) {
+    const path = stem(relative(APP_ROOT, file));
+    byStem.set(path.toLowerCase(), (byStem.get(path.toLowerCase()) ?? new Set()).add(path));
+  }
+  expect([...byStem.values()].filter((spellings) => spellings.size > 1).map((spellings) => [...spellings])).toEqual([]);
 });
