@@ -28,7 +28,7 @@ test('what setting homework checks', async (t) => {
     ['a blank title', { title: '   ' }, "The title can't be empty."],
     ['a title too long', { title: 'x'.repeat(121) }, 'The title can have at most 120 characters.'],
     ['instructions too long', { instructions: 'x'.repeat(4001) }, 'The instructions can have at most 4000 characters.'],
-    ['a due time that is no instant', { dueAt: '2099-02-30T25:00' }, 'The due date and time are not valid.'],
+    ['a due time that is no instant', { dueAt: '2099-02-30T25:00' }, 'The due time (dueAt) must be a real date and time.'],
     ['no students chosen', { studentIds: [] }, 'Choose at least one student.'],
     ['a student of no class of it', { studentIds: [inst.people.student.id, outsider.id] }, 'Every chosen student must be in this class.'],
     ['a student id that is no id', { studentIds: [0] }, 'studentIds.0 is out of range.'],

@@ -1,5 +1,5 @@
 import { MAX_MONEY, MAX_VOID_REASON, PAYMENT_METHODS } from '@nestory/contract';
-import { isDay } from '#lib/zoned.ts';
+import { isDay, isMonth } from '#lib/zoned.ts';
 import { refuse } from '#lib/http-error.ts';
 
 export const FEE_TEXT = {
@@ -16,7 +16,7 @@ export const FEE_TEXT = {
 };
 
 export function checkPeriod(period: string): void {
-  if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(period)) refuse(400, FEE_TEXT.period);
+  if (!isMonth(period)) refuse(400, FEE_TEXT.period);
 }
 
 export function checkDueOn(day: string): void {

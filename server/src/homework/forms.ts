@@ -12,6 +12,7 @@ import {
   NOTE_MAX,
 } from '@nestory/contract';
 import { refuse } from '#lib/http-error.ts';
+import { isInstant } from '#lib/zoned.ts';
 import { nulAt, nulRefusal } from '#access/nul-texts.ts';
 import { validationSentence } from '../refusals.ts';
 import { parseJson, type UploadForm } from '#files/intake.ts';
@@ -38,9 +39,8 @@ function noNul(text: string, field: string): string {
 
 /** An instant as the app sends it; kept as ISO 8601 UTC. */
 function instant(text: string): string {
-  const at = new Date(text);
-  if (!/^\d{4}-\d\d-\d\dT/.test(text) || Number.isNaN(at.getTime())) refuse(400, HOMEWORK_TEXT.dueInvalid);
-  return at.toISOString();
+  if (!isInstant(text)) refuse(400, HOMEWORK_TEXT.dueInvalid);
+  return new Date(text).toISOString();
 }
 
 export interface HomeworkFields {

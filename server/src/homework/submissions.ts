@@ -6,6 +6,7 @@ import { found, instituteOf } from '#access/guards.ts';
 import { requireStudentAccess } from '#access/students.ts';
 import { notFound, refuse } from '#lib/http-error.ts';
 import { nowIso } from '#lib/clock.ts';
+import { isInstant } from '#lib/zoned.ts';
 import { notify } from '#notifications/store.ts';
 import type { Db } from '#db/index.ts';
 import type { Selectable } from 'kysely';
@@ -106,6 +107,7 @@ export function submissionService({ db, dialect, secret, store }: HomeworkDeps) 
     },
 
     async review(caller: InstituteCaller, id: number, body: ReviewBody): Promise<{}> {
+      if (!isInstant(body.submittedAt)) refuse(400, HOMEWORK_TEXT.submittedAtInvalid);
       const { work } = await staffSubmission(caller, id);
       const grade = reviewText(body.grade, GRADE_MAX, HOMEWORK_TEXT.gradeLong);
       const feedback = reviewText(body.feedback, FEEDBACK_MAX, HOMEWORK_TEXT.feedbackLong);

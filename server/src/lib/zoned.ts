@@ -80,6 +80,24 @@ export function isDay(text: string): boolean {
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
 }
 
+/** A real month of the calendar, YYYY-MM. */
+export function isMonth(text: string): boolean {
+  return /^\d{4}-(0[1-9]|1[0-2])$/.test(text);
+}
+
+// Date itself moves an impossible day on ("2026-02-30T…" reads as 2 March), so each part is held
+// to the calendar before the text is read.
+const INSTANT = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-](\d{2}):(\d{2}))?$/i;
+
+/** A real moment written in ISO 8601: a real day, a real time of day, an offset of at most 14 hours. */
+export function isInstant(text: string): boolean {
+  const m = INSTANT.exec(text);
+  if (!m) return false;
+  const [, day, hh, mm, ss = '00', , offH = '00', offM = '00'] = m;
+  if (!isDay(day) || +hh > 23 || +mm > 59 || +ss > 59 || +offH > 14 || +offM > 59) return false;
+  return !Number.isNaN(new Date(text).getTime());
+}
+
 /** A real clock time on 24 hours, HH:MM. */
 export function isClockTime(text: string): boolean {
   return /^([01]\d|2[0-3]):[0-5]\d$/.test(text);
