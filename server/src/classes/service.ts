@@ -14,7 +14,7 @@ import { requireClassAccess } from '#access/classes.ts';
 import { found } from '#access/guards.ts';
 import { refuse } from '#lib/http-error.ts';
 import { nowIso } from '#lib/clock.ts';
-import { trimmedText } from '#lib/typed-text.ts';
+import { oneLine, trimmedText } from '#lib/typed-text.ts';
 import { classQueries, type ClassFields } from './queries.ts';
 import { checkedSlots, timetableChange } from './slots.ts';
 import { cardsPage } from './cards-page.ts';
@@ -55,8 +55,8 @@ export function classService(db: Db) {
 
   async function checkedFields(caller: InstituteCaller, body: ClassPatch, currentTeacher: number | null) {
     const fields: Partial<ClassFields> = {};
-    if (body.name !== undefined) fields.name = trimmedText(body.name, CLASS_NAME_MAX, CLASS_TEXT.nameLong, CLASS_TEXT.nameEmpty);
-    if (body.subject !== undefined) fields.subject = trimmedText(body.subject, SUBJECT_MAX, CLASS_TEXT.subjectLong, CLASS_TEXT.subjectEmpty);
+    if (body.name !== undefined) fields.name = oneLine(trimmedText(body.name, CLASS_NAME_MAX, CLASS_TEXT.nameLong, CLASS_TEXT.nameEmpty), 'The class name');
+    if (body.subject !== undefined) fields.subject = oneLine(trimmedText(body.subject, SUBJECT_MAX, CLASS_TEXT.subjectLong, CLASS_TEXT.subjectEmpty), 'The subject');
     if (body.monthlyFee !== undefined) fields.monthly_fee = body.monthlyFee;
     const slots = body.slots === undefined ? undefined : checkedSlots(body.slots);
     if (body.teacherId !== undefined) fields.teacher_id = await checkedTeacher(caller, body.teacherId, currentTeacher);

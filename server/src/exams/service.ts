@@ -7,7 +7,7 @@ import { found } from '#access/guards.ts';
 import { refuse } from '#lib/http-error.ts';
 import { isDay } from '#lib/zoned.ts';
 import { nowIso } from '#lib/clock.ts';
-import { trimmedText } from '#lib/typed-text.ts';
+import { oneLine, trimmedText } from '#lib/typed-text.ts';
 import { notify } from '#notifications/store.ts';
 import { parentsOf } from '#people/queries.ts';
 import { examQueries, type MarkRow } from './queries.ts';
@@ -42,7 +42,7 @@ export function examService(db: Db) {
 
     async create(caller: InstituteCaller, classId: number, body: NewExamBody) {
       const klass = await requireClassAccess(db, caller, classId);
-      const title = trimmedText(body.title, EXAM_TITLE_MAX, EXAM_TEXT.titleLong, EXAM_TEXT.titleEmpty);
+      const title = oneLine(trimmedText(body.title, EXAM_TITLE_MAX, EXAM_TEXT.titleLong, EXAM_TEXT.titleEmpty), 'The title');
       if (!isDay(body.heldOn)) refuse(400, EXAM_TEXT.heldOn);
       const maxHundredths = toHundredths(body.maxMarks);
       if (maxHundredths === null || maxHundredths <= 0 || maxHundredths > EXAM_MAX_MARKS * 100) refuse(400, EXAM_TEXT.maxMarks);

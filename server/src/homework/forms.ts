@@ -13,6 +13,7 @@ import {
 } from '@nestory/contract';
 import { refuse } from '#lib/http-error.ts';
 import { isInstant } from '#lib/zoned.ts';
+import { oneLine } from '#lib/typed-text.ts';
 import { nulAt, nulRefusal } from '#access/nul-texts.ts';
 import { validationSentence } from '../refusals.ts';
 import { parseJson, type UploadForm } from '#files/intake.ts';
@@ -53,6 +54,7 @@ function homeworkFields(data: { title: string; instructions?: string; dueAt: str
   const title = data.title.trim();
   if (title.length === 0) refuse(400, HOMEWORK_TEXT.titleEmpty);
   if (title.length > HOMEWORK_TITLE_MAX) refuse(400, HOMEWORK_TEXT.titleLong);
+  oneLine(title, 'The title');
   const instructions = (data.instructions ?? '').trim();
   if (instructions.length > INSTRUCTIONS_MAX) refuse(400, HOMEWORK_TEXT.instructionsLong);
   return { title, instructions, dueAt: instant(data.dueAt) };

@@ -7,6 +7,7 @@ import { requireStudentAccess } from '#access/students.ts';
 import { notFound, refuse } from '#lib/http-error.ts';
 import { nowIso } from '#lib/clock.ts';
 import { isInstant } from '#lib/zoned.ts';
+import { oneLine } from '#lib/typed-text.ts';
 import { notify } from '#notifications/store.ts';
 import type { Db } from '#db/index.ts';
 import type { Selectable } from 'kysely';
@@ -110,6 +111,7 @@ export function submissionService({ db, dialect, secret, store }: HomeworkDeps) 
       if (!isInstant(body.submittedAt)) refuse(400, HOMEWORK_TEXT.submittedAtInvalid);
       const { work } = await staffSubmission(caller, id);
       const grade = reviewText(body.grade, GRADE_MAX, HOMEWORK_TEXT.gradeLong);
+      if (grade !== null) oneLine(grade, 'The grade');
       const feedback = reviewText(body.feedback, FEEDBACK_MAX, HOMEWORK_TEXT.feedbackLong);
       await db.transaction().execute(async (tx: Db) => {
         // Only the work the teacher looked at: handed in again since, it must be looked at again.

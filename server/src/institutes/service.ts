@@ -16,7 +16,7 @@ import { refuse } from '#lib/http-error.ts';
 import { nowIso } from '#lib/clock.ts';
 import { hashPassword } from '#lib/passwords.ts';
 import { firstPassword } from '#lib/secrets.ts';
-import { trimmedText } from '#lib/typed-text.ts';
+import { oneLine, trimmedText } from '#lib/typed-text.ts';
 import { createPerson, newFirstPassword } from '#people/create.ts';
 import { instituteQueries } from './queries.ts';
 
@@ -73,10 +73,10 @@ export function instituteService(db: Db, defaults: { timeZone: string }) {
 
     /** The institute and its first admin, `{CODE}-A001`, together or not at all. */
     async create(body: NewInstituteBody): Promise<CredentialsAnswer> {
-      const name = trimmedText(body.name, INSTITUTE_NAME_MAX, INSTITUTE_TEXT.name);
+      const name = oneLine(trimmedText(body.name, INSTITUTE_NAME_MAX, INSTITUTE_TEXT.name), 'The institute name');
       const code = body.code.trim().toUpperCase();
       if (!CODE_FORM.test(code)) refuse(400, INSTITUTE_TEXT.code);
-      const adminName = trimmedText(body.adminName, PERSON_NAME_MAX, INSTITUTE_TEXT.adminName);
+      const adminName = oneLine(trimmedText(body.adminName, PERSON_NAME_MAX, INSTITUTE_TEXT.adminName), "The admin's name");
       const contact = trimmedText(body.contact ?? '', INSTITUTE_CONTACT_MAX, INSTITUTE_TEXT.contact, null);
       const password = await newFirstPassword();
 
@@ -92,7 +92,7 @@ export function instituteService(db: Db, defaults: { timeZone: string }) {
     async update(rawCode: string, patch: InstitutePatch): Promise<Ok> {
       const institute = await byCode(rawCode);
       const changes: { name?: string; contact?: string; active?: number } = {};
-      if (patch.name !== undefined) changes.name = trimmedText(patch.name, INSTITUTE_NAME_MAX, INSTITUTE_TEXT.name);
+      if (patch.name !== undefined) changes.name = oneLine(trimmedText(patch.name, INSTITUTE_NAME_MAX, INSTITUTE_TEXT.name), 'The institute name');
       if (patch.contact !== undefined) changes.contact = trimmedText(patch.contact, INSTITUTE_CONTACT_MAX, INSTITUTE_TEXT.contact, null);
       if (patch.active !== undefined) changes.active = patch.active ? 1 : 0;
       if (Object.keys(changes).length === 0) return {};

@@ -1,6 +1,6 @@
 import { EMAIL_MAX, LOGIN_ID_TAIL_MAX, PERSON_NAME_MAX, PHONE_MAX } from '@nestory/contract';
 import { refuse } from '#lib/http-error.ts';
-import { trimmedText } from '#lib/typed-text.ts';
+import { oneLine, trimmedText } from '#lib/typed-text.ts';
 
 /** The checks on a person's typed fields, the same on every path that writes them. */
 export const FIELD_TEXT = {
@@ -17,7 +17,7 @@ const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const PHONE_FORM = /^[0-9 +\-()]*$/;
 
 export function personName(typed: string): string {
-  return trimmedText(typed, PERSON_NAME_MAX, FIELD_TEXT.name);
+  return oneLine(trimmedText(typed, PERSON_NAME_MAX, FIELD_TEXT.name), 'The name');
 }
 
 /** Empty is allowed: not everyone gives a number. */

@@ -1,6 +1,6 @@
 import { CURRENCY_MAX, GRACE_MINUTES_MAX, INSTITUTE_NAME_MAX, type SettingsPatch } from '@nestory/contract';
 import { refuse } from '#lib/http-error.ts';
-import { trimmedText } from '#lib/typed-text.ts';
+import { oneLine, trimmedText } from '#lib/typed-text.ts';
 import { SETTINGS_TEXT } from './words.ts';
 
 /** The columns a settings change writes, only those of the fields sent. */
@@ -26,8 +26,8 @@ export function graceMinutes(typed: string | number): number {
 /** Every field sent is checked before anything is written, so a refusal changes nothing. */
 export function settingsChanges(patch: SettingsPatch): SettingsChanges {
   const changes: SettingsChanges = {};
-  if (patch.instituteName !== undefined) changes.name = trimmedText(patch.instituteName, INSTITUTE_NAME_MAX, SETTINGS_TEXT.instituteName);
-  if (patch.currency !== undefined) changes.currency = trimmedText(patch.currency, CURRENCY_MAX, SETTINGS_TEXT.currency);
+  if (patch.instituteName !== undefined) changes.name = oneLine(trimmedText(patch.instituteName, INSTITUTE_NAME_MAX, SETTINGS_TEXT.instituteName), 'The institute name');
+  if (patch.currency !== undefined) changes.currency = oneLine(trimmedText(patch.currency, CURRENCY_MAX, SETTINGS_TEXT.currency), 'The currency');
   if (patch.graceMinutes !== undefined) changes.grace_minutes = graceMinutes(patch.graceMinutes);
   return changes;
 }
