@@ -51,7 +51,7 @@ test("a student's results: published exams where they have a mark or were absent
   assert.deepEqual(await strangers.get(`/students/${sam.id}/results`), { status: 403, body: { error: "You don't have access to this." } });
 });
 
-test('publishing tells the students and their parents once, however often the results are hidden and shown again', async (t) => {
+test('publishing tells the students with a result and their parents once, however often the results are hidden and shown again', async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
   const office = await inst.as('admin');
@@ -66,8 +66,14 @@ test('publishing tells the students and their parents once, however often the re
   // Added well before Omar is turned off, so he stays one of its students.
   const exam = await makeExam(app, inst, classId, { title: 'Midterm', createdAt: new Date(Date.now() - 3600_000).toISOString() });
   const teacher = await inst.as('teacher');
-  await teacher.put(`/exams/${exam}/marks`, { marks: [{ studentId: lena.id, mark: 14, absent: false }] });
-  // Lena leaves with her mark; Omar is turned off without one, Nia joins with none.
+  await teacher.put(`/exams/${exam}/marks`, {
+    marks: [
+      { studentId: lena.id, mark: 14, absent: false },
+      { studentId: sam.id, mark: 0, absent: false },
+      { studentId: omar.id, mark: null, absent: true },
+    ],
+  });
+  // Lena leaves with her mark; Omar, marked absent, is turned off; Nia joins with no result, so no news.
   assert.equal((await office.delete(`/classes/${classId}/students/${lena.id}`)).status, 200);
   assert.equal((await office.patch(`/users/${omar.id}`, { active: false })).status, 200);
   await app.db.insertInto('class_members').values({ class_id: classId, student_id: nia.id, roll_no: 9, joined_at: nowIso(), removed_at: null }).execute();
@@ -79,12 +85,11 @@ test('publishing tells the students and their parents once, however often the re
     told(inst.people.parent.id, 'Results for Sam Student: Midterm'),
     told(lena.id, 'Results: Midterm'),
     told(omar.id, 'Results: Midterm'),
-    told(nia.id, 'Results: Midterm'),
     told(lenaParent.id, 'Results for Lena Left: Midterm'),
     told(omarParent.id, 'Results for Omar Off: Midterm'),
   ].sort((a, b) => a.user_id - b.user_id);
 
-  // The exam lists exactly the students it tells.
+  // The exam lists its students; those told are the ones with a result.
   const students = (await teacher.get(`/exams/${exam}`)).body.students.map((s: any) => s.name);
   assert.deepEqual(students, ['Lena Left', 'Nia New', 'Omar Off', 'Sam Student']);
 

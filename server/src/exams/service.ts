@@ -106,7 +106,8 @@ export function examService(db: Db) {
         const at = nowIso();
         await q.setPublished(tx, exam.id, published ? at : null);
         if (!published || !(await q.claimAnnouncement(tx, exam.id, at))) return;
-        const students = await q.students(tx, exam);
+        // Only those whose results will list the exam: a mark entered, or marked absent.
+        const students = (await q.students(tx, exam)).filter((s) => s.mark_hundredths !== null || Number(s.absent) === 1);
         const parents = await parentsOf(tx, students.map((s) => s.id));
         await notify(tx, resultNotes({ instituteId: caller.instituteId, title: exam.title, className: klass.name }, students, parents));
       });
