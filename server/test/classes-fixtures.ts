@@ -53,9 +53,10 @@ export async function submitWork(
   app: App,
   assignmentId: number,
   studentId: number,
-  work: { late?: boolean; reviewedBy?: number; grade?: string | null } = {},
+  work: { at?: string; late?: boolean; reviewedBy?: number; grade?: string | null } = {},
 ) {
-  const at = nowIso();
+  // Handed in now unless told when; whether it is late follows from the homework's due time.
+  const at = work.at ?? nowIso();
   await app.db
     .insertInto('submissions')
     .values({

@@ -128,3 +128,26 @@ test('a review and a change of the work racing: exactly one of them goes through
   assert.equal(seen.reviewedAt !== null, review.status === 200);
   assert.equal(seen.note, change.status === 200 ? 'again' : '');
 });
+
+test('late follows the due time as it is now: moving it earlier or later changes it on every list and screen', async (t) => {
+  const { app, inst, classId, teacher, student } = await setUp(t);
+  const hw = (await setHomework(app, teacher, classId, {}, [])).body.id;
+  const handed = await sendForm(app, student, 'POST', `/assignments/${hw}/submission`, work('', [], [{ name: 'a.png', bytes: bytes(4) }]));
+  assert.equal(handed.body.late, false);
+  const subId = (await teacher.get(`/assignments/${hw}`)).body.students[0].submission_id;
+  const me = inst.people.student.id;
+  const lateEverywhere = async () => [
+    (await teacher.get(`/assignments/${hw}`)).body.students[0].late,
+    (await teacher.get(`/submissions/${subId}`)).body.late,
+    (await student.get(`/students/${me}/homework`)).body.find((h: any) => h.id === hw).late,
+    (await student.get(`/students/${me}/homework/${hw}`)).body.submission.late,
+  ];
+  const moveDue = async (dueAt: string) => {
+    const res = await sendForm(app, teacher, 'PATCH', `/assignments/${hw}`, [{ name: 'data', text: JSON.stringify({ title: 'Fractions', instructions: '', dueAt, keep: [] }) }]);
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+  };
+  await moveDue(new Date(Date.parse(handed.body.submittedAt) - 60_000).toISOString());
+  assert.deepEqual(await lateEverywhere(), [true, true, true, true]);
+  await moveDue(DUE);
+  assert.deepEqual(await lateEverywhere(), [false, false, false, false]);
+});

@@ -74,9 +74,9 @@ test('a student\'s list: what is set for them, with their work, its review and l
   await makeHomework(app, inst, archived, { title: 'Archived' });
   const handedIn = await makeHomework(app, inst, leftClass, { title: 'Handed in before leaving', dueAt: days(-5) });
   await makeHomework(app, inst, leftClass, { title: 'Left undone' });
-  await submitWork(app, reviewed, sam.id, { reviewedBy: inst.people.teacher.id, grade: 'B+' });
+  await submitWork(app, reviewed, sam.id, { at: days(-6), reviewedBy: inst.people.teacher.id, grade: 'B+' });
   await submitWork(app, late, sam.id, { late: true });
-  await submitWork(app, handedIn, sam.id);
+  await submitWork(app, handedIn, sam.id, { at: days(-6) });
   await (await inst.as('admin')).delete(`/classes/${leftClass}/students/${sam.id}`);
 
   const list = (await (await inst.as('student')).get(`/students/${sam.id}/homework`)).body;

@@ -11,7 +11,7 @@ import { parentsOf } from '#people/queries.ts';
 import type { FileStore } from '#files/store.ts';
 import type { Upload, UploadForm } from '#files/intake.ts';
 import { homeworkEditForm, newHomeworkForm } from './forms.ts';
-import { flag, holdHomework, recordQueries, type HomeworkRow } from './record-queries.ts';
+import { handedInLate, holdHomework, recordQueries, type HomeworkRow } from './record-queries.ts';
 import { asStored, filesOf, replaceFiles, WORKSHEETS } from './stored-files.ts';
 import { reminderNotes, setNotes, type HomeworkFacts } from './notes.ts';
 import { committed } from './uploads.ts';
@@ -58,7 +58,7 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
         due_at: h.due_at,
         instructions: h.instructions,
         files: asStored(secret, files),
-        students: students.map((s) => ({ ...s, late: flag(s.late), grade: s.grade ?? '' })),
+        students: students.map((s) => ({ ...s, late: handedInLate(s.submitted_at, h.due_at), grade: s.grade ?? '' })),
       };
     },
 

@@ -61,7 +61,7 @@ export function homeworkQueries(db: Db) {
         .innerJoin('classes as c', 'c.id', 'a.class_id')
         .innerJoin('class_members as m', (j) => j.onRef('m.class_id', '=', 'a.class_id').on('m.student_id', '=', studentId))
         .leftJoin('submissions as s', (j) => j.onRef('s.assignment_id', '=', 'a.id').on('s.student_id', '=', studentId))
-        .select(['a.id', 'a.title', 'c.subject', 'a.due_at', 's.submitted_at', 's.reviewed_at', 's.grade', 's.late'])
+        .select(['a.id', 'a.title', 'c.subject', 'a.due_at', 's.submitted_at', 's.reviewed_at', 's.grade'])
         .where('a.institute_id', '=', instituteId)
         .where('c.archived_at', 'is', null)
         .where(SET_FOR_MEMBER)

@@ -50,7 +50,7 @@ export function recordQueries(db: Db) {
         .innerJoin('assignments as a', 'a.class_id', 'm.class_id')
         .innerJoin('users as u', 'u.id', 'm.student_id')
         .leftJoin('submissions as s', (j) => j.onRef('s.assignment_id', '=', 'a.id').onRef('s.student_id', '=', 'm.student_id'))
-        .select(['u.id', 'u.name', 's.id as submission_id', 's.submitted_at', 's.late', 's.reviewed_at', 's.grade'])
+        .select(['u.id', 'u.name', 's.id as submission_id', 's.submitted_at', 's.reviewed_at', 's.grade'])
         .where('a.id', '=', homeworkId)
         .where(SET_FOR_MEMBER)
         .orderBy('u.name')
@@ -70,7 +70,7 @@ export function recordQueries(db: Db) {
         .innerJoin('assignments as a', 'a.id', 's.assignment_id')
         .innerJoin('users as u', 'u.id', 's.student_id')
         .selectAll('s')
-        .select(['u.name as student_name', 'a.title', 'a.class_id'])
+        .select(['u.name as student_name', 'a.title', 'a.class_id', 'a.due_at'])
         .where('s.id', '=', id)
         .where('a.institute_id', '=', instituteId)
         .executeTakeFirst();
@@ -85,4 +85,9 @@ export async function holdHomework(tx: Db, dialect: Dialect, id: number, mode: '
   return (await q.executeTakeFirst()) !== undefined;
 }
 
-export const flag = (value: unknown) => value === 1 || value === true;
+/**
+ * Work is late when it was handed in after the homework's due time as it is now: moving the due
+ * time later or earlier changes which work is late, everywhere it is shown. (The stored `late`
+ * column is how it stood at hand-in and is not read.)
+ */
+export const handedInLate = (submittedAt: string | null, dueAt: string) => submittedAt !== null && Date.parse(submittedAt) > Date.parse(dueAt);

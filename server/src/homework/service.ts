@@ -6,6 +6,7 @@ import { instituteOf } from '#access/guards.ts';
 import { requireStudentAccess } from '#access/students.ts';
 import type { InstituteCaller } from '#access/caller.ts';
 import { homeworkQueries } from './queries.ts';
+import { handedInLate } from './record-queries.ts';
 
 type SummaryRow = Omit<AssignmentSummary, 'submitted' | 'total' | 'toReview'> & { submitted: unknown; total: unknown; toReview: unknown };
 
@@ -40,7 +41,7 @@ export function homeworkService(db: Db) {
       const inst = instituteOf(caller);
       const student = await requireStudentAccess(db, inst, studentId);
       const rows = await q.studentHomework(inst.instituteId, student.id);
-      return rows.map((r) => ({ ...r, late: r.late === 1 }));
+      return rows.map((r) => ({ ...r, late: handedInLate(r.submitted_at, r.due_at) }));
     },
   };
 }

@@ -14,7 +14,7 @@ import type { Selectable } from 'kysely';
 import type { SubmissionsTable } from '#db/tables.ts';
 import type { HomeworkDeps, ReadUpload } from './assignments.ts';
 import { workForm } from './forms.ts';
-import { flag, holdHomework, recordQueries, type HomeworkRow } from './record-queries.ts';
+import { handedInLate, holdHomework, recordQueries, type HomeworkRow } from './record-queries.ts';
 import { asStored, filesOf, replaceFiles, WORK, WORKSHEETS, type FileRow } from './stored-files.ts';
 import { reviewNote } from './notes.ts';
 import { committed } from './uploads.ts';
@@ -32,10 +32,10 @@ function reviewText(text: string | null, max: number, long: string): string | nu
 export function submissionService({ db, dialect, secret, store }: HomeworkDeps) {
   const q = recordQueries(db);
 
-  const record = (work: Work, files: FileRow[]): SubmissionRecord => ({
+  const record = (work: Work, dueAt: string, files: FileRow[]): SubmissionRecord => ({
     note: work.note,
     files: asStored(secret, files),
-    late: flag(work.late),
+    late: handedInLate(work.submitted_at, dueAt),
     submittedAt: work.submitted_at,
     reviewedAt: work.reviewed_at,
     grade: work.grade ?? '',
@@ -70,7 +70,7 @@ export function submissionService({ db, dialect, secret, store }: HomeworkDeps) 
         dueAt: h.due_at,
         instructions: h.instructions,
         files: asStored(secret, worksheets),
-        submission: work ? record(work, handedIn) : null,
+        submission: work ? record(work, h.due_at, handedIn) : null,
       };
     },
 
@@ -96,7 +96,7 @@ export function submissionService({ db, dialect, secret, store }: HomeworkDeps) 
           const current = await filesOf(tx, WORK, [saved.id]);
           if (judged.keep.filter((id) => current.some((f) => f.id === id)).length + files.length === 0) refuse(400, HOMEWORK_TEXT.noFiles);
           dropped.push(...(await replaceFiles(tx, WORK, saved.id, { instituteId: caller.instituteId, uploadedBy: caller.id }, current, judged.keep, files)));
-          return record(saved, await filesOf(tx, WORK, [saved.id]));
+          return record(saved, h.due_at, await filesOf(tx, WORK, [saved.id]));
         }),
       );
     },
@@ -104,12 +104,12 @@ export function submissionService({ db, dialect, secret, store }: HomeworkDeps) 
     async submission(caller: InstituteCaller, id: number): Promise<SubmissionDetail> {
       const { work, klass } = await staffSubmission(caller, id);
       const files = await filesOf(db, WORK, [work.id]);
-      return { ...record(work, files), studentName: work.student_name, title: work.title, subject: klass.subject };
+      return { ...record(work, work.due_at, files), studentName: work.student_name, title: work.title, subject: klass.subject };
     },
 
     async review(caller: InstituteCaller, id: number, body: ReviewBody): Promise<{}> {
-      if (!isInstant(body.submittedAt)) refuse(400, HOMEWORK_TEXT.submittedAtInvalid);
       const { work } = await staffSubmission(caller, id);
+      if (!isInstant(body.submittedAt)) refuse(400, HOMEWORK_TEXT.submittedAtInvalid);
       const grade = reviewText(body.grade, GRADE_MAX, HOMEWORK_TEXT.gradeLong);
       if (grade !== null) oneLine(grade, 'The grade');
       const feedback = reviewText(body.feedback, FEEDBACK_MAX, HOMEWORK_TEXT.feedbackLong);
