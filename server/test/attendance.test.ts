@@ -148,7 +148,7 @@ test('submitting marks the unmarked absent, closes check-in, tells each parent o
     ],
   );
   // 10:30 UTC is 16:00 in Kolkata.
-  assert.equal(notes[2].body, 'Class 8 Maths • Mathematics, Mon 21 Dec, 16:00. Reason: Transport delay');
+  assert.equal(notes[2].body, 'Class 8 Maths • Mathematics, Mon, 21 Dec, 4:00\u00a0PM. Reason: Transport delay');
   assert.ok(notes.every((n) => n.institute_id === inst.id));
 
   assert.deepEqual(await teacher.post(`/sessions/${s.id}/submit`), SUBMITTED);

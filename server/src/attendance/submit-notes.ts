@@ -1,6 +1,6 @@
 import type { AttendanceStatus } from '@nestory/contract';
 import type { Note } from '#notifications/store.ts';
-import { noteTime } from '#lib/zoned.ts';
+import { dateTime } from '#lib/display.ts';
 
 export interface ParentToTell {
   parent_id: number;
@@ -19,7 +19,7 @@ export interface MeetingFacts {
 
 /** One note per parent of each absent or late student, naming the child, the class and the reason. */
 export function submitNotes(meeting: MeetingFacts, parents: ParentToTell[]): Note[] {
-  const when = noteTime(meeting.startsAt, meeting.timeZone);
+  const when = dateTime(meeting.startsAt, meeting.timeZone);
   return parents.map((p) => ({
     instituteId: meeting.instituteId,
     userId: p.parent_id,

@@ -1,5 +1,5 @@
 import type { Note } from '#notifications/store.ts';
-import { noteTime } from '#lib/zoned.ts';
+import { dateTime } from '#lib/display.ts';
 
 export interface HomeworkFacts {
   instituteId: number;
@@ -11,7 +11,7 @@ export interface HomeworkFacts {
 }
 
 /** The due time in the institute's time zone. */
-const dueTime = (h: HomeworkFacts) => noteTime(h.dueAt, h.timeZone);
+const dueTime = (h: HomeworkFacts) => dateTime(h.dueAt, h.timeZone);
 
 export function setNotes(h: HomeworkFacts, studentIds: number[]): Note[] {
   const body = `${h.className} • ${h.subject}. Due ${dueTime(h)}.`;
