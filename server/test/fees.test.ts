@@ -75,6 +75,8 @@ test('input refusals name the field', async (t) => {
     ['method', () => pay({ method: 'cash' }), 'The method must be one of Cash, Bank transfer, Card, Other.'],
     ['payment day', () => pay({ paidOn: '2026-02-29' }), 'The payment day (paidOn) must be a real day written YYYY-MM-DD.'],
     ['payment tomorrow', () => pay({ paidOn: tomorrow }), 'The payment day (paidOn) cannot be after today.'],
+    ['payment in 1900', () => pay({ paidOn: '1900-01-01' }), "The payment day (paidOn) cannot be before 1 Mar 2025, a year before this fee's month."],
+    ['payment the day before a year ahead of the month', () => pay({ paidOn: '2025-02-28' }), "The payment day (paidOn) cannot be before 1 Mar 2025, a year before this fee's month."],
     ['fee above the limit', () => admin.patch(`/fees/${fee.id}`, { amount: 1_000_000_000 }), 'The amount must be from 0 to 999,999,999 hundredths.'],
     ['negative fee', () => admin.patch(`/fees/${fee.id}`, { amount: -1 }), 'The amount must be from 0 to 999,999,999 hundredths.'],
     ['empty reason', () => admin.post(`/payments/${fee.paymentIds[0]}/void`, { reason: '  ' }), 'The reason must be 1 to 200 characters.'],
@@ -86,6 +88,9 @@ test('input refusals name the field', async (t) => {
   }
   const left = await admin.get(`/fees/${fee.id}`);
   assert.equal(left.body.paid, 50);
+  // A year ahead of the fee's month is the earliest a family can have paid it; no receipt was taken for 1900.
+  const earliest = await pay({ paidOn: '2025-03-01' });
+  assert.deepEqual([earliest.status, earliest.body.receipt], [200, 'R-2025-00001']);
 });
 
 test('a payment takes the next receipt number of its institute and year; a fee change touches that fee only', async (t) => {

@@ -1,12 +1,14 @@
 import { MAX_MONEY, MAX_VOID_REASON, PAYMENT_METHODS } from '@nestory/contract';
 import { isDay, isMonth } from '#lib/zoned.ts';
 import { refuse } from '#lib/http-error.ts';
+import { dayText } from '#lib/display.ts';
 
 export const FEE_TEXT = {
   period: 'The period must be a month written YYYY-MM.',
   dueOn: 'The due day (dueOn) must be a real day written YYYY-MM-DD.',
   paidOn: 'The payment day (paidOn) must be a real day written YYYY-MM-DD.',
   paidOnAhead: 'The payment day (paidOn) cannot be after today.',
+  paidOnEarly: (earliest: string) => `The payment day (paidOn) cannot be before ${dayText(earliest)}, a year before this fee's month.`,
   paymentAmount: 'The amount must be above 0.',
   method: `The method must be one of ${PAYMENT_METHODS.join(', ')}.`,
   reason: `The reason must be 1 to ${MAX_VOID_REASON} characters.`,
@@ -29,6 +31,21 @@ export function checkPayment(body: { amount: number; method: string; paidOn: str
   if (!(PAYMENT_METHODS as readonly string[]).includes(body.method)) refuse(400, FEE_TEXT.method);
   if (!isDay(body.paidOn)) refuse(400, FEE_TEXT.paidOn);
   if (body.paidOn > today) refuse(400, FEE_TEXT.paidOnAhead);
+}
+
+/**
+ * The first day a payment of a fee for the month can bear: the first of the same month a year
+ * before. Families pay ahead, a term or a year at most; a day before that is a typing slip
+ * (1900 for 2026), and it would also open a receipt sequence for a year that never had one.
+ */
+export function earliestPaymentDay(period: string): string {
+  return `${String(Number(period.slice(0, 4)) - 1).padStart(4, '0')}${period.slice(4, 7)}-01`;
+}
+
+/** The payment day against the fee it pays: not before the earliest day a payment of it can bear. */
+export function checkPaymentDay(paidOn: string, period: string): void {
+  const earliest = earliestPaymentDay(period);
+  if (paidOn < earliest) refuse(400, FEE_TEXT.paidOnEarly(earliest));
 }
 
 export function checkReason(reason: string): string {

@@ -10,7 +10,7 @@ import { notify } from '#notifications/store.ts';
 import { nowIso } from '#lib/clock.ts';
 import { zonedParts } from '#lib/zoned.ts';
 import { refuse } from '#lib/http-error.ts';
-import { FEE_TEXT, checkDueOn, checkFeeAmount, checkPayment, checkPeriod, checkReason, moneyText, receiptNumber } from './rules.ts';
+import { FEE_TEXT, checkDueOn, checkFeeAmount, checkPayment, checkPaymentDay, checkPeriod, checkReason, moneyText, receiptNumber } from './rules.ts';
 import { feeRows, takeReceiptNumber, withPayments } from './records.ts';
 import { receiptPage } from './receipt-page.ts';
 import { feesAddedNotes } from './notes.ts';
@@ -94,9 +94,10 @@ export function feeService(db: Db, dialect: Dialect) {
       checkPayment(body, today);
       return db.transaction().execute(async (tx) => {
         const n = await takeReceiptNumber(tx, caller.instituteId, Number(body.paidOn.slice(0, 4)));
-        let held = tx.selectFrom('fees').select(['id', 'amount']).where('id', '=', feeId).where('institute_id', '=', caller.instituteId);
+        let held = tx.selectFrom('fees').select(['id', 'amount', 'period']).where('id', '=', feeId).where('institute_id', '=', caller.instituteId);
         if (dialect === 'postgres') held = held.forUpdate();
         const target = found(await held.executeTakeFirst());
+        checkPaymentDay(body.paidOn, target.period);
         const paid = await tx
           .selectFrom('payments')
           .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('paid'))
