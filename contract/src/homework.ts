@@ -59,6 +59,8 @@ export const AssignmentDetail = Type.Object({
   instructions: Type.String(),
   files: Type.Array(StoredFile),
   students: Type.Array(AssignmentStudent),
+  /** When the last reminder went out; null before the first. */
+  reminded_at: Nullable(Type.String()),
 });
 export type AssignmentDetail = Static<typeof AssignmentDetail>;
 

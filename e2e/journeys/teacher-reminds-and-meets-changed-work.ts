@@ -16,7 +16,7 @@ async function handIn(page: Page, start: string, photos: string[]): Promise<void
 }
 
 const journey: Journey = {
-  title: 'A teacher reminds a whole class, can delete homework only while nobody has handed in, and a review made stale by new work is refused',
+  title: 'A teacher reminds a whole class once an hour, can delete homework only while nobody has handed in, and a review made stale by new work is refused',
   async run(journey) {
     const teacher = journey.logins.share('teacher');
     const student = journey.logins.take('student');
@@ -43,6 +43,15 @@ const journey: Journey = {
       await sent.getByText('2 students and their parents will see it in the app.', { exact: true }).waitFor();
       await journey.shot(desk, 'reminder-sent');
       await press(sent, 'OK');
+    });
+
+    await journey.step('a second reminder within the hour is refused, saying when the last went, and the time shows beside the button', async () => {
+      await desk.getByText(/^Last reminder sent \w{3}, \d{1,2} \w{3,4}, \d{1,2}:\d\d\s[AP]M$/).waitFor();
+      await press(desk, 'Send reminder to 2');
+      const refused = await dialog(desk, 'That did not work');
+      await refused.getByText(/^A reminder was sent on .+\. Another can be sent from .+\.$/).waitFor();
+      await journey.shot(desk, 'reminder-refused');
+      await press(refused, 'OK');
     });
 
     const phone = await journey.open();

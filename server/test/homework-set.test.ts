@@ -5,6 +5,7 @@ import { makeClass, submitWork } from './classes-fixtures.ts';
 import { addPerson } from './fixtures.ts';
 import { bytes, newFiles, sendForm, storedNames } from './files-fixtures.ts';
 import type { App } from '#app.ts';
+import { dateTime } from '#lib/display.ts';
 
 const DUE = '2099-03-01T12:30:00.000Z';
 const sheet = (name: string) => ({ name, bytes: bytes(8) });
@@ -135,4 +136,36 @@ test('reminders reach students without work and their parents; deleting homework
   assert.equal((await teacher.get(`/assignments/${id}`)).status, 404);
   assert.deepEqual(await storedNames(app), []);
   assert.deepEqual(await app.db.selectFrom('stored_files').select('id').execute(), []);
+});
+
+test('one reminder an hour per homework: presses at once send one, a sooner one is refused saying when the last went, and the homework shows it', async (t) => {
+  const { app } = await build(t);
+  const inst = await makeInstitute(app);
+  const classId = await makeClass(app, inst);
+  const teacher = await inst.as('teacher');
+  const admin = await inst.as('admin');
+  const id = (await create(app, teacher, classId, { title: 'Essay' }, [])).body.id;
+  const other = (await create(app, teacher, classId, { title: 'Poem' }, [])).body.id;
+  assert.equal((await teacher.get(`/assignments/${id}`)).body.reminded_at, null);
+
+  const presses = await Promise.all(Array.from({ length: 6 }, (_, i) => (i % 2 ? admin : teacher).post(`/assignments/${id}/remind`)));
+  assert.deepEqual(presses.map((r) => r.status).sort(), [200, 429, 429, 429, 429, 429]);
+  const remindedAt = (await teacher.get(`/assignments/${id}`)).body.reminded_at;
+  assert.ok(Date.now() - Date.parse(remindedAt) < 60_000);
+  const when = (at: number) => dateTime(new Date(at).toISOString(), 'Asia/Kolkata');
+  const refused = presses.find((r) => r.status === 429)!;
+  assert.deepEqual(refused.body, { error: `A reminder was sent on ${when(Date.parse(remindedAt))}. Another can be sent from ${when(Date.parse(remindedAt) + 3600_000)}.` });
+  // The student's reminders and the parent's, of this homework.
+  const reminders = async () =>
+    (await app.db.selectFrom('notifications').select(['title', 'body']).execute()).filter((n) => n.title === 'Reminder: Essay' || n.body.startsWith('Essay •')).length;
+  assert.equal(await reminders(), 2);
+  // Another homework has its own hour.
+  assert.equal((await teacher.post(`/assignments/${other}/remind`)).status, 200);
+
+  // An hour after the last, the next goes out.
+  const anHourAgo = new Date(Date.now() - 3600_000).toISOString();
+  await app.db.updateTable('assignments').set({ reminded_at: anHourAgo }).where('id', '=', id).execute();
+  assert.deepEqual(await teacher.post(`/assignments/${id}/remind`), { status: 200, body: { reminded: 1 } });
+  assert.equal(await reminders(), 4);
+  assert.notEqual((await teacher.get(`/assignments/${id}`)).body.reminded_at, anHourAgo);
 });

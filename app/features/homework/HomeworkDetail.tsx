@@ -18,6 +18,8 @@ function pillOf(student: AssignmentStudent): { label: string; tone: Tone } {
 export const remindedText = (reminded: number) =>
   `${reminded} student${reminded === 1 ? '' : 's'} and their parents will see it in the app.`;
 
+export const lastReminderText = (at: string) => `Last reminder sent ${dateTime(at)}`;
+
 /** One homework as staff see it: who has handed in, reminders, review and deletion. */
 export function HomeworkDetail({ id }: { id: number }) {
   const load = useData(assignment(id));
@@ -29,8 +31,13 @@ export function HomeworkDetail({ id }: { id: number }) {
 
   const sendReminder = () =>
     action.run(async () => {
-      const { reminded } = await remind(id);
-      notice('Reminder sent', remindedText(reminded));
+      try {
+        const { reminded } = await remind(id);
+        notice('Reminder sent', remindedText(reminded));
+      } finally {
+        // Sent or refused, the time of the last reminder beside the button is brought up to date.
+        void load.reload();
+      }
     });
   const remove = () =>
     action.run(async () => {
@@ -47,7 +54,10 @@ export function HomeworkDetail({ id }: { id: number }) {
       right={hw && <IconButton name="create-outline" label="Edit homework" onPress={() => router.push(routes.homeworkForm({ id }))} />}
       footer={
         hw && pending > 0 ? (
-          <Button label={`Send reminder to ${pending}`} icon="notifications-outline" busy={action.busy} onPress={() => void sendReminder()} />
+          <>
+            {hw.reminded_at && <Small>{lastReminderText(hw.reminded_at)}</Small>}
+            <Button label={`Send reminder to ${pending}`} icon="notifications-outline" busy={action.busy} onPress={() => void sendReminder()} />
+          </>
         ) : undefined
       }
     >

@@ -76,6 +76,30 @@ describe('the staff homework screen', () => {
     await waitFor(() => expect(alerts.shown()).toEqual([['Reminder sent', text]]));
   });
 
+  it('shows when the last reminder went beside the button, brought up to date after sending and after a refusal', async () => {
+    const alerts = watchAlerts();
+    const pending = [student(1), student(2)];
+    const refusal = 'A reminder was sent on Wed, 4 Mar, 9:30 AM. Another can be sent from Wed, 4 Mar, 10:30 AM.';
+    const { server } = await open('/homework/4', (s) => {
+      s.on(
+        'GET /assignments/4',
+        { body: detail({ students: pending }) },
+        { body: detail({ students: pending, reminded_at: '2026-03-04T14:30:00Z' }) },
+        { body: detail({ students: pending, reminded_at: '2026-03-04T14:30:00Z' }) },
+      );
+      s.on('POST /assignments/4/remind', { body: { reminded: 2 } }, { status: 429, body: { error: refusal } });
+    });
+    const button = await screen.findByRole('button', { name: 'Send reminder to 2' });
+    expect(screen.queryByText(/^Last reminder sent/)).toBeNull();
+    fireEvent.press(button);
+    // Wed 4 Mar 2026, 14:30 UTC is 9:30 AM in New York.
+    expect(await screen.findByText('Last reminder sent Wed, 4 Mar, 9:30\u00a0AM')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Send reminder to 2' }));
+    await waitFor(() => expect(alerts.shown()).toEqual([['Reminder sent', '2 students and their parents will see it in the app.'], ['That did not work', refusal]]));
+    await waitFor(() => expect(server.sent('GET /assignments/4')).toHaveLength(3));
+    expect(screen.getByText('Last reminder sent Wed, 4 Mar, 9:30\u00a0AM')).toBeTruthy();
+  });
+
   it('shows each student state, and offers deletion only while nobody has submitted', async () => {
     const { server } = await open('/homework/4', (s) => {
       s.on('GET /assignments/4', {

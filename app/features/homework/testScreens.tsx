@@ -40,6 +40,7 @@ export function detail(overrides: Partial<AssignmentDetail> = {}): AssignmentDet
     instructions: 'Odd questions',
     files: [stored(1, 'sheet.pdf')],
     students: [],
+    reminded_at: null,
     ...overrides,
   };
 }

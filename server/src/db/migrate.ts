@@ -11,6 +11,7 @@ import { feesByStudent } from '#db/migrations/007_fees_by_student.ts';
 import { marksInHundredths } from '#db/migrations/008_marks_in_hundredths.ts';
 import { pushBySignIn } from '#db/migrations/009_push_by_sign_in.ts';
 import { attendanceCounts } from '#db/migrations/010_attendance_counts.ts';
+import { remindedAt } from '#db/migrations/011_reminded_at.ts';
 
 /** Migrations in order; names sort as they must run. */
 export function allMigrations(dialect: Dialect): Record<string, Migration> {
@@ -25,6 +26,7 @@ export function allMigrations(dialect: Dialect): Record<string, Migration> {
     '008_marks_in_hundredths': marksInHundredths(),
     '009_push_by_sign_in': pushBySignIn(dialect),
     '010_attendance_counts': attendanceCounts(dialect),
+    '011_reminded_at': remindedAt(),
   };
 }
 

@@ -138,6 +138,8 @@ export interface AssignmentsTable {
   created_by: number;
   request_key: string | null;
   created_at: string;
+  /** When the last reminder went out; null before the first. */
+  reminded_at: string | null;
 }
 
 export interface AssignmentStudentsTable {

@@ -4,8 +4,9 @@ import type { Dialect } from '#db/dialect.ts';
 import type { InstituteCaller } from '#access/caller.ts';
 import { requireClassAccess } from '#access/classes.ts';
 import { found } from '#access/guards.ts';
-import { forbidden, refuse } from '#lib/http-error.ts';
-import { nowIso } from '#lib/clock.ts';
+import { forbidden, notFound, refuse } from '#lib/http-error.ts';
+import { HOUR, isoAgo, nowIso } from '#lib/clock.ts';
+import { dateTime } from '#lib/display.ts';
 import { notify } from '#notifications/store.ts';
 import { parentsOf } from '#people/queries.ts';
 import type { FileStore } from '#files/store.ts';
@@ -36,6 +37,9 @@ const facts = (caller: InstituteCaller, h: { title: string; name: string; subjec
   timeZone: caller.timeZone,
 });
 
+/** A homework's students and parents hear of it at most once in this long. */
+const REMIND_EVERY = HOUR;
+
 export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) {
   const q = recordQueries(db);
 
@@ -57,6 +61,7 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
         subject: h.subject,
         due_at: h.due_at,
         instructions: h.instructions,
+        reminded_at: h.reminded_at,
         files: asStored(secret, files),
         students: students.map((s) => ({ ...s, late: handedInLate(s.submitted_at, h.due_at), grade: s.grade ?? '' })),
       };
@@ -130,6 +135,20 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
     async remind(caller: InstituteCaller, id: number): Promise<RemindAnswer> {
       const h = await staffHomework(caller, id);
       return db.transaction().execute(async (tx) => {
+        // Claimed in one statement: of two presses at once, one sends and the other is refused.
+        const at = nowIso();
+        const claimed = await tx
+          .updateTable('assignments')
+          .set({ reminded_at: at })
+          .where('id', '=', h.id)
+          .where((eb) => eb.or([eb('reminded_at', 'is', null), eb('reminded_at', '<=', isoAgo(REMIND_EVERY))]))
+          .returning('id')
+          .executeTakeFirst();
+        if (!claimed) {
+          const last = await tx.selectFrom('assignments').select('reminded_at').where('id', '=', h.id).executeTakeFirst();
+          if (!last?.reminded_at) notFound();
+          refuse(429, HOMEWORK_TEXT.remindedLately(dateTime(last.reminded_at, caller.timeZone), dateTime(new Date(Date.parse(last.reminded_at) + REMIND_EVERY).toISOString(), caller.timeZone)));
+        }
         const waiting = (await q.students(tx, h.id)).filter((s) => s.submission_id === null);
         const parents = await parentsOf(tx, waiting.map((s) => s.id));
         await notify(tx, reminderNotes(facts(caller, h), waiting, parents));

@@ -15,6 +15,7 @@ export interface HomeworkRow {
   subject: string;
   teacher_id: number | null;
   archived_at: string | null;
+  reminded_at: string | null;
 }
 
 export function recordQueries(db: Db) {
@@ -23,7 +24,7 @@ export function recordQueries(db: Db) {
       return db
         .selectFrom('assignments as a')
         .innerJoin('classes as c', 'c.id', 'a.class_id')
-        .select(['a.id', 'a.institute_id', 'a.class_id', 'a.title', 'a.instructions', 'a.due_at', 'c.name', 'c.subject', 'c.teacher_id', 'c.archived_at'])
+        .select(['a.id', 'a.institute_id', 'a.class_id', 'a.title', 'a.instructions', 'a.due_at', 'a.reminded_at', 'c.name', 'c.subject', 'c.teacher_id', 'c.archived_at'])
         .where('a.id', '=', id)
         .where('a.institute_id', '=', instituteId)
         .where('c.institute_id', '=', instituteId)

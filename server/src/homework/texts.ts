@@ -16,4 +16,5 @@ export const HOMEWORK_TEXT = {
   reviewed: 'Your teacher has already reviewed this work.',
   changed: 'The student changed their work. Look at it again before reviewing.',
   archived: 'This class is archived.',
+  remindedLately: (last: string, next: string) => `A reminder was sent on ${last}. Another can be sent from ${next}.`,
 } as const;
