@@ -9,6 +9,7 @@ import { refuse } from '#lib/http-error.ts';
 import { checkNewPassword, hashPassword, verifyPassword } from '#lib/passwords.ts';
 import { emailAddress, FIELD_TEXT } from '#people/fields.ts';
 import { authQueries } from './queries.ts';
+import { sortedBy } from '#lib/names.ts';
 
 export const ME_TEXT = {
   wrongPassword: 'Your password is not right.',
@@ -58,7 +59,7 @@ export function meService(db: Db, dialect: Dialect) {
           user.institute_id === null
             ? OWNER_INSTITUTE
             : { name: user.institute_name!, code: user.institute_code!, currency: user.institute_currency! },
-        children: user.role === 'parent' ? readJsonList<[number, string]>(user.children).map(([id, name]) => ({ id, name })) : [],
+        children: user.role === 'parent' ? sortedBy(readJsonList<[number, string]>(user.children), ([, name]) => name, ([id]) => id).map(([id, name]) => ({ id, name })) : [],
       };
     },
 

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { SlotTime } from '@nestory/contract';
 import type { Db, Tx } from '#db/index.ts';
+import { sortedBy } from '#lib/names.ts';
 
 export interface ClassFields {
   name: string;
@@ -16,7 +17,7 @@ const classOf = (instituteId: number, classId: number) =>
 export function classQueries(db: Db) {
   return {
     /** Classes not archived, with teacher name and current member count; a teacher's own only. */
-    listClasses(instituteId: number, teacherId: number | null) {
+    async listClasses(instituteId: number, teacherId: number | null) {
       let q = db
         .selectFrom('classes as c')
         .leftJoin('users as t', 't.id', 'c.teacher_id')
@@ -36,7 +37,7 @@ export function classQueries(db: Db) {
         .where('c.institute_id', '=', instituteId)
         .where('c.archived_at', 'is', null);
       if (teacherId !== null) q = q.where('c.teacher_id', '=', teacherId);
-      return q.orderBy('c.name').orderBy('c.id').execute();
+      return sortedBy(await q.execute(), (c) => c.name, (c) => c.id);
     },
 
     /** The slots of several classes in one statement, in the order of the week. */

@@ -9,6 +9,7 @@ import { allowedStudent, studentAsSeenByQuery } from '#access/students.ts';
 import { precompiled, standIns } from '#db/precompiled.ts';
 import { SET_FOR_MEMBER } from '#homework/queries.ts';
 import { studentBalanceSql } from '#fees/queries.ts';
+import { sortedBy } from '#lib/names.ts';
 
 type FigureValues = 'studentId' | 'callerId' | 'instituteId' | 'now' | 'today' | 'weekday';
 
@@ -99,7 +100,7 @@ export function overviewQueries(db: Db, dialect: Dialect) {
         attendance: { here: Number(row.here), total: Number(row.total) },
         homework: { pending: Number(row.pending), overdue: Number(row.overdue) },
         fees: { owed: Number(row.owed), overdue: Number(row.fee_overdue) > 0 },
-        today: readJsonList<TodayClass>(row.today_classes),
+        today: sortedBy(readJsonList<TodayClass>(row.today_classes), ([, startTime]) => startTime, ([, , name]) => name, ([classId]) => classId),
       };
     },
   };

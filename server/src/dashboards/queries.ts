@@ -4,6 +4,7 @@ import { precompiled } from '#db/precompiled.ts';
 import type { Database } from '#db/tables.ts';
 import { monthFeesSql } from '#fees/queries.ts';
 import { hereCountSql } from '#attendance/rules.ts';
+import { sortedBy } from '#lib/names.ts';
 
 /** The admin summary's figures (see summary), compiled once. */
 const summaryStatement = precompiled<'instituteId' | 'day' | 'month', SummaryRow>((db, v) => summaryQuery(db, v('instituteId'), v('day'), v('month')));
@@ -40,7 +41,7 @@ type SummaryRow = InferResult<ReturnType<typeof summaryQuery>>[number];
 export function dashboardQueries(db: Db) {
   return {
     /** Today's slots of the classes a caller sees (a teacher's own when `teacherId` is set). */
-    todaySlots(instituteId: number, weekday: number, day: string, teacherId: number | null) {
+    async todaySlots(instituteId: number, weekday: number, day: string, teacherId: number | null) {
       let q = db
         .selectFrom('timetable_slots as t')
         .innerJoin('classes as c', 'c.id', 't.class_id')
@@ -50,7 +51,7 @@ export function dashboardQueries(db: Db) {
         .where('c.archived_at', 'is', null)
         .where('t.weekday', '=', weekday);
       if (teacherId !== null) q = q.where('c.teacher_id', '=', teacherId);
-      return q.orderBy('t.start_time').orderBy('c.name').orderBy('t.id').execute();
+      return sortedBy(await q.execute(), (r) => r.start_time, (r) => r.name, (r) => r.slotId);
     },
 
     /**

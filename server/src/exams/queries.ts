@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '#db/index.ts';
 import { takesPartAt } from '#people/queries.ts';
+import { sortedBy } from '#lib/names.ts';
 
 export interface ExamRow {
   id: number;
@@ -93,9 +94,8 @@ export function examQueries(db: Db) {
             .union(eb.selectFrom('exam_marks as y').select('y.student_id').where('y.exam_id', '=', exam.id)),
         )
         .where((eb) => eb.or([eb('x.exam_id', 'is not', null), takesPartAt('u', sql`${exam.created_at}`)]))
-        .orderBy('u.name')
-        .orderBy('u.id')
-        .execute();
+        .execute()
+        .then((rows) => sortedBy(rows, (r) => r.name, (r) => r.id));
     },
 
     /** Writes the entries as sent, replacing what each student had. */

@@ -14,6 +14,7 @@ import { FEE_TEXT, checkDueOn, checkFeeAmount, checkPayment, checkPaymentDay, ch
 import { feeRows, takeReceiptNumber, withPayments } from './records.ts';
 import { receiptPage } from './receipt-page.ts';
 import { feesAddedNotes } from './notes.ts';
+import { sortedBy } from '#lib/names.ts';
 
 const todayOf = (caller: InstituteCaller) => zonedParts(new Date(), caller.timeZone).day;
 
@@ -26,16 +27,17 @@ export function feeService(db: Db, dialect: Dialect) {
   return {
     async month(caller: InstituteCaller, period: string): Promise<FeeRecord[]> {
       checkPeriod(period);
-      const rows = await feeRows(db, caller.instituteId, todayOf(caller)).where('fee.period', '=', period).orderBy('u.name').orderBy('c.name').orderBy('fee.id').execute();
-      return withPayments(db, rows);
+      const rows = await feeRows(db, caller.instituteId, todayOf(caller)).where('fee.period', '=', period).execute();
+      return withPayments(db, sortedBy(rows, (f) => f.student_name, (f) => f.name, (f) => f.id));
     },
 
     fee,
 
     async forStudent(caller: InstituteCaller, studentId: number): Promise<FeeRecord[]> {
       await requireStudentAccess(db, caller, studentId);
-      const rows = await feeRows(db, caller.instituteId, todayOf(caller)).where('fee.student_id', '=', studentId).orderBy('fee.period', 'desc').orderBy('c.name').orderBy('fee.id').execute();
-      return withPayments(db, rows);
+      const rows = await feeRows(db, caller.instituteId, todayOf(caller)).where('fee.student_id', '=', studentId).execute();
+      // Latest month first (YYYY-MM read as a number, negated), then by class.
+      return withPayments(db, sortedBy(rows, (f) => -Number(f.period.replace('-', '')), (f) => f.name, (f) => f.id));
     },
 
     /**

@@ -2,6 +2,7 @@
 import type { Db } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
 import { SET_FOR_MEMBER } from './queries.ts';
+import { sortedBy } from '#lib/names.ts';
 
 /** One homework with its class, as every route on it reads it first. */
 export interface HomeworkRow {
@@ -54,9 +55,8 @@ export function recordQueries(db: Db) {
         .select(['u.id', 'u.name', 's.id as submission_id', 's.submitted_at', 's.reviewed_at', 's.grade'])
         .where('a.id', '=', homeworkId)
         .where(SET_FOR_MEMBER)
-        .orderBy('u.name')
-        .orderBy('u.id')
-        .execute();
+        .execute()
+        .then((rows) => sortedBy(rows, (r) => r.name, (r) => r.id));
     },
 
     /** A student's work on a homework, or undefined. */

@@ -1,4 +1,5 @@
 import type { Db, Tx } from '#db/index.ts';
+import { sortedBy } from '#lib/names.ts';
 
 const countOf = (role: 'student' | 'teacher') => (eb: any) =>
   eb
@@ -12,17 +13,15 @@ const countOf = (role: 'student' | 'teacher') => (eb: any) =>
 export function instituteQueries(db: Db) {
   return {
     /** Institutes with their head counts, in one statement: every one, or the one given. */
-    list(onlyId?: number) {
+    async list(onlyId?: number) {
       let q = db
         .selectFrom('institutes as i')
         .select(['i.id', 'i.code', 'i.name', 'i.contact', 'i.active', 'i.created_at', countOf('student'), countOf('teacher')])
         .select((eb) =>
           eb.selectFrom('classes as c').select(eb.fn.countAll().as('n')).whereRef('c.institute_id', '=', 'i.id').where('c.archived_at', 'is', null).as('classes'),
-        )
-        .orderBy('i.name')
-        .orderBy('i.code');
+        );
       if (onlyId !== undefined) q = q.where('i.id', '=', onlyId);
-      return q.execute();
+      return sortedBy(await q.execute(), (i) => i.name, (i) => i.code);
     },
 
     byCode(code: string) {

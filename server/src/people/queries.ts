@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { PersonRole } from '@nestory/contract';
 import type { Db, Tx } from '#db/index.ts';
+import { sortedBy } from '#lib/names.ts';
 
 /**
  * Whether the person `user` (a users alias) takes part in what began at `at` (an SQL instant):
@@ -28,9 +29,8 @@ export function peopleQueries(db: Db) {
       .select(LINK)
       .where(`l.${from}`, '=', id)
       .where('u.institute_id', '=', instituteId)
-      .orderBy('u.name')
-      .orderBy('u.id')
-      .execute();
+      .execute()
+      .then((rows) => sortedBy(rows, (r) => r.name, (r) => r.id));
 
   return {
     /** The institute's people of one role, by name, turned-off accounts included. */
@@ -40,9 +40,8 @@ export function peopleQueries(db: Db) {
         .select(['id', 'name', 'login_id', 'phone', 'active'])
         .where('institute_id', '=', instituteId)
         .where('role', '=', role)
-        .orderBy('name')
-        .orderBy('id')
-        .execute();
+        .execute()
+        .then((rows) => sortedBy(rows, (r) => r.name, (r) => r.id));
     },
 
     /** One of the institute's people; app owners belong to none. */
@@ -64,7 +63,7 @@ export function peopleQueries(db: Db) {
     },
 
     /** The classes a student is in now, or a teacher teaches; archived ones are left out, as in every list. */
-    classesOf(instituteId: number, person: { id: number; role: 'student' | 'teacher' }) {
+    async classesOf(instituteId: number, person: { id: number; role: 'student' | 'teacher' }) {
       let q = db
         .selectFrom('classes as c')
         .select(['c.id', 'c.name', 'c.subject'])
@@ -83,7 +82,7 @@ export function peopleQueries(db: Db) {
                   .where('m.removed_at', 'is', null),
               ),
             );
-      return q.orderBy('c.name').orderBy('c.id').execute();
+      return sortedBy(await q.execute(), (c) => c.name, (c) => c.id);
     },
 
     updateDetails(tx: Tx, instituteId: number, id: number, changes: { name?: string; phone?: string; email?: string | null }) {
