@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { dateTime, dayText } from '#lib/display.ts';
+import { dateTime, dayText, laterTime } from '#lib/display.ts';
 import { build, makeInstitute } from './helper.ts';
 import { makeClass } from './classes-fixtures.ts';
 import { sendForm } from './files-fixtures.ts';
@@ -18,6 +18,9 @@ test('instants and days are written as the app writes them: British order, a 12-
     ['2026-12-31T18:40:00.000Z', 'Asia/Kolkata', `Fri, 1 Jan, 12:10${NBSP}AM`],
   ];
   for (const [at, zone, text] of cases) assert.equal(dateTime(at, zone), text, `${at} in ${zone}`);
+  // A later time on the same day in the zone is its clock time alone.
+  assert.equal(laterTime('2026-12-31T12:30:00Z', '2026-12-31T13:30:00Z', 'Asia/Kolkata'), `7:00${NBSP}PM`);
+  assert.equal(laterTime('2026-12-31T18:00:00Z', '2026-12-31T19:00:00Z', 'Asia/Kolkata'), `Fri, 1 Jan, 12:30${NBSP}AM`);
   for (const [day, text] of [['2000-01-05', '5 Jan 2000'], ['2024-03-10', '10 Mar 2024'], ['2024-12-31', '31 Dec 2024']]) {
     assert.equal(dayText(day), text);
   }

@@ -5,7 +5,7 @@ import { makeClass, submitWork } from './classes-fixtures.ts';
 import { addPerson } from './fixtures.ts';
 import { bytes, newFiles, sendForm, storedNames } from './files-fixtures.ts';
 import type { App } from '#app.ts';
-import { dateTime } from '#lib/display.ts';
+import { dateTime, laterTime } from '#lib/display.ts';
 
 const DUE = '2099-03-01T12:30:00.000Z';
 const sheet = (name: string) => ({ name, bytes: bytes(8) });
@@ -152,9 +152,11 @@ test('one reminder an hour per homework: presses at once send one, a sooner one 
   assert.deepEqual(presses.map((r) => r.status).sort(), [200, 429, 429, 429, 429, 429]);
   const remindedAt = (await teacher.get(`/assignments/${id}`)).body.reminded_at;
   assert.ok(Date.now() - Date.parse(remindedAt) < 60_000);
-  const when = (at: number) => dateTime(new Date(at).toISOString(), 'Asia/Kolkata');
+  const nextAt = new Date(Date.parse(remindedAt) + 3600_000).toISOString();
   const refused = presses.find((r) => r.status === 429)!;
-  assert.deepEqual(refused.body, { error: `A reminder was sent on ${when(Date.parse(remindedAt))}. Another can be sent from ${when(Date.parse(remindedAt) + 3600_000)}.` });
+  assert.deepEqual(refused.body, {
+    error: `A reminder was sent on ${dateTime(remindedAt, 'Asia/Kolkata')}. Another can be sent from ${laterTime(remindedAt, nextAt, 'Asia/Kolkata')}.`,
+  });
   // The student's reminders and the parent's, of this homework.
   const reminders = async () =>
     (await app.db.selectFrom('notifications').select(['title', 'body']).execute()).filter((n) => n.title === 'Reminder: Essay' || n.body.startsWith('Essay •')).length;

@@ -79,7 +79,7 @@ describe('the staff homework screen', () => {
   it('shows when the last reminder went beside the button, brought up to date after sending and after a refusal', async () => {
     const alerts = watchAlerts();
     const pending = [student(1), student(2)];
-    const refusal = 'A reminder was sent on Wed, 4 Mar, 9:30 AM. Another can be sent from Wed, 4 Mar, 10:30 AM.';
+    const refusal = 'A reminder was sent on Wed, 4 Mar, 9:30 AM. Another can be sent from 10:30 AM.';
     const { server } = await open('/homework/4', (s) => {
       s.on(
         'GET /assignments/4',

@@ -6,7 +6,7 @@ import { requireClassAccess } from '#access/classes.ts';
 import { found } from '#access/guards.ts';
 import { forbidden, notFound, refuse } from '#lib/http-error.ts';
 import { HOUR, isoAgo, nowIso } from '#lib/clock.ts';
-import { dateTime } from '#lib/display.ts';
+import { dateTime, laterTime } from '#lib/display.ts';
 import { notify } from '#notifications/store.ts';
 import { parentsOf } from '#people/queries.ts';
 import type { FileStore } from '#files/store.ts';
@@ -147,7 +147,8 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
         if (!claimed) {
           const last = await tx.selectFrom('assignments').select('reminded_at').where('id', '=', h.id).executeTakeFirst();
           if (!last?.reminded_at) notFound();
-          refuse(429, HOMEWORK_TEXT.remindedLately(dateTime(last.reminded_at, caller.timeZone), dateTime(new Date(Date.parse(last.reminded_at) + REMIND_EVERY).toISOString(), caller.timeZone)));
+          const next = new Date(Date.parse(last.reminded_at) + REMIND_EVERY).toISOString();
+          refuse(429, HOMEWORK_TEXT.remindedLately(dateTime(last.reminded_at, caller.timeZone), laterTime(last.reminded_at, next, caller.timeZone)));
         }
         const waiting = (await q.students(tx, h.id)).filter((s) => s.submission_id === null);
         const parents = await parentsOf(tx, waiting.map((s) => s.id));

@@ -26,9 +26,20 @@ const dayFormat = new Intl.DateTimeFormat('en-GB', { timeZone: 'UTC', day: 'nume
  * here rather than by Intl, whose ICU builds differ in the comma and the space before PM.
  */
 export function dateTime(at: string, timeZone: string): string {
+  const { date, time } = dateAndTime(at, timeZone);
+  return `${date}, ${time}`;
+}
+
+/** The later of two instants as "7:54 PM" when it falls on the earlier's day in the zone, else as `dateTime`. */
+export function laterTime(earlier: string, later: string, timeZone: string): string {
+  const [a, b] = [dateAndTime(earlier, timeZone), dateAndTime(later, timeZone)];
+  return a.date === b.date ? b.time : `${b.date}, ${b.time}`;
+}
+
+function dateAndTime(at: string, timeZone: string) {
   const p = Object.fromEntries(dateFormat(timeZone).formatToParts(new Date(at)).map((x) => [x.type, x.value]));
   const hours = Number(p.hour) % 24;
-  return `${p.weekday}, ${p.day} ${p.month}, ${hours % 12 || 12}:${p.minute}${NO_BREAK_SPACE}${hours < 12 ? 'AM' : 'PM'}`;
+  return { date: `${p.weekday}, ${p.day} ${p.month}`, time: `${hours % 12 || 12}:${p.minute}${NO_BREAK_SPACE}${hours < 12 ? 'AM' : 'PM'}` };
 }
 
 /** A YYYY-MM-DD day as "5 Jan 2000": the calendar day itself, in no zone. */
