@@ -1,4 +1,9 @@
 import { test } from 'node:test';
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import assert from 'node:assert/strict';
 import type { FastifySchema, HTTPMethods } from 'fastify';
 import { Validator } from '@seriousme/openapi-schema-validator';
@@ -7,6 +12,9 @@ import type { App } from '#app.ts';
 import type { Access } from '#access/caller.ts';
 import { accessTable } from '#access/hook.ts';
 import pkg from '../package.json' with { type: 'json' };
+import { assertShows, documentOf } from './openapi-fixtures.ts';
+
+const require = createRequire(import.meta.url);
 
 /** The reference's own document, page and assets: not API routes. */
 const isReference = (route: string) => route === 'GET /openapi.json' || route === 'GET /docs' || route.startsWith('GET /docs/');
@@ -43,12 +51,6 @@ async function declaredRoutes(app: App): Promise<Map<string, Declared>> {
   return declared;
 }
 
-/** A schema as JSON carries it: what a client of the document reads. */
-const asJson = (schema: unknown) => {
-  const { $id, $schema, ...rest } = JSON.parse(JSON.stringify(schema));
-  return rest;
-};
-
 test('every route declares its params, body and answer, and the document shows them as declared', async (t) => {
   const { app } = await build(t);
   const declared = await declaredRoutes(app);
@@ -69,9 +71,9 @@ test('every route declares its params, body and answer, and the document shows t
       faults.push(`${route}: not in the document`);
       continue;
     }
-    // 3.1 keeps JSON Schema as it is: nullable fields stay `type: 'null'` members, literals `const`.
-    if (success) assert.deepEqual(operation.responses[success].content['application/json'].schema, asJson(schema.response![success]), route);
-    if (schema.body) assert.deepEqual(operation.requestBody.content['application/json'].schema, asJson(schema.body), route);
+    // The document shows each schema as declared, its records by reference, with only descriptive keywords added.
+    if (success) assertShows(doc, operation.responses[success].content['application/json'].schema, schema.response![success], route);
+    if (schema.body) assertShows(doc, operation.requestBody.content['application/json'].schema, schema.body, route);
     // Public routes need no token; the rest inherit the document's bearer requirement.
     assert.deepEqual(operation.security, access === 'public' ? [] : undefined, route);
   }
@@ -89,8 +91,14 @@ test('the document is valid OpenAPI 3.1, names the server and asks for a bearer 
   const result = await validator.validate(doc);
   assert.deepEqual(result, { valid: true });
   assert.equal(validator.version, '3.1');
-  assert.deepEqual(doc.info, { title: 'Nestory Institute server', version: pkg.version });
-  assert.deepEqual(doc.components.securitySchemes, { bearer: { type: 'http', scheme: 'bearer' } });
+  assert.equal(doc.info.title, 'Nestory Institute server');
+  assert.equal(doc.info.version, pkg.version);
+  // The repository has no licence file: all rights reserved.
+  assert.deepEqual(doc.info.license, { name: 'UNLICENSED' });
+  assert.equal(pkg.license, 'UNLICENSED');
+  // Relative: a client reaches the API at the origin it loaded the document from.
+  assert.deepEqual(doc.servers.map((s: { url: string }) => s.url), ['/']);
+  assert.deepEqual(doc.components.securitySchemes, { bearer: { type: 'http', scheme: 'bearer', description: 'The token POST /auth/login answers.' } });
   assert.deepEqual(doc.security, [{ bearer: [] }]);
   // The page reads its own copy of the document.
   assert.deepEqual((await app.inject({ method: 'GET', url: '/docs/json' })).json(), doc);
@@ -124,4 +132,97 @@ test('the reference page loads its scripts and styles from the server itself, un
   // The page sends the document to no outside validator (the UI's own default would).
   const initializer = (await app.inject({ method: 'GET', url: '/docs/static/swagger-initializer.js' })).body;
   assert.match(initializer, /const config = \{"validatorUrl":null\}/);
+});
+
+/** Warnings of the linter's recommended rules that we keep, each with its reason. */
+const ALLOWED_WARNINGS = [
+  // The repository carries no licence, so there is no SPDX identifier or licence address to give.
+  { ruleId: 'info-license-strict', pointer: '#/info/license' },
+  // A health check refuses nothing: any answer but 200 is the server not being up.
+  { ruleId: 'operation-4xx-response', pointer: '#/paths/~1health/get/responses' },
+];
+
+test("the linter's recommended rules find no error, and only the warnings we allow", async (t) => {
+  const { app } = await build(t);
+  const dir = await mkdtemp(join(tmpdir(), 'nestory-openapi-'));
+  t.after(() => rm(dir, { recursive: true, force: true }));
+  const file = join(dir, 'openapi.json');
+  await writeFile(file, JSON.stringify(await documentOf(app)));
+  const cli = join(dirname(require.resolve('@redocly/cli/package.json')), 'bin', 'cli.js');
+  // No telemetry and no update check: the linter reads only the file.
+  const env = { ...process.env, REDOCLY_TELEMETRY: 'off', REDOCLY_SUPPRESS_UPDATE_NOTICE: 'true' };
+  const run = spawnSync(process.execPath, [cli, 'lint', file, '--format=json', '--max-problems=1000'], { cwd: dir, env, encoding: 'utf8' });
+  const report = JSON.parse(run.stdout);
+  const problems = report.problems.map((p: any) => ({ ruleId: p.ruleId, severity: p.severity, pointer: p.location[0]?.pointer, message: p.message }));
+  assert.deepEqual(problems.filter((p: any) => p.severity === 'error'), []);
+  assert.deepEqual(
+    problems.map(({ ruleId, pointer }: any) => ({ ruleId, pointer })),
+    ALLOWED_WARNINGS,
+  );
+});
+
+test('every operation has a stable name, a summary, a defined tag and its refusals as Error', async (t) => {
+  const { app } = await build(t);
+  const doc = await documentOf(app);
+  const tags = new Set(doc.tags.map((tag: { name: string }) => tag.name));
+  const ids = new Set<string>();
+  for (const [path, item] of Object.entries<any>(doc.paths)) {
+    for (const [method, op] of Object.entries<any>(item)) {
+      const where = `${method.toUpperCase()} ${path}`;
+      assert.match(op.operationId, /^[a-z][A-Za-z]+$/, where);
+      assert.ok(!ids.has(op.operationId), `${where}: ${op.operationId} twice`);
+      ids.add(op.operationId);
+      assert.ok(op.summary && !op.summary.includes('\n'), where);
+      assert.equal(op.tags.length, 1, where);
+      assert.ok(tags.has(op.tags[0]), `${where}: tag ${op.tags[0]}`);
+      for (const [status, answer] of Object.entries<any>(op.responses)) {
+        assert.ok(answer.description, `${where} ${status}`);
+        if (Number(status) >= 400) assert.deepEqual(answer.content, { 'application/json': { schema: { $ref: '#/components/schemas/Error' } } }, `${where} ${status}`);
+      }
+      const refusals = Object.keys(op.responses).filter((s) => Number(s) >= 400);
+      const expected = [
+        ...(op.security?.length === 0 ? [] : ['401']),
+        ...(path.includes('{') ? ['404'] : []),
+        ...(['post', 'put', 'patch', 'delete'].includes(method) ? ['400', '413', '415'] : []),
+        '500',
+      ];
+      assert.deepEqual(expected.filter((s) => !refusals.includes(s)), [], `${where}: refusals every such route can give`);
+    }
+  }
+  assert.deepEqual(doc.components.schemas.Error, { type: 'object', required: ['error'], properties: { error: { type: 'string' } } });
+  // Names a client imports; closed sets as enums; formats on days, instants and months.
+  const schemas = doc.components.schemas;
+  assert.deepEqual(schemas.PaymentMethod, { type: 'string', enum: ['Cash', 'Bank transfer', 'Card', 'Other'] });
+  assert.deepEqual(schemas.PaymentBody.properties.method, { $ref: '#/components/schemas/PaymentMethod' });
+  assert.deepEqual(schemas.Role.enum, ['owner', 'admin', 'teacher', 'student', 'parent']);
+  assert.equal(schemas.PaymentRecord.properties.paid_on.format, 'date');
+  assert.equal(schemas.HomeworkItem.properties.submitted_at.anyOf[0].format, 'date-time');
+  assert.match('2026-12', new RegExp(schemas.FeeRecord.properties.period.pattern));
+  assert.doesNotMatch('2026-13', new RegExp(schemas.FeeRecord.properties.period.pattern));
+  assert.deepEqual(schemas.FeeRecord.properties.payments, { type: 'array', items: { $ref: '#/components/schemas/PaymentRecord' } });
+});
+
+test('uploads are multipart forms with their parts, and a file answers its bytes to a signed address', async (t) => {
+  const { app } = await build(t);
+  const doc = await documentOf(app);
+  const parts = (path: string, method: string) => doc.paths[path][method].requestBody.content['multipart/form-data'];
+  for (const [path, method, names, max] of [
+    ['/classes/{id}/assignments', 'post', ['data', 'names', 'files'], 2],
+    ['/assignments/{id}', 'patch', ['data', 'names', 'files'], 2],
+    ['/assignments/{id}/submission', 'post', ['note', 'keep', 'names', 'files'], 10],
+  ] as const) {
+    const form = parts(path, method);
+    assert.deepEqual(Object.keys(form.schema.properties), names, path);
+    assert.equal(form.schema.properties.files.maxItems, max, path);
+    assert.equal(form.schema.properties.files.items.format, 'binary', path);
+    assert.equal(form.schema.properties.names.contentSchema.$ref, '#/components/schemas/FileNames', path);
+    assert.equal(form.encoding.names.contentType, 'application/json', path);
+    assert.equal(doc.paths[path][method].responses['413'] !== undefined, true, path);
+  }
+  assert.equal(parts('/classes/{id}/assignments', 'post').schema.properties.data.contentSchema.$ref, '#/components/schemas/NewAssignmentData');
+  const file = doc.paths['/files/{id}'].get;
+  assert.deepEqual(file.security, []);
+  assert.deepEqual(file.parameters.filter((p: any) => p.in === 'query').map((p: any) => [p.name, p.required]), [['expires', true], ['sig', true]]);
+  assert.ok(Object.keys(file.responses['200'].content).includes('application/pdf'));
+  assert.equal(file.responses['200'].content['image/png'].schema.format, 'binary');
 });

@@ -8,7 +8,7 @@ import type { Access } from './caller.ts';
 export const accessTable = new Map<string, Access>();
 
 /** All a sign-in on the first password may do: the office knows that password too. */
-const BEFORE_OWN_PASSWORD = new Set(['GET /me', 'POST /me/password', 'POST /auth/logout']);
+export const BEFORE_OWN_PASSWORD = new Set(['GET /me', 'POST /me/password', 'POST /auth/logout']);
 
 /**
  * Every route is signed-in only unless it says `access: 'public'`, and a route naming roles

@@ -2,8 +2,7 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { RouteOptions } from 'fastify';
 import type { App } from '#app.ts';
-import type { Access } from '#access/caller.ts';
-import pkg from '../../package.json' with { type: 'json' };
+import { completeDocument, INFO, openApiPath, type Document } from './document.ts';
 
 /** The readable reference (its page, its assets and the copy of the document it reads), and the document. */
 const DOCS_PREFIX = '/docs';
@@ -25,20 +24,25 @@ export function openApiReferenceToAll(app: App) {
 /**
  * The API described from the routes' own schemas: /openapi.json, and a readable reference at /docs
  * served from the UI package's own assets. Installed before the routes, which it collects as they
- * are added.
+ * are added; each operation is completed from its route (see document.ts).
  */
 export async function installApiReference(app: App) {
+  const routes = new Map<string, RouteOptions>();
   await app.register(swagger, {
     // 3.1: the contract's nullable fields are JSON Schema `type: 'null'`, which 3.0 lacks.
     openapi: {
       openapi: '3.1.0',
-      info: { title: 'Nestory Institute server', version: pkg.version },
-      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+      info: INFO,
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', description: 'The token POST /auth/login answers.' } } },
       security: [{ bearer: [] }],
     },
     // 3.1 has `const`; keep the schemas as the routes declare them.
     convertConstToEnum: false,
-    transform: ({ schema, url, route }) => ({ url, schema: describe(schema ?? {}, route) }),
+    transform: ({ schema, url, route }) => {
+      for (const method of [route.method].flat()) routes.set(`${method} ${openApiPath(url)}`, route);
+      return { url, schema: schema ?? {} };
+    },
+    transformObject: (made) => completeDocument((made as { openapiObject: Document }).openapiObject, routes),
   });
   app.get(DOCUMENT_URL, { config: { access: 'public' }, schema: { hide: true } }, async () => app.swagger());
   await app.register(swaggerUi, {
@@ -49,12 +53,4 @@ export async function installApiReference(app: App) {
     uiConfig: { validatorUrl: null },
     staticCSP: false,
   });
-}
-
-/** Who may call the route, from its access: public routes need no token. */
-function describe(schema: NonNullable<RouteOptions['schema']>, route: RouteOptions) {
-  const access: Access = route.config?.access ?? 'signedIn';
-  if (access === 'public') return { ...schema, security: [] };
-  if (access === 'signedIn') return schema;
-  return { ...schema, description: [schema.description, `Roles: ${access.join(', ')}.`].filter(Boolean).join('\n\n') };
 }
