@@ -17,7 +17,8 @@ const DESCRIPTIVE = ['description', 'format', 'pattern', 'enum'];
  * properties and items alike, records followed through their references, and a declared union of
  * literals shown as an `enum` of them.
  */
-export function assertShows(doc: Json, documented: Json, declared: Json, where: string): void {
+export function assertShows(doc: Json, documented: Json, schema: object, where: string): void {
+  const declared = schema as Json;
   const shown = resolved(doc, documented);
   const literals = Array.isArray(declared.anyOf) && declared.anyOf.every((m: Json) => typeof m.const === 'string');
   if (literals) {

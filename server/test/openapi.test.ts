@@ -72,8 +72,8 @@ test('every route declares its params, body and answer, and the document shows t
       continue;
     }
     // The document shows each schema as declared, its records by reference, with only descriptive keywords added.
-    if (success) assertShows(doc, operation.responses[success].content['application/json'].schema, schema.response![success], route);
-    if (schema.body) assertShows(doc, operation.requestBody.content['application/json'].schema, schema.body, route);
+    if (success) assertShows(doc, operation.responses[success].content['application/json'].schema, schema.response![success] as object, route);
+    if (schema.body) assertShows(doc, operation.requestBody.content['application/json'].schema, schema.body as object, route);
     // Public routes need no token; the rest inherit the document's bearer requirement.
     assert.deepEqual(operation.security, access === 'public' ? [] : undefined, route);
   }
