@@ -40,11 +40,21 @@ const CLOSED_FIELDS: Record<string, object> = {
 const MONTH = '^[0-9]{4}-(0[1-9]|1[0-2])$';
 const MONEY = ['amount', 'paid', 'owed', 'billed', 'monthly_fee', 'monthlyFee'];
 
+const CLOCK_TIME = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
+
+/** Texts whose names do not end as their kind's do. */
+const NAMED_FACTS: Record<string, Json> = {
+  period: { pattern: MONTH, description: 'A month, YYYY-MM.' },
+  lateAfter: { format: 'date-time' },
+  start_time: { pattern: CLOCK_TIME, description: 'A time of day on 24 hours, HH:MM, in the institute\'s time zone.' },
+  startTime: { pattern: CLOCK_TIME, description: 'A time of day on 24 hours, HH:MM, in the institute\'s time zone.' },
+};
+
 /** What a field's name says of its text: days end in `On`/`_on`, instants in `At`/`_at`. */
 function fieldFacts(field: string): Json {
-  if (/(_on|On)$/.test(field)) return { format: 'date' };
-  if (/(_at|At)$/.test(field)) return { format: 'date-time' };
-  if (field === 'period') return { pattern: MONTH, description: 'A month, YYYY-MM.' };
+  if (field in NAMED_FACTS) return NAMED_FACTS[field];
+  if (/(_on|On)$/.test(field)) return { format: 'date', description: "A day, YYYY-MM-DD, in the institute's time zone." };
+  if (/(_at|At)$/.test(field)) return { format: 'date-time', description: 'An instant, ISO 8601 in UTC.' };
   return {};
 }
 
@@ -72,11 +82,14 @@ export class DocumentSchemas {
   field(name: string, schema: Json, owner?: string): Json {
     const closed = owner && CLOSED_FIELDS[`${owner}.${name}`];
     if (closed) return { ...this.ref(closed), ...(schema.description ? { description: schema.description } : {}) };
-    const facts = fieldFacts(name);
+    const { description, ...shape } = fieldFacts(name);
+    const isText = (s: Json) => s.type === 'string';
+    const shaped = (s: Json): Json => (isText(s) ? { ...shape, ...s } : s);
+    const members = Array.isArray(schema.anyOf) ? (schema.anyOf as Json[]) : undefined;
+    const out = members ? { ...schema, anyOf: members.map(shaped) } : shaped(schema);
     const money = MONEY.includes(name) && (schema.type === 'integer' || schema.type === 'number');
-    const withFacts = (s: Json): Json => (s.type === 'string' ? { ...facts, ...s } : s);
-    const described = Array.isArray(schema.anyOf) ? { ...schema, anyOf: schema.anyOf.map((m) => withFacts(m as Json)) } : withFacts(schema);
-    return money ? { description: 'Money, in hundredths of the institute\'s currency.', ...described } : described;
+    const words = money ? "Money, in hundredths of the institute's currency." : (members ? members.some(isText) : isText(schema)) ? description : undefined;
+    return words && !out.description ? { description: words, ...out } : out;
   }
 
   private convert(schema: Json, owner?: string, defining = false): Json {
