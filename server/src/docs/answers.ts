@@ -54,7 +54,7 @@ export function refusalsOf(facts: RouteFacts, own: Operation['refusals'] = {}): 
   const sendsBody = SENDS_BODY.includes(facts.method);
 
   if (facts.body) add(400, 'The body fails its schema or a rule of its fields; the sentence names the field.');
-  else if (facts.upload) add(400, "A part fails its rules: a file name that is not allowed, too many files, `names` that do not match the files, or `data` that fails its schema; the sentence names the file or field.");
+  else if (facts.upload) add(400, "A part fails its rules: a file name that is not allowed, too many files, `names` that do not match the files, or a text part that fails its schema; the sentence names the file or field.");
   else if (sendsBody) add(400, 'A body that is not valid JSON: this operation takes none, and ignores a valid one.');
   if (facts.query) add(400, "The address's query fails its schema; the sentence names it.");
   add(400, own[400]);

@@ -36,7 +36,7 @@ function files(max: number): Json {
   return {
     type: 'array',
     maxItems: max,
-    items: { type: 'string', format: 'binary', contentMediaType: 'application/octet-stream', maxLength: UPLOAD_MAX_BYTES },
+    items: { type: 'string', format: 'binary', contentMediaType: 'application/octet-stream' },
     description:
       `One part per file, after \`names\`, in the same order: at most ${max}, each at most ${UPLOAD_MAX_BYTES} bytes ` +
       `(a larger one is refused with 413 naming it). The server goes by the extension of the name given in \`names\` ` +
@@ -60,7 +60,7 @@ export function uploadBodies(docs: DocumentSchemas): Record<string, Json> {
     description: `A multipart form whose parts are sent in this order: ${order.map((p) => `\`${p}\``).join(', ')}.`,
     content: {
       'multipart/form-data': {
-        schema: { type: 'object', required, properties },
+        schema: { type: 'object', ...(required.length ? { required } : {}), properties },
         encoding: Object.fromEntries(order.filter((part) => part !== 'note').map((part) => [part, { contentType: PART_TYPES[part] ?? 'application/json' }])),
       },
     },
