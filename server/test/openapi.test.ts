@@ -11,6 +11,7 @@ import { build } from './helper.ts';
 import type { App } from '#app.ts';
 import type { Access } from '#access/caller.ts';
 import { accessTable } from '#access/hook.ts';
+import { OPERATIONS } from '#docs/operations.ts';
 import pkg from '../package.json' with { type: 'json' };
 import { assertShows, documentOf } from './openapi-fixtures.ts';
 
@@ -189,6 +190,8 @@ test('every operation has a stable name, a summary, a defined tag and its refusa
       assert.deepEqual(expected.filter((s) => !refusals.includes(s)), [], `${where}: refusals every such route can give`);
     }
   }
+  // Every name belongs to a route that is there.
+  assert.deepEqual([...OPERATIONS.values()].map((op) => op.id).filter((id) => !ids.has(id)), []);
   assert.deepEqual(doc.components.schemas.Error, { type: 'object', required: ['error'], properties: { error: { type: 'string' } } });
   // Names a client imports; closed sets as enums; formats on days, instants and months.
   const schemas = doc.components.schemas;

@@ -44,9 +44,9 @@ export function completeDocument(doc: Document, routes: Map<string, RouteOptions
     for (const method of Object.keys(item).filter((m) => METHODS.includes(m))) {
       const key = `${method.toUpperCase()} ${path}`;
       const route = routes.get(key);
+      // A route without an entry in operations.ts is still described, without its names: the document test fails on it.
       const named = OPERATIONS.get(key);
-      if (!route || !named) throw new Error(`${key} has no name in docs/operations.ts`);
-      item[method] = operation(item[method], route, key, { named, schemas, uploads, error });
+      if (route) item[method] = operation(item[method], route, key, { named, schemas, uploads, error });
     }
   }
   return {
@@ -61,7 +61,7 @@ export function completeDocument(doc: Document, routes: Map<string, RouteOptions
 }
 
 interface Context {
-  named: NonNullable<ReturnType<typeof OPERATIONS.get>>;
+  named: ReturnType<typeof OPERATIONS.get>;
   schemas: DocumentSchemas;
   uploads: Record<string, Json>;
   error: Json;
@@ -73,10 +73,9 @@ function operation(made: Json, route: RouteOptions, key: string, { named, schema
   const facts = routeFacts(route, method);
   const roles = Array.isArray(facts.access) ? `Roles: ${facts.access.join(', ')}.` : facts.access === 'public' ? 'Needs no sign-in.' : 'Any signed-in person.';
   const op: Json = {
-    operationId: named.id,
-    summary: named.summary,
+    ...(named ? { operationId: named.id, summary: named.summary } : {}),
     description: [schema.description, roles].filter(Boolean).join('\n\n'),
-    tags: [named.tag],
+    ...(named ? { tags: [named.tag] } : {}),
     ...(facts.access === 'public' ? { security: [] } : {}),
   };
   if (made.parameters) op.parameters = made.parameters.map((p: Json) => ({ ...p, schema: schemas.field(p.name, p.schema) }));
@@ -92,7 +91,7 @@ function operation(made: Json, route: RouteOptions, key: string, { named, schema
     op.parameters = [...(op.parameters ?? []).filter((p: Json) => p.in !== 'query'), ...download.parameters];
     responses['200'] = download.ok;
   }
-  for (const [status, when] of refusalsOf(facts, named.refusals)) {
+  for (const [status, when] of refusalsOf(facts, named?.refusals)) {
     responses[String(status)] = { description: when, content: { [JSON_TYPE]: { schema: error } } };
   }
   op.responses = responses;
