@@ -24,6 +24,7 @@ export interface Tag {
 const ARCHIVED = 'The class is archived: "This class is archived."';
 const SUBMITTED = 'The attendance is already submitted: "This attendance is already submitted."';
 const NOT_YOURS = 'A teacher asking about a class, session or student they do not teach.';
+const NOT_THEIR_STUDENT = "A student asking for another student's records, a parent for a child not linked to them, or a teacher for a student outside their classes.";
 
 const domains: [Tag, Record<string, Operation>][] = [
   [
@@ -176,7 +177,7 @@ const domains: [Tag, Record<string, Operation>][] = [
           429: 'Ten refused tries within a minute: "Too many tries. Wait a minute and try again."',
         },
       },
-      'GET /students/{id}/attendance': { id: 'getStudentAttendance', summary: "A student's marks, newest first" },
+      'GET /students/{id}/attendance': { id: 'getStudentAttendance', summary: "A student's marks, newest first", refusals: { 403: NOT_THEIR_STUDENT } },
     },
   ],
   [
@@ -189,7 +190,7 @@ const domains: [Tag, Record<string, Operation>][] = [
         summary: 'Set homework for a class, with up to 2 worksheets (multipart)',
         refusals: { 400: 'A student outside the class, or no student chosen.', 403: NOT_YOURS, 409: ARCHIVED },
       },
-      'GET /students/{id}/homework': { id: 'listStudentHomework', summary: "A student's homework with their work on it" },
+      'GET /students/{id}/homework': { id: 'listStudentHomework', summary: "A student's homework with their work on it", refusals: { 403: NOT_THEIR_STUDENT } },
       'GET /assignments/{id}': { id: 'getAssignment', summary: 'One homework with its worksheets and every student\'s work', refusals: { 403: NOT_YOURS } },
       'PATCH /assignments/{id}': {
         id: 'updateHomework',
@@ -209,7 +210,7 @@ const domains: [Tag, Record<string, Operation>][] = [
         summary: 'Remind the students without work, and their parents',
         refusals: { 403: 'A teacher reminding about homework set by someone else.' },
       },
-      'GET /students/{id}/homework/{hw}': { id: 'getStudentAssignment', summary: 'One homework as a student sees it, with their work' },
+      'GET /students/{id}/homework/{hw}': { id: 'getStudentAssignment', summary: 'One homework as a student sees it, with their work', refusals: { 403: NOT_THEIR_STUDENT } },
       'POST /assignments/{id}/submission': {
         id: 'handInWork',
         summary: 'Hand in work with up to 10 files, or replace it (multipart)',
@@ -233,7 +234,11 @@ const domains: [Tag, Record<string, Operation>][] = [
   [
     { name: 'Files', description: 'Stored worksheets and work, opened by their signed addresses.' },
     {
-      'GET /files/{id}': { id: 'downloadFile', summary: "A stored file's bytes, by its signed address" },
+      'GET /files/{id}': {
+        id: 'downloadFile',
+        summary: "A stored file's bytes, by its signed address",
+        refusals: { 404: 'The signature is missing or wrong, or the address has expired (an address lasts an hour): read the record again for a fresh one.' },
+      },
     },
   ],
   [
@@ -257,7 +262,7 @@ const domains: [Tag, Record<string, Operation>][] = [
         refusals: { 400: "A mark outside 0 to the exam's total or with a third decimal, or a student who is not on the exam.", 403: NOT_YOURS },
       },
       'POST /exams/{id}/publish': { id: 'publishResults', summary: 'Publish or hide the results', refusals: { 403: NOT_YOURS } },
-      'GET /students/{id}/results': { id: 'getStudentResults', summary: "A student's published results" },
+      'GET /students/{id}/results': { id: 'getStudentResults', summary: "A student's published results", refusals: { 403: NOT_THEIR_STUDENT } },
     },
   ],
   [
@@ -281,8 +286,8 @@ const domains: [Tag, Record<string, Operation>][] = [
         summary: 'Cancel a payment, with a reason; its receipt says so',
         refusals: { 400: 'A reason outside 1 to 200 characters.', 409: 'Cancelled already: "This payment is already cancelled."' },
       },
-      'GET /students/{id}/fees': { id: 'listStudentFees', summary: "A student's fees with their payments" },
-      'GET /students/{studentId}/receipts/{id}': { id: 'printReceipt', summary: "A payment's receipt as a printable page" },
+      'GET /students/{id}/fees': { id: 'listStudentFees', summary: "A student's fees with their payments", refusals: { 403: NOT_THEIR_STUDENT } },
+      'GET /students/{studentId}/receipts/{id}': { id: 'printReceipt', summary: "A payment's receipt as a printable page", refusals: { 403: NOT_THEIR_STUDENT } },
     },
   ],
   [
@@ -290,7 +295,7 @@ const domains: [Tag, Record<string, Operation>][] = [
     {
       'GET /today': { id: 'listToday', summary: "Today's classes of the caller, by start time" },
       'GET /admin/summary': { id: 'getAdminSummary', summary: "The institute's counts and this month's fees" },
-      'GET /students/{id}/overview': { id: 'getStudentOverview', summary: "A student's attendance, homework, fees and today" },
+      'GET /students/{id}/overview': { id: 'getStudentOverview', summary: "A student's attendance, homework, fees and today", refusals: { 403: NOT_THEIR_STUDENT } },
     },
   ],
   [
