@@ -78,7 +78,12 @@ function operation(made: Json, route: RouteOptions, key: string, { named, schema
     ...(named ? { tags: [named.tag] } : {}),
     ...(facts.access === 'public' ? { security: [] } : {}),
   };
-  if (made.parameters) op.parameters = made.parameters.map((p: Json) => ({ ...p, schema: schemas.field(p.name, p.schema) }));
+  if (made.parameters) {
+    op.parameters = made.parameters.map((p: Json) => {
+      const { description, ...shape } = schemas.field(p.name, schemas.of(p.schema));
+      return { ...p, ...(description ? { description } : {}), schema: shape };
+    });
+  }
   if (schema.body) op.requestBody = { required: true, content: { [JSON_TYPE]: { schema: schemas.of(schema.body) } } };
   if (uploads[key]) op.requestBody = uploads[key];
 
