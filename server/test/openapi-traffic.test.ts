@@ -24,6 +24,8 @@ interface Seen {
   status: number;
   type: string;
   body: string | undefined;
+  /** The JSON body the request carried, when it had one. */
+  request?: unknown;
 }
 
 /** Every answer the server gives, by the operation that gave it. */
@@ -39,6 +41,7 @@ function recordAnswers(app: App): Seen[] {
         status: reply.statusCode,
         type: String(reply.getHeader('content-type') ?? ''),
         body: typeof payload === 'string' ? payload : undefined,
+        request: String(req.headers['content-type'] ?? '').startsWith('application/json') ? req.body : undefined,
       });
     }
     return payload;
@@ -58,6 +61,14 @@ function answerChecker(doc: Json) {
     const [method, path] = seen.operation.split(' ');
     const op = doc.paths[path]?.[method.toLowerCase()];
     if (!op) return 'not in the document';
+    // A request the server took must fit the document too: it claims no rule the server does not keep.
+    const asked = op.requestBody?.content['application/json']?.schema;
+    if (seen.status < 300 && asked && seen.request !== undefined) {
+      const key = `${seen.operation} request`;
+      if (!compiled.has(key)) compiled.set(key, ajv.compile(rebased(asked)));
+      const validate = compiled.get(key)!;
+      if (!validate(seen.request)) return `took a body the document refuses: ${JSON.stringify(seen.request).slice(0, 200)}: ${ajv.errorsText(validate.errors)}`;
+    }
     const answer = op.responses[String(seen.status)];
     if (!answer) return `${seen.status} is not documented`;
     const types = Object.keys(answer.content ?? {});
