@@ -38,9 +38,9 @@ const CLOSED_FIELDS: Record<string, object> = {
 };
 
 const MONTH = '^[0-9]{4}-(0[1-9]|1[0-2])$';
-const MONEY = ['amount', 'paid', 'owed', 'billed', 'monthly_fee', 'monthlyFee'];
-
 const CLOCK_TIME = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
+/** Whole numbers that are money. */
+const MONEY = ['amount', 'paid', 'owed', 'billed', 'monthly_fee', 'monthlyFee'];
 
 /** Texts whose names do not end as their kind's do. */
 const NAMED_FACTS: Record<string, Json> = {
@@ -67,6 +67,7 @@ export class DocumentSchemas {
     const name = NAMES.get(schema);
     if (!name) throw new Error('not a named schema of the contract');
     if (!(name in this.components)) {
+      // Held before it is built, so that a record met again inside itself is only referenced.
       this.components[name] = {};
       this.components[name] = this.convert(schema as Json, name, true);
     }
@@ -87,8 +88,9 @@ export class DocumentSchemas {
     const shaped = (s: Json): Json => (isText(s) ? { ...shape, ...s } : s);
     const members = Array.isArray(schema.anyOf) ? (schema.anyOf as Json[]) : undefined;
     const out = members ? { ...schema, anyOf: members.map(shaped) } : shaped(schema);
-    const money = MONEY.includes(name) && (schema.type === 'integer' || schema.type === 'number');
-    const words = money ? "Money, in hundredths of the institute's currency." : (members ? members.some(isText) : isText(schema)) ? description : undefined;
+    const text = members ? members.some(isText) : isText(schema);
+    const money = MONEY.includes(name) && schema.type === 'integer';
+    const words = money ? "Money, in hundredths of the institute's currency." : text ? description : undefined;
     return words && !out.description ? { description: words, ...out } : out;
   }
 
