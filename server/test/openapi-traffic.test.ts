@@ -5,6 +5,7 @@ import addFormatsPlugin from 'ajv-formats';
 import type { Role } from '@nestory/contract';
 import { build, client, makeInstitute, signIn, type TestInstitute } from './helper.ts';
 import { ROWS } from './access/rows.ts';
+import { accessTable } from '#access/hook.ts';
 import { documentOf } from './openapi-fixtures.ts';
 import { bytes, newFiles, sendForm } from './files-fixtures.ts';
 import { makeClass, makeHomework, submitWork } from './classes-fixtures.ts';
@@ -125,20 +126,21 @@ async function accessTraffic(app: App, inst: TestInstitute, other: TestInstitute
 }
 
 /** The refusals every route of a kind gives: ids naming nothing, bodies that are not what they must be. */
-async function shapeTraffic(app: App, doc: Json, tokenOf: (roles: string) => Promise<string>) {
+async function shapeTraffic(app: App, doc: Json, tokenOf: (role: Role) => Promise<string>) {
   for (const [path, item] of Object.entries<Json>(doc.paths)) {
-    for (const [method, op] of Object.entries<Json>(item)) {
-      const roles = op.description.match(/^Roles: (.*)\.$/m)?.[1] ?? 'admin';
-      const token = op.security?.length === 0 ? undefined : await tokenOf(roles);
-      const url = path.replace(/\{(\w+)\}/g, path.startsWith('/owner/institutes/{code}') ? 'NOSUCH' : '2147483648').replace('/owner/institutes/NOSUCH/admins/NOSUCH', '/owner/institutes/NOSUCH/admins/1');
+    for (const method of Object.keys(item)) {
       const verb = method.toUpperCase() as Method;
-      if (path.includes('{')) await send(app, verb, url, token);
+      const access = accessTable.get(`${verb} ${path.replace(/\{(\w+)\}/g, ':$1')}`);
+      const token = access === 'public' ? undefined : await tokenOf(Array.isArray(access) ? access[0] : 'admin');
+      const address = (value: (param: string) => string) => path.replace(/\{(\w+)\}/g, (_, param: string) => value(param));
+      // An id past the largest, and an institute code no institute has.
+      if (path.includes('{')) await send(app, verb, address((param) => (param === 'code' ? 'NOSUCH' : '2147483648')), token);
       if (!['POST', 'PUT', 'PATCH', 'DELETE'].includes(verb)) continue;
-      const real = path.includes('{') ? url.replace(/2147483648|NOSUCH/g, '1') : url;
-      await send(app, verb, real, token, '{"unfinished', { 'content-type': 'application/json' });
-      await send(app, verb, real, token, '<xml/>', { 'content-type': 'application/xml' });
-      await send(app, verb, real, token, JSON.stringify({ pad: 'x'.repeat(110 * 1024) }), { 'content-type': 'application/json' });
-      if (op.requestBody?.content['application/json']) await send(app, verb, real, token, '"not an object"', { 'content-type': 'application/json' });
+      const url = address(() => '1');
+      await send(app, verb, url, token, '{"unfinished', { 'content-type': 'application/json' });
+      await send(app, verb, url, token, '<xml/>', { 'content-type': 'application/xml' });
+      await send(app, verb, url, token, JSON.stringify({ pad: 'x'.repeat(110 * 1024) }), { 'content-type': 'application/json' });
+      if (item[method].requestBody?.content['application/json']) await send(app, verb, url, token, '"not an object"', { 'content-type': 'application/json' });
     }
   }
 }
@@ -153,11 +155,10 @@ test('every operation answers only statuses the document lists, each with a body
   const firstPassword = async () => (await client(app).post('/auth/login', { loginId: fresh.loginId, password: fresh.password })).body.token as string;
 
   await accessTraffic(app, inst, other, firstPassword);
-  const byRoles = new Map<string, string>();
-  await shapeTraffic(app, doc, async (roles) => {
-    const role = roles.split(', ')[0] as Role;
-    if (!byRoles.has(role)) byRoles.set(role, (await inst.as(role)).token!);
-    return byRoles.get(role)!;
+  const byRole = new Map<Role, string>();
+  await shapeTraffic(app, doc, async (role) => {
+    if (!byRole.has(role)) byRole.set(role, (await inst.as(role)).token!);
+    return byRole.get(role)!;
   });
   await ownTraffic(app, inst, mail);
   await settledTraffic(app, fresh);
@@ -166,7 +167,6 @@ test('every operation answers only statuses the document lists, each with a body
   // The checker itself refuses a body that does not fit, and a status the document does not list.
   assert.match(check({ operation: 'GET /me', url: '/me', status: 200, type: 'application/json', body: '{"id":1}' }) ?? '', /required property 'name'/);
   assert.match(check({ operation: 'GET /me', url: '/me', status: 409, type: 'application/json', body: '{"error":"x"}' }) ?? '', /409 is not documented/);
-  if (process.env.DEBUG_TRAFFIC) for (const s of new Set(seen.map((s) => `${s.operation} ${s.status}`))) console.log(s);
   const faults = seen.map((s) => [s, check(s)] as const).filter(([, fault]) => fault).map(([s, fault]) => `${s.operation} (${s.url}): ${fault}`);
   assert.deepEqual([...new Set(faults)], []);
 
