@@ -151,7 +151,7 @@ test("the linter's recommended rules find no error, and only the warnings we all
   await writeFile(file, JSON.stringify(await documentOf(app)));
   const cli = join(dirname(require.resolve('@redocly/cli/package.json')), 'bin', 'cli.js');
   // No telemetry and no update check: the linter reads only the file.
-  const env = { ...process.env, REDOCLY_TELEMETRY: 'off', REDOCLY_SUPPRESS_UPDATE_NOTICE: 'true' };
+  const env = { ...process.env, REDOCLY_TELEMETRY: 'off', REDOCLY_SUPPRESS_UPDATE_NOTICE: 'true', REDOCLY_SUPPRESS_NOTIFICATIONS: 'true', DO_NOT_TRACK: '1' };
   const run = spawnSync(process.execPath, [cli, 'lint', file, '--format=json', '--max-problems=1000'], { cwd: dir, env, encoding: 'utf8' });
   const report = JSON.parse(run.stdout);
   const problems = report.problems.map((p: any) => ({ ruleId: p.ruleId, severity: p.severity, pointer: p.location[0]?.pointer, message: p.message }));
