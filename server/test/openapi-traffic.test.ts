@@ -10,6 +10,7 @@ import { documentOf } from './openapi-fixtures.ts';
 import { bytes, newFiles, sendForm } from './files-fixtures.ts';
 import { makeClass, makeHomework, submitWork } from './classes-fixtures.ts';
 import { makeSession } from './attendance-fixtures.ts';
+import { makeFee } from './fees-fixtures.ts';
 import { createPerson, type NewLogin } from '#people/create.ts';
 import type { Mail } from '#lib/mail.ts';
 import type { App } from '#app.ts';
@@ -188,6 +189,7 @@ async function settledTraffic(app: App, fresh: NewLogin) {
 async function ownTraffic(app: App, inst: TestInstitute, mail: Mail[]) {
   const teacher = await inst.as('teacher');
   const student = await inst.as('student');
+  const admin = await inst.as('admin');
   const klass = await makeClass(app, inst);
   const pdf = { name: 'sheet.pdf', bytes: bytes(1000) };
 
@@ -218,6 +220,10 @@ async function ownTraffic(app: App, inst: TestInstitute, mail: Mail[]) {
   const { card_token } = await app.db.selectFrom('users').select('card_token').where('id', '=', inst.people.student.id).executeTakeFirstOrThrow();
   assert.equal((await teacher.post(`/sessions/${(await makeSession(app, inst)).id}/scan`, { payload: card_token })).status, 200);
 
+  // A payment on the fee's own month.
+  const fee = await makeFee(app, inst);
+  assert.equal((await admin.post(`/fees/${fee.id}/payments`, { amount: 100, method: 'Bank transfer', paidOn: '2026-03-05' })).status, 200);
+
   // The app owner's writes, on an institute of their own making.
   const owner = await inst.as('owner');
   assert.equal((await owner.post('/owner/institutes', { name: 'Third Institute', code: 'THIRD', adminName: 'Tia Admin' })).status, 200);
@@ -225,7 +231,6 @@ async function ownTraffic(app: App, inst: TestInstitute, mail: Mail[]) {
   assert.equal((await owner.post(`/owner/institutes/THIRD/admins/${third.id}/reset-password`)).status, 200);
 
   // An e-mail address, a recovery code and a reset.
-  const admin = await inst.as('admin');
   assert.equal((await admin.post('/me/email', { email: 'ada@example.com', current: inst.people.admin.password })).status, 200);
   await client(app).post('/auth/forgot', { loginId: inst.people.admin.loginId });
   const code = /\b(\d{6})\b/.exec(mail.at(-1)!.text)![1];
