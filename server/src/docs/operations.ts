@@ -208,7 +208,10 @@ const domains: [Tag, Record<string, Operation>][] = [
       'POST /assignments/{id}/remind': {
         id: 'remindHomework',
         summary: 'Remind the students without work, and their parents',
-        refusals: { 403: 'A teacher reminding about homework set by someone else.' },
+        refusals: {
+          403: 'A teacher reminding about homework set by someone else.',
+          429: 'A reminder was sent within the hour: the sentence names when, and when the next may go.',
+        },
       },
       'GET /students/{id}/homework/{hw}': { id: 'getStudentAssignment', summary: 'One homework as a student sees it, with their work', refusals: { 403: NOT_THEIR_STUDENT } },
       'POST /assignments/{id}/submission': {
