@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PRIVATE_DIR, PRIVATE_FILE } from '#lib/private-files.ts';
+import { FILE_GRACE_MINUTES } from '#files/sweeper.ts';
 
 export interface Config {
   port: number;
@@ -22,6 +23,8 @@ export interface Config {
   logLevel: string;
   /** The web app's export, served at / beside the API; none means the API alone. */
   webDir?: string;
+  /** How long stored bytes that no record names are kept before the sweeper removes them. */
+  fileGraceMinutes?: number;
 }
 
 const DEV_ORIGINS = [
@@ -51,6 +54,7 @@ export function loadConfig(env: Env = process.env): Config {
     pushAccessToken: env.PUSH_ACCESS_TOKEN || undefined,
     logLevel: env.LOG_LEVEL || 'info',
     webDir: webDirSetting(env),
+    fileGraceMinutes: intSetting(env, 'FILE_GRACE_MINUTES', FILE_GRACE_MINUTES),
   };
 }
 

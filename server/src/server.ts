@@ -20,7 +20,8 @@ import { authRoutes } from '#auth/routes.ts';
 import { classRoutes } from '#classes/routes.ts';
 import { examRoutes } from '#exams/routes.ts';
 import { homeworkRoutes } from '#homework/routes.ts';
-import { fileRoutes } from '#files/routes.ts';
+import { fileRoutes, filesOf } from '#files/routes.ts';
+import { installSweeper } from '#files/sweeper.ts';
 import { peopleRoutes } from '#people/routes.ts';
 import { dashboardRoutes } from '#dashboards/routes.ts';
 import { instituteRoutes } from '#institutes/routes.ts';
@@ -115,6 +116,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   await app.register(feeRoutes);
   await app.register(notificationRoutes);
   await app.register(settingsRoutes);
+  installSweeper(app, filesOf(app));
   return app;
 }
 

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { App } from '#app.ts';
+import { filesOf } from '#files/routes.ts';
+import { sweepStore } from '#files/sweeper.ts';
 import type { Answer, Client } from './helper.ts';
 
 /** A text part, or a file part with its bytes (and the file name the client's file access gives). */
@@ -40,6 +42,12 @@ export async function sendForm(app: App, who: Client, method: 'POST' | 'PATCH', 
 /** Everything on the store, temporary files included. */
 export async function storedNames(app: App): Promise<string[]> {
   return (await readdir(join(app.config.dataDir, 'files')).catch(() => [])).sort();
+}
+
+/** What is left on the store once the sweeper has run after the grace period of every file. */
+export async function sweptNames(app: App): Promise<string[]> {
+  await sweepStore(app.db, filesOf(app), 0, Date.now() + 60_000);
+  return storedNames(app);
 }
 
 export const bytes = (size: number, fill = 0x61) => Buffer.alloc(size, fill);

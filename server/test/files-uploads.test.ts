@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { UPLOAD_MAX_BYTES } from '@nestory/contract';
 import { build, makeInstitute } from './helper.ts';
 import { makeClass, makeHomework } from './classes-fixtures.ts';
-import { bytes, multipart, newFiles, sendForm, storedNames, type Part } from './files-fixtures.ts';
+import { bytes, multipart, newFiles, sendForm, storedNames, sweptNames, type Part } from './files-fixtures.ts';
 
 const NOT_ALLOWED = (name: string) => `${name} is not a PDF, DOC, DOCX, JPG, PNG or HEIC file`;
 const file = (name: string, size = 5) => ({ name, bytes: bytes(size) });
@@ -63,8 +63,8 @@ test('what a hand-in may attach: sizes, kinds, names and counts, and a refusal l
       assert.deepEqual(await app.db.selectFrom('stored_files').select('id').execute(), rowsBefore, `${c.what}: no file rows`);
     } else {
       assert.deepEqual(res.body.files.map((f: any) => f.name), c.names, c.what);
-      // The work replaced the last: only its files are on the store, each under a random name.
-      const onStore = await storedNames(app);
+      // The work replaced the last: once the sweeper has been, only its files are on the store, each under a random name.
+      const onStore = await sweptNames(app);
       assert.equal(onStore.length, c.names!.length, c.what);
       assert.ok(onStore.every((n) => /^[0-9a-f]{32}$/.test(n)), `${c.what}: ${onStore}`);
     }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { build, makeInstitute, type Client } from './helper.ts';
 import { makeClass, submitWork } from './classes-fixtures.ts';
 import { addPerson } from './fixtures.ts';
-import { bytes, newFiles, sendForm, storedNames } from './files-fixtures.ts';
+import { bytes, newFiles, sendForm, storedNames, sweptNames } from './files-fixtures.ts';
 import type { App } from '#app.ts';
 import { dateTime, laterTime } from '#lib/display.ts';
 
@@ -81,7 +81,7 @@ test('a repeated request key makes one homework, also when the requests race', a
   assert.notEqual(theirs.body.id, a.body.id);
 });
 
-test('editing keeps the worksheets named in keep, adds the new, and removes the dropped from the store once saved', async (t) => {
+test('editing keeps the worksheets named in keep, adds the new, and the sweeper takes the dropped off the store', async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
   const classId = await makeClass(app, inst);
@@ -100,7 +100,9 @@ test('editing keeps the worksheets named in keep, adds the new, and removes the 
   assert.equal(detail.title, 'Decimals');
   assert.equal(detail.due_at, '2099-03-02T10:00:00.000Z');
   assert.deepEqual(detail.files.map((f: any) => f.name), ['two.pdf', 'three.pdf']);
-  const store = await storedNames(app);
+  // The dropped worksheet's bytes wait for the sweeper.
+  assert.equal((await storedNames(app)).length, 3);
+  const store = await sweptNames(app);
   assert.equal(store.length, 2);
   assert.ok(store.includes((await keyOf(app, two.id))!), 'the kept file stays');
   assert.equal((await app.db.selectFrom('stored_files').select('id').where('id', '=', one.id).executeTakeFirst()), undefined);
@@ -111,13 +113,13 @@ test('editing keeps the worksheets named in keep, adds the new, and removes the 
   assert.equal((await edit(app, teacher, id, { keep: [foreignFile.id] })).status, 200);
   assert.deepEqual((await teacher.get(`/assignments/${id}`)).body.files, []);
   assert.deepEqual((await teacher.get(`/assignments/${elsewhere}`)).body.files.map((f: any) => f.id), [foreignFile.id]);
-  assert.equal((await storedNames(app)).length, 1);
+  assert.equal((await sweptNames(app)).length, 1);
 });
 
 const keyOf = async (app: App, fileId: number) =>
   (await app.db.selectFrom('stored_files').select('storage_key').where('id', '=', fileId).executeTakeFirst())?.storage_key;
 
-test('reminders reach students without work and their parents; deleting homework takes its worksheets off the store', async (t) => {
+test('reminders reach students without work and their parents; deleting homework leaves its worksheets to the sweeper', async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
   const done = await addPerson(app, inst, 'student', 'Dee Done');
@@ -134,7 +136,8 @@ test('reminders reach students without work and their parents; deleting homework
   assert.equal((await storedNames(app)).length, 2);
   assert.deepEqual(await teacher.delete(`/assignments/${id}`), { status: 200, body: {} });
   assert.equal((await teacher.get(`/assignments/${id}`)).status, 404);
-  assert.deepEqual(await storedNames(app), []);
+  assert.equal((await storedNames(app)).length, 2, 'the bytes wait for the sweeper');
+  assert.deepEqual(await sweptNames(app), []);
   assert.deepEqual(await app.db.selectFrom('stored_files').select('id').execute(), []);
 });
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { build, makeInstitute, signIn, type Client } from './helper.ts';
 import { addPerson } from './fixtures.ts';
 import { makeClass } from './classes-fixtures.ts';
-import { bytes, newFiles, sendForm, storedNames, type Part } from './files-fixtures.ts';
+import { bytes, newFiles, sendForm, storedNames, sweptNames, type Part } from './files-fixtures.ts';
 import type { App } from '#app.ts';
 
 const PDF = { name: 'Worksheet.pdf', bytes: Buffer.from('%PDF-1.4 worksheet') };
@@ -66,7 +66,9 @@ test('homework set with a worksheet, handed in in two steps, changed, reviewed a
   const second = await sendForm(app, student, 'POST', `/assignments/${hw}/submission`, work('see page 2', [page2.id], [{ name: 'page3.heic', bytes: bytes(30) }]));
   assert.equal(second.status, 200);
   assert.deepEqual(second.body.files.map((f: any) => f.name), ['page2.PNG', 'page3.heic']);
-  assert.equal((await storedNames(app)).length, 3);
+  // Page 1 lost its record; its bytes stay until the sweeper's grace period is over.
+  assert.equal((await storedNames(app)).length, 4);
+  assert.equal((await sweptNames(app)).length, 3);
   assert.equal(await app.db.selectFrom('stored_files').select('id').where('id', '=', page1.id).executeTakeFirst(), undefined);
 
   const stale = await teacher.post(`/submissions/${subId}/review`, { grade: 'A', feedback: null, submittedAt: opened.submittedAt });

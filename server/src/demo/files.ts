@@ -5,20 +5,16 @@ import type { FileStore } from '#files/store.ts';
 import { stripedPng, worksheetPdf } from './file-bytes.ts';
 
 /**
- * Writes the demo's files through the store as temporary ones; the seed keeps them once its
- * transaction has committed, or drops them when it fails, as a request with uploads does.
+ * Writes the demo's files through the store, durable before the seed's transaction names them;
+ * when the seed fails they are named by nothing, and the sweeper takes them as it takes a failed
+ * request's.
  */
 export function demoFileWriter(store: FileStore) {
-  const keys: string[] = [];
   return {
-    keys,
     async write(bytes: Buffer) {
       const { key, size } = await store.receive(Readable.from([bytes]));
-      keys.push(key);
       return { key, size };
     },
-    keep: () => store.keep(keys),
-    drop: () => store.drop(keys),
   };
 }
 export type DemoFileWriter = ReturnType<typeof demoFileWriter>;

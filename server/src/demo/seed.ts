@@ -88,10 +88,6 @@ export async function seedDemo(db: Db, timeZone: string, store?: FileStore): Pro
     const pausedAdmin = await seedPausedInstitute(tx, timeZone);
     if (pausedAdmin) out.push(pausedAdmin);
     return out;
-  }).catch(async (err) => {
-    await files?.drop();
-    throw err;
   });
-  await files?.keep();
   return { created: true, logins };
 }

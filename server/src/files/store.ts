@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, type ReadStream } from 'node:fs';
-import { mkdir, open, rename, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { lstat, mkdir, open, readdir, rename, rm, utimes } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { PRIVATE_DIR, PRIVATE_FILE } from '#lib/private-files.ts';
 
-/** A file written under a temporary name; it has no record yet. */
+/** A file durable under its final name; it has no record yet. */
 export interface Received {
   key: string;
   size: number;
@@ -14,22 +14,46 @@ export interface Received {
   truncated: boolean;
 }
 
+/** A file on the store as the sweeper sees it. */
+export interface StoredEntry {
+  key: string;
+  /** Still being written, or left half-written by a process that stopped. */
+  partial: boolean;
+  size: number;
+  /** When it was written, or when its last record was dropped (`release`). */
+  changedAt: number;
+}
+
 /**
- * Where homework files live. A received file is only a temporary one until `keep` names it, once
- * the records that name it are committed; `remove` follows a commit that dropped the last record.
+ * Where homework files live. A received file is complete, synced and under its final name before
+ * any record names it, so a crash at any moment leaves at worst bytes without a record, never a
+ * record without bytes. Bytes are never removed by the request that drops their records: the
+ * sweeper takes those nobody names once they have been left alone for its grace period.
  */
 export interface FileStore {
   receive(source: Readable & { truncated?: boolean }): Promise<Received>;
-  keep(keys: readonly string[]): Promise<void>;
-  /** Received files no record will name (a refused or failed request). */
+  /** Received files that no record names, for certain (a refused request, a rolled-back seed). */
   drop(keys: readonly string[]): Promise<void>;
-  remove(keys: readonly string[]): Promise<void>;
+  /**
+   * Called inside the transaction that drops the last records of these files, before it commits:
+   * their grace period starts now, so a backup whose snapshot still names them finds them.
+   */
+  release(keys: readonly string[]): Promise<void>;
   /** A stored file to read, or null when it is not on the store. */
   read(key: string): Promise<{ stream: ReadStream; size: number } | null>;
+  /** Every stored and temporary file, for the sweeper and the backup. */
+  list(): Promise<StoredEntry[]>;
+  /** Takes one file off the store unless it changed after `seenAt` (a record was dropped since). */
+  sweep(entry: StoredEntry, seenAt: number): Promise<boolean>;
+  /** Gives a temporary file whose key a record names its final name (data from older releases). */
+  complete(key: string): Promise<boolean>;
+  /** The file's path on disk, for copying. */
+  pathOf(key: string): string;
 }
 
-const KEY = /^[0-9a-f]{32}$/;
-const tempName = (key: string) => `${key}.part`;
+export const STORED_KEY = /^[0-9a-f]{32}$/;
+const PART = '.part';
+const tempName = (key: string) => `${key}${PART}`;
 
 /**
  * A folder on disk, DATA_DIR/files: names are random, never taken from what was uploaded, and
@@ -37,33 +61,48 @@ const tempName = (key: string) => `${key}.part`;
  */
 export function diskStore(dir: string): FileStore {
   const at = (name: string) => {
-    if (!KEY.test(name.replace(/\.part$/, ''))) throw new Error(`not a stored file name: ${name}`);
+    if (!STORED_KEY.test(name.endsWith(PART) ? name.slice(0, -PART.length) : name)) throw new Error(`not a stored file name: ${name}`);
     return join(dir, name);
   };
-  const removeAll = (names: string[]) => Promise.all(names.map((name) => rm(at(name), { force: true })));
+  let made = false;
+  const makeFolder = async () => {
+    if (made) return;
+    const first = await mkdir(dir, { recursive: true, mode: PRIVATE_DIR });
+    // A folder just made must itself survive a crash, or every file in it goes with it.
+    if (first) await syncFolder(dirname(first));
+    made = true;
+  };
 
   return {
     async receive(source) {
-      await mkdir(dir, { recursive: true, mode: PRIVATE_DIR });
+      await makeFolder();
       const key = randomBytes(16).toString('hex');
-      const out = createWriteStream(at(tempName(key)), { flags: 'wx', mode: PRIVATE_FILE, highWaterMark: 256 * 1024 });
+      const part = at(tempName(key));
+      // Synced before it is closed: the bytes are on the disk before the file takes its name.
+      const out = createWriteStream(part, { flags: 'wx', mode: PRIVATE_FILE, highWaterMark: 256 * 1024, flush: true });
       try {
         await pipeline(source, out);
       } catch (err) {
-        await rm(at(tempName(key)), { force: true });
+        await rm(part, { force: true });
         throw err;
       }
+      await rename(part, at(key));
+      await syncFolder(dir);
       return { key, size: out.bytesWritten, truncated: source.truncated === true };
     },
-    async keep(keys) {
-      for (const key of keys) await rename(at(tempName(key)), at(key));
-    },
     async drop(keys) {
-      await removeAll(keys.map(tempName));
+      await Promise.all(keys.map((key) => rm(at(key), { force: true })));
     },
-    async remove(keys) {
-      // A file kept by a request that then failed to rename is only a temporary one.
-      await removeAll(keys.flatMap((key) => [key, tempName(key)]));
+    async release(keys) {
+      const now = new Date();
+      await Promise.all(
+        keys.map((key) =>
+          utimes(at(key), now, now).catch((err: NodeJS.ErrnoException) => {
+            // Bytes that are gone already need no grace.
+            if (err.code !== 'ENOENT') throw err;
+          }),
+        ),
+      );
     },
     async read(key) {
       try {
@@ -78,5 +117,61 @@ export function diskStore(dir: string): FileStore {
         throw err;
       }
     },
+    async list() {
+      const names = await readdir(dir).catch((err: NodeJS.ErrnoException) => {
+        if (err.code === 'ENOENT') return [] as string[];
+        throw err;
+      });
+      const entries: StoredEntry[] = [];
+      for (const name of names) {
+        const partial = name.endsWith(PART);
+        const key = partial ? name.slice(0, -PART.length) : name;
+        // Anything else in the folder is not ours to judge.
+        if (!STORED_KEY.test(key)) continue;
+        const info = await lstat(join(dir, name)).catch(() => null);
+        if (info?.isFile()) entries.push({ key, partial, size: info.size, changedAt: info.mtimeMs });
+      }
+      return entries;
+    },
+    async sweep(entry, seenAt) {
+      const path = at(entry.partial ? tempName(entry.key) : entry.key);
+      // Looked at again just before: a record dropped since the listing restarted its grace.
+      const info = await lstat(path).catch(() => null);
+      if (!info || info.mtimeMs > seenAt) return false;
+      await rm(path, { force: true });
+      return true;
+    },
+    async complete(key) {
+      try {
+        await lstat(at(key));
+        return false;
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      }
+      const part = at(tempName(key));
+      const handle = await open(part, 'r+');
+      try {
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await rename(part, at(key));
+      await syncFolder(dir);
+      return true;
+    },
+    pathOf: (key) => at(key),
   };
+}
+
+/** Makes a folder's entries (a rename, a new file) survive a crash. */
+export async function syncFolder(path: string): Promise<void> {
+  const handle = await open(path, 'r');
+  try {
+    await handle.sync();
+  } catch (err) {
+    // Some systems cannot sync a folder; their renames are as durable as they will get.
+    if (!['EINVAL', 'EISDIR', 'EPERM', 'ENOTSUP'].includes((err as NodeJS.ErrnoException).code ?? '')) throw err;
+  } finally {
+    await handle.close();
+  }
 }

@@ -71,8 +71,7 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
       const klass = await requireClassAccess(db, caller, classId);
       if (klass.archived_at !== null) refuse(409, HOMEWORK_TEXT.archived);
       const { judged: hw, files } = await read(newHomeworkForm);
-      const { id } = await committed(store, files, () =>
-        db.transaction().execute(async (tx) => {
+      const { id } = await committed(db, store, files, async (tx, dropped) => {
           if (hw.studentIds) {
             const members = await tx
               .selectFrom('class_members')
@@ -111,7 +110,7 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
           const students = await q.students(tx, inserted.id);
           await notify(tx, setNotes(facts(caller, { ...klass, title: hw.title, due_at: hw.dueAt }), students.map((s) => s.id)));
           return { id: inserted.id, repeated: false };
-        }),
+        },
         // A repeat stores nothing new.
         (result) => result.repeated,
       );
@@ -121,13 +120,12 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
     async update(caller: InstituteCaller, id: number, read: ReadUpload): Promise<{}> {
       const h = await staffHomework(caller, id);
       const { judged: edit, files } = await read(homeworkEditForm);
-      await committed(store, files, (dropped) =>
-        db.transaction().execute(async (tx) => {
+      await committed(db, store, files, async (tx, dropped) => {
           if (!(await holdHomework(tx, dialect, h.id, 'update'))) return refuse(404, 'Not found');
           await tx.updateTable('assignments').set({ title: edit.title, instructions: edit.instructions, due_at: edit.dueAt }).where('id', '=', h.id).execute();
           const current = await filesOf(tx, WORKSHEETS, [h.id]);
           dropped.push(...(await replaceFiles(tx, WORKSHEETS, h.id, { instituteId: caller.instituteId, uploadedBy: caller.id }, current, edit.keep, files)));
-        }),
+        },
       );
       return {};
     },
@@ -159,8 +157,7 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
 
     async remove(caller: InstituteCaller, id: number): Promise<{}> {
       const h = await staffHomework(caller, id);
-      await committed(store, [], (dropped) =>
-        db.transaction().execute(async (tx) => {
+      await committed(db, store, [], async (tx, dropped) => {
           // Held first, so work being handed in at this moment is either seen here or refused there.
           if (!(await holdHomework(tx, dialect, h.id, 'update'))) return;
           const work = await tx.selectFrom('submissions').select('id').where('assignment_id', '=', h.id).executeTakeFirst();
@@ -169,7 +166,7 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
           if (worksheets.length) await tx.deleteFrom('stored_files').where('id', 'in', worksheets.map((f) => f.id)).execute();
           await tx.deleteFrom('assignments').where('id', '=', h.id).execute();
           dropped.push(...worksheets);
-        }),
+        },
       );
       return {};
     },

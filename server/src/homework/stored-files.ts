@@ -35,7 +35,7 @@ export const asStored = (secret: string, rows: FileRow[]): StoredFile[] =>
 /**
  * Names `keep` (those of `current` still wanted, in the order given) and then `uploads`, in the
  * caller's transaction; answers the files left out, whose rows are gone and whose bytes the
- * caller removes once the transaction has committed.
+ * sweeper removes once their grace period is over.
  */
 export async function replaceFiles(
   tx: Db,

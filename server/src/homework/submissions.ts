@@ -80,8 +80,7 @@ export function submissionService({ db, dialect, secret, store }: HomeworkDeps) 
       // Refused before the files are read, when it is plain already.
       if ((await q.work(db, h.id, caller.id))?.reviewed_at) refuse(409, HOMEWORK_TEXT.reviewed);
       const { judged, files } = await read(workForm);
-      return committed(store, files, (dropped) =>
-        db.transaction().execute(async (tx) => {
+      return committed(db, store, files, async (tx, dropped) => {
           if (!(await holdHomework(tx, dialect, h.id, 'share'))) notFound();
           const at = nowIso();
           const late = new Date(at) > new Date(h.due_at) ? 1 : 0;
@@ -97,7 +96,7 @@ export function submissionService({ db, dialect, secret, store }: HomeworkDeps) 
           if (judged.keep.filter((id) => current.some((f) => f.id === id)).length + files.length === 0) refuse(400, HOMEWORK_TEXT.noFiles);
           dropped.push(...(await replaceFiles(tx, WORK, saved.id, { instituteId: caller.instituteId, uploadedBy: caller.id }, current, judged.keep, files)));
           return record(saved, h.due_at, await filesOf(tx, WORK, [saved.id]));
-        }),
+        },
       );
     },
 

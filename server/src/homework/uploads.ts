@@ -1,30 +1,37 @@
+import type { Db, Tx } from '#db/index.ts';
 import type { Upload } from '#files/intake.ts';
 import type { FileStore } from '#files/store.ts';
+import { HttpError } from '#lib/http-error.ts';
 import type { FileRow } from './stored-files.ts';
 
 /**
- * Runs the transaction that records `uploads`. Once it has committed, the uploads take their final
- * names and the files it dropped (pushed to `dropped`) leave the disk; no file goes while a record
- * still names it. When it fails, or `unused` says the uploads were not recorded, they are dropped.
+ * Runs the transaction that records `uploads`, which are durable under their final names already.
+ * The files whose records it drops (pushed to `dropped`) stay on the store: their grace period
+ * starts before the commit, and the sweeper takes them once it is over. When the transaction is
+ * refused, or `unused` says the uploads were not recorded, they are dropped at once.
  */
 export async function committed<R>(
+  db: Db,
   store: FileStore,
   uploads: Upload[],
-  work: (dropped: FileRow[]) => Promise<R>,
+  work: (tx: Tx, dropped: FileRow[]) => Promise<R>,
   unused: (result: R) => boolean = () => false,
 ): Promise<R> {
   const keys = uploads.map((u) => u.key);
-  const dropped: FileRow[] = [];
   let result: R;
   try {
-    result = await work(dropped);
+    result = await db.transaction().execute(async (tx) => {
+      const dropped: FileRow[] = [];
+      const answer = await work(tx, dropped);
+      await store.release(dropped.map((f) => f.storage_key));
+      return answer;
+    });
   } catch (err) {
-    await store.drop(keys);
+    // A refusal rolled the transaction back, so nothing names the uploads. Any other failure may
+    // be the commit's own, which can have taken effect unseen: those are left to the sweeper.
+    if (err instanceof HttpError) await store.drop(keys);
     throw err;
   }
   if (unused(result)) await store.drop(keys);
-  else await store.keep(keys);
-  // The records are gone already: a file that cannot be removed now is only wasted space.
-  await store.remove(dropped.map((f) => f.storage_key)).catch(() => undefined);
   return result;
 }
