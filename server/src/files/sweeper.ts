@@ -73,6 +73,8 @@ export function logSweep(log: FastifyBaseLogger, report: SweepReport): void {
   );
 }
 
+const passes = new WeakMap<App, () => Promise<void>>();
+
 /** Sweeps once the server is ready, then every quarter of an hour, until it closes. */
 export function installSweeper(app: App, store: FileStore): void {
   const graceMs = (app.config.fileGraceMinutes ?? FILE_GRACE_MINUTES) * 60_000;
@@ -84,6 +86,7 @@ export function installSweeper(app: App, store: FileStore): void {
       .catch((err) => app.log.error({ err }, 'sweeping stored files failed'))
       .finally(() => (running = undefined));
   };
+  passes.set(app, async () => void (await running));
   app.addHook('onReady', async () => {
     run();
     // A timer of its own never keeps the process alive.
@@ -94,3 +97,6 @@ export function installSweeper(app: App, store: FileStore): void {
     await running;
   });
 }
+
+/** Settles once the sweep under way, if any, has finished. */
+export const sweepFinished = (app: App): Promise<void> => passes.get(app)?.() ?? Promise.resolve();
