@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { loadConfig } from './config.ts';
 import { buildServer } from './server.ts';
@@ -78,7 +79,9 @@ async function start(config: ReturnType<typeof loadConfig>) {
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));
   await app.listen({ port: config.port, host: config.host });
-  console.log(`Nestory server listening on http://localhost:${config.port} (data in ${config.dataDir}, ${app.dialect === 'postgres' ? 'PostgreSQL' : 'SQLite'})`);
+  // The port bound, also when PORT=0 let the system choose one.
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`Nestory server listening on http://localhost:${port} (data in ${config.dataDir}, ${app.dialect === 'postgres' ? 'PostgreSQL' : 'SQLite'})`);
 }
 
 async function withDatabase<T>(config: ReturnType<typeof loadConfig>, work: (db: ReturnType<typeof openDatabase>['db']) => Promise<T>) {
