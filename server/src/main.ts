@@ -42,7 +42,7 @@ async function main(argv: string[]) {
     case 'backup': {
       const dest = rest[0];
       if (!dest) throw new UsageError('backup needs the folder to copy into: npm run server -- backup DEST');
-      return reportBackup(await backUp(config, resolve(process.env.INIT_CWD || process.cwd(), dest)));
+      return reportBackup(await backUp(config, resolve(process.env.INIT_CWD || process.cwd(), dest), backupProgress));
     }
     case 'help':
     case '--help':
@@ -56,6 +56,11 @@ async function main(argv: string[]) {
 /** The demo's homework files go where the server keeps uploads. */
 const seedDemoWithFiles = (db: Parameters<typeof seedDemo>[0], config: ReturnType<typeof loadConfig>) =>
   seedDemo(db, config.timeZone, diskStore(join(config.dataDir, 'files')));
+
+/** A line now and then on a long copy, so a large store does not look stuck. */
+function backupProgress(copied: number, total: number) {
+  if (copied % 1000 === 0) console.log(`Copied ${copied} of ${total} stored files…`);
+}
 
 function reportBackup({ dest, database, files }: BackupReport) {
   const stored = `${files} stored file${files === 1 ? '' : 's'}`;

@@ -1,14 +1,16 @@
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, makeInstitute, signIn, type TestInstitute } from './helper.ts';
 import { makeClass } from './classes-fixtures.ts';
 import { newFiles, sendForm } from './files-fixtures.ts';
-import { backUp } from '#backup/backup.ts';
+import { classWithHomework, everyRowHasItsBytes, handInUntilStopped, startServer, type Student } from './server-process.ts';
+import { backUp, INCOMPLETE } from '#backup/backup.ts';
 import type { App } from '#app.ts';
+import type { Config } from '#config.ts';
 
 const SHEET = Buffer.from('%PDF-1.4 fractions worksheet');
 
@@ -20,11 +22,16 @@ async function emptyFolder(t: { after(fn: () => Promise<void>): void }): Promise
 
 /** Homework with one attached file: a record and a stored file to find again. */
 async function homeworkWithFile(app: App, inst: TestInstitute): Promise<number> {
+  return (await homeworkWithFileIds(app, inst)).homeworkId;
+}
+
+async function homeworkWithFileIds(app: App, inst: TestInstitute): Promise<{ homeworkId: number; fileId: number }> {
   const classId = await makeClass(app, inst);
   const data = { name: 'data', text: JSON.stringify({ title: 'Fractions', dueAt: '2099-03-01T12:30:00.000Z', studentIds: null }) };
   const res = await sendForm(app, await inst.as('teacher'), 'POST', `/classes/${classId}/assignments`, [data, ...newFiles([{ name: 'sheet.pdf', bytes: SHEET }])]);
   assert.equal(res.status, 200, JSON.stringify(res.body));
-  return res.body.id;
+  const file = await app.db.selectFrom('assignment_files').select('file_id').where('assignment_id', '=', res.body.id).executeTakeFirstOrThrow();
+  return { homeworkId: res.body.id, fileId: file.file_id };
 }
 
 test('a backup taken while the server runs on SQLite starts a server with the same records and files', async (t) => {
@@ -62,4 +69,81 @@ test('with PostgreSQL a backup copies the stored files and leaves the database t
   assert.deepEqual(await backUp(app.config, dest), { dest, database: 'pg_dump', files: 1 });
   assert.equal(existsSync(join(dest, 'nestory.db')), false);
   assert.equal((await readdir(join(dest, 'files'))).length, 1);
+});
+
+const BACKUPS = 3;
+
+/**
+ * Students hand in work over and over, each time replacing the last, on a server process of its
+ * own while `during` runs; `during` starts once work is coming in.
+ */
+async function underHandIns(t: TestContext, config: Config, students: Student[], hw: number, during: () => Promise<void>) {
+  const server = await startServer(config, t);
+  const stop = { now: false };
+  let started!: () => void;
+  const coming = new Promise<void>((resolve) => (started = resolve));
+  const handing = students.map((s) => handInUntilStopped(server.url, hw, s, stop, () => started()));
+  try {
+    await Promise.race([coming, Promise.all(handing)]);
+    await during();
+  } finally {
+    stop.now = true;
+    await Promise.all(handing);
+    await server.kill();
+  }
+  assert.ok(students.some((s) => s.attempts.some((a) => a.acked)), 'work was handed in');
+}
+
+test('backups taken on SQLite while hand-ins replace earlier work hold the bytes of every record they hold', { timeout: 180_000 }, async (t) => {
+  const { app, config } = await build(t, { databaseUrl: undefined });
+  const { hw, students } = await classWithHomework(app, 4);
+  const copies: string[] = [];
+  await underHandIns(t, config, students, hw, async () => {
+    for (let i = 0; i < BACKUPS; i++) {
+      const dest = join(await emptyFolder(t), 'backup');
+      assert.equal((await backUp(config, dest)).database, 'copied');
+      copies.push(dest);
+    }
+  });
+
+  for (const dest of copies) {
+    const restored = await build(t, { databaseUrl: undefined, dataDir: dest });
+    assert.ok((await everyRowHasItsBytes(restored.app)) > 0);
+    const shown = await restored.app.db.selectFrom('submissions').select('student_id').execute();
+    for (const { student_id } of shown) {
+      const student = students.find((s) => s.id === student_id)!;
+      const view = await restored.app.inject({ method: 'GET', url: `/students/${student.id}/homework/${hw}`, headers: { authorization: `Bearer ${student.token}` } });
+      for (const f of view.json().submission.files) assert.equal((await restored.app.inject({ method: 'GET', url: f.url })).statusCode, 200, `${dest}: ${f.name}`);
+    }
+  }
+});
+
+test('with PostgreSQL, copies made while hand-ins replace earlier work hold every file named when they began', { skip: !process.env.TEST_DATABASE_URL && 'runs on PostgreSQL', timeout: 180_000 }, async (t) => {
+  const { app, config } = await build(t);
+  const { hw, students } = await classWithHomework(app, 4);
+  await underHandIns(t, config, students, hw, async () => {
+    for (let i = 0; i < BACKUPS; i++) {
+      // What a pg_dump taken just before would name.
+      const named = (await app.db.selectFrom('stored_files').select('storage_key').execute()).map((r) => r.storage_key);
+      const dest = join(await emptyFolder(t), 'backup');
+      assert.equal((await backUp(config, dest)).database, 'pg_dump');
+      const copied = new Set(await readdir(join(dest, 'files')));
+      assert.deepEqual(named.filter((key) => !copied.has(key)), [], dest);
+    }
+  });
+});
+
+test('a copy whose records name files it could not copy is never reported as a success', async (t) => {
+  const { app, config } = await build(t);
+  const { fileId } = await homeworkWithFileIds(app, await makeInstitute(app));
+  const key = (await app.db.selectFrom('stored_files').select('storage_key').where('id', '=', fileId).executeTakeFirstOrThrow()).storage_key;
+  await rm(join(config.dataDir, 'files', key));
+
+  const dest = join(await emptyFolder(t), 'backup');
+  await assert.rejects(backUp(config, dest), (err: Error) => {
+    assert.match(err.message, /^The backup in .* is incomplete and must not be relied on: 1 stored file its records name could not be copied whole/);
+    assert.ok(err.message.includes(`stored file ${fileId} (${key}): not in the data folder`), err.message);
+    return true;
+  });
+  assert.equal(await readFile(join(dest, INCOMPLETE), 'utf8'), `stored file ${fileId} (${key}): not in the data folder\n`);
 });
