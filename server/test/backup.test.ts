@@ -71,7 +71,8 @@ test('with PostgreSQL a backup copies the stored files and leaves the database t
   assert.equal((await readdir(join(dest, 'files'))).length, 1);
 });
 
-const BACKUPS = 3;
+// Enough that some snapshot lands just before a replaced file leaves its record.
+const BACKUPS = 15;
 
 /**
  * Students hand in work over and over, each time replacing the last, on a server process of its
