@@ -11,6 +11,8 @@ import { newFiles, sendForm, storedNames } from './files-fixtures.ts';
 import { filesOf } from '#files/routes.ts';
 import { sweepFinished, sweepStore } from '#files/sweeper.ts';
 import { nowIso } from '#lib/clock.ts';
+import { committed } from '#homework/uploads.ts';
+import type { Tx } from '#db/index.ts';
 
 const HOUR = 3600_000;
 const GRACE = HOUR;
@@ -77,6 +79,14 @@ test('a received file is under its final name once received; the sweeper takes o
   assert.deepEqual((await sweepStore(app.db, store, GRACE)).removed, []);
   assert.ok((await storedNames(app)).includes(named));
   assert.deepEqual((await sweepStore(app.db, store, GRACE, Date.now() + GRACE + 60_000)).removed.sort(), [named, youngOrphan].sort());
+
+  // An upload swept while its request still ran (a client slower than the grace period) is never recorded.
+  const late = await store.receive(Readable.from([Buffer.from('late')]));
+  await rm(join(dir, late.key));
+  const record = (tx: Tx) =>
+    tx.insertInto('stored_files').values({ institute_id: inst.id, name: 'late.png', ext: 'png', size: 4, storage_key: late.key, uploaded_by: inst.people.student.id, created_at: nowIso() }).execute();
+  await assert.rejects(committed(app.db, store, [{ key: late.key, name: 'late.png', ext: 'png', size: 4 }], record), /left the store/);
+  assert.equal(await app.db.selectFrom('stored_files').select('id').where('storage_key', '=', late.key).executeTakeFirst(), undefined);
 });
 
 test('the sweeper runs when the server starts and logs what it removed', async (t) => {

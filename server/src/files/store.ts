@@ -20,7 +20,7 @@ export interface StoredEntry {
   /** Still being written, or left half-written by a process that stopped. */
   partial: boolean;
   size: number;
-  /** When it was written, or when its last record was dropped (`release`). */
+  /** When it was written, or last recorded or dropped (`refresh`). */
   changedAt: number;
 }
 
@@ -35,10 +35,11 @@ export interface FileStore {
   /** Received files that no record names, for certain (a refused request, a rolled-back seed). */
   drop(keys: readonly string[]): Promise<void>;
   /**
-   * Called inside the transaction that drops the last records of these files, before it commits:
-   * their grace period starts now, so a backup whose snapshot still names them finds them.
+   * Restarts these files' grace period; answers the keys not on the store. Called inside the
+   * transaction that records or drops them, before it commits: a backup whose snapshot still names
+   * a dropped file finds it, and an upload received long ago is not swept while it gets its record.
    */
-  release(keys: readonly string[]): Promise<void>;
+  refresh(keys: readonly string[]): Promise<string[]>;
   /** A stored file to read, or null when it is not on the store. */
   read(key: string): Promise<{ stream: ReadStream; size: number } | null>;
   /** Every stored and temporary file, for the sweeper and the backup. */
@@ -93,16 +94,18 @@ export function diskStore(dir: string): FileStore {
     async drop(keys) {
       await Promise.all(keys.map((key) => rm(at(key), { force: true })));
     },
-    async release(keys) {
+    async refresh(keys) {
       const now = new Date();
+      const missing: string[] = [];
       await Promise.all(
         keys.map((key) =>
           utimes(at(key), now, now).catch((err: NodeJS.ErrnoException) => {
-            // Bytes that are gone already need no grace.
             if (err.code !== 'ENOENT') throw err;
+            missing.push(key);
           }),
         ),
       );
+      return missing;
     },
     async read(key) {
       try {

@@ -7,8 +7,9 @@ import type { FileRow } from './stored-files.ts';
 /**
  * Runs the transaction that records `uploads`, which are durable under their final names already.
  * The files whose records it drops (pushed to `dropped`) stay on the store: their grace period
- * starts before the commit, and the sweeper takes them once it is over. When the transaction is
- * refused, or `unused` says the uploads were not recorded, they are dropped at once.
+ * restarts before the commit, as the uploads' does, and the sweeper takes them once it is over.
+ * When the transaction is refused, or `unused` says the uploads were not recorded, they are
+ * dropped at once.
  */
 export async function committed<R>(
   db: Db,
@@ -23,7 +24,9 @@ export async function committed<R>(
     result = await db.transaction().execute(async (tx) => {
       const dropped: FileRow[] = [];
       const answer = await work(tx, dropped);
-      await store.release(dropped.map((f) => f.storage_key));
+      const missing = await store.refresh([...keys, ...dropped.map((f) => f.storage_key)]);
+      // Swept while its request was still running (a client slower than the grace period).
+      if (missing.some((key) => keys.includes(key))) throw new Error('an upload left the store before its record was committed');
       return answer;
     });
   } catch (err) {
