@@ -27,6 +27,7 @@ export interface ServerProcess {
 export async function startServer(config: Config, t: TestContext): Promise<ServerProcess> {
   const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: config.dataDir, DATABASE_URL: config.databaseUrl ?? '', SECRET: config.secret, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', PUSH: 'off' };
   delete env.WEB_DIR;
+  delete env.NODE_TEST_CONTEXT;
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', 'start'], { cwd: SERVER_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
   const exited = once(child, 'exit');
   t.after(() => void (child.exitCode === null && child.signalCode === null && child.kill('SIGKILL')));

@@ -32,7 +32,7 @@ export interface StoredEntry {
  */
 export interface FileStore {
   receive(source: Readable & { truncated?: boolean }): Promise<Received>;
-  /** Received files that no record names, for certain (a refused request, a rolled-back seed). */
+  /** Received files that no record names, for certain (a refused or repeated request). */
   drop(keys: readonly string[]): Promise<void>;
   /**
    * Restarts these files' grace period; answers the keys not on the store. Called inside the
@@ -44,15 +44,15 @@ export interface FileStore {
   read(key: string): Promise<{ stream: ReadStream; size: number } | null>;
   /** Every stored and temporary file, for the sweeper and the backup. */
   list(): Promise<StoredEntry[]>;
-  /** Takes one file off the store unless it changed after `seenAt` (a record was dropped since). */
-  sweep(entry: StoredEntry, seenAt: number): Promise<boolean>;
+  /** Takes one listed file off the store unless it changed after `cutoff` (recorded or dropped since). */
+  sweep(entry: StoredEntry, cutoff: number): Promise<boolean>;
   /** Gives a temporary file whose key a record names its final name (data from older releases). */
   complete(key: string): Promise<boolean>;
   /** The file's path on disk, for copying. */
   pathOf(key: string): string;
 }
 
-export const STORED_KEY = /^[0-9a-f]{32}$/;
+const STORED_KEY = /^[0-9a-f]{32}$/;
 const PART = '.part';
 const tempName = (key: string) => `${key}${PART}`;
 
@@ -65,13 +65,10 @@ export function diskStore(dir: string): FileStore {
     if (!STORED_KEY.test(name.endsWith(PART) ? name.slice(0, -PART.length) : name)) throw new Error(`not a stored file name: ${name}`);
     return join(dir, name);
   };
-  let made = false;
   const makeFolder = async () => {
-    if (made) return;
     const first = await mkdir(dir, { recursive: true, mode: PRIVATE_DIR });
     // A folder just made must itself survive a crash, or every file in it goes with it.
     if (first) await syncFolder(dirname(first));
-    made = true;
   };
 
   return {
@@ -136,11 +133,11 @@ export function diskStore(dir: string): FileStore {
       }
       return entries;
     },
-    async sweep(entry, seenAt) {
+    async sweep(entry, cutoff) {
       const path = at(entry.partial ? tempName(entry.key) : entry.key);
-      // Looked at again just before: a record dropped since the listing restarted its grace.
+      // Looked at again just before: a transaction since the listing restarted its grace.
       const info = await lstat(path).catch(() => null);
-      if (!info || info.mtimeMs > seenAt) return false;
+      if (!info || info.mtimeMs > cutoff) return false;
       await rm(path, { force: true });
       return true;
     },

@@ -25,9 +25,9 @@ export interface SweepReport {
 /**
  * One pass over the store. Bytes are removed only when no record names them and they have not
  * changed for `graceMs`: an upload whose request is still running is younger than that, and a
- * file whose last record was dropped had its time reset inside that transaction, so a backup
- * taken meanwhile still finds it. Records are read after the listing, so a record committed
- * while the folder is read is seen.
+ * transaction that records or drops a file resets its time before it commits, so a backup whose
+ * snapshot names a dropped file still finds it. Records are read after the listing, and each file
+ * is looked at again before it goes, so a record committed meanwhile is seen.
  */
 export async function sweepStore(db: Db, store: FileStore, graceMs: number, now = Date.now()): Promise<SweepReport> {
   const cutoff = now - graceMs;
