@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { SlotTime } from '@nestory/contract';
 import type { Db, Tx } from '#db/index.ts';
 import { sortedBy } from '#lib/names.ts';
+import { inChunks } from '#db/chunks.ts';
 
 export interface ClassFields {
   name: string;
@@ -40,19 +41,20 @@ export function classQueries(db: Db) {
       return sortedBy(await q.execute(), (c) => c.name, (c) => c.id);
     },
 
-    /** The slots of several classes in one statement, in the order of the week. */
+    /** The slots of several classes, in the order of the week within each class. */
     slotsOf(instituteId: number, classIds: number[]) {
-      if (classIds.length === 0) return Promise.resolve([]);
-      return db
-        .selectFrom('timetable_slots as t')
-        .innerJoin('classes as c', 'c.id', 't.class_id')
-        .select(['t.id', 't.class_id', 't.weekday', 't.start_time'])
-        .where('t.class_id', 'in', classIds)
-        .where('c.institute_id', '=', instituteId)
-        .orderBy('t.weekday')
-        .orderBy('t.start_time')
-        .orderBy('t.id')
-        .execute();
+      return inChunks(classIds, (ids) =>
+        db
+          .selectFrom('timetable_slots as t')
+          .innerJoin('classes as c', 'c.id', 't.class_id')
+          .select(['t.id', 't.class_id', 't.weekday', 't.start_time'])
+          .where('t.class_id', 'in', ids)
+          .where('c.institute_id', '=', instituteId)
+          .orderBy('t.weekday')
+          .orderBy('t.start_time')
+          .orderBy('t.id')
+          .execute(),
+      );
     },
 
     instituteName(instituteId: number) {

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '#db/index.ts';
 import { takesPartAt } from '#people/queries.ts';
 import { sortedBy } from '#lib/names.ts';
+import { columnsOf, eachChunk } from '#db/chunks.ts';
 
 export interface ExamRow {
   id: number;
@@ -100,19 +101,23 @@ export function examQueries(db: Db) {
 
     /** Writes the entries as sent, replacing what each student had. */
     async saveMarks(tx: Db, examId: number, entries: MarkRow[]) {
-      if (entries.length === 0) return;
-      await tx
-        .insertInto('exam_marks')
-        .values(entries.map((e) => ({ exam_id: examId, ...e })))
-        .onConflict((oc) =>
-          oc.columns(['exam_id', 'student_id']).doUpdateSet((eb) => ({ mark_hundredths: eb.ref('excluded.mark_hundredths'), absent: eb.ref('excluded.absent') })),
-        )
-        .execute();
+      const rows = entries.map((e) => ({ exam_id: examId, ...e }));
+      await eachChunk(
+        rows,
+        (piece) =>
+          tx
+            .insertInto('exam_marks')
+            .values(piece)
+            .onConflict((oc) =>
+              oc.columns(['exam_id', 'student_id']).doUpdateSet((eb) => ({ mark_hundredths: eb.ref('excluded.mark_hundredths'), absent: eb.ref('excluded.absent') })),
+            )
+            .execute(),
+        columnsOf(rows),
+      );
     },
 
     async clearMarks(tx: Db, examId: number, studentIds: number[]) {
-      if (studentIds.length === 0) return;
-      await tx.deleteFrom('exam_marks').where('exam_id', '=', examId).where('student_id', 'in', studentIds).execute();
+      await eachChunk(studentIds, (ids) => tx.deleteFrom('exam_marks').where('exam_id', '=', examId).where('student_id', 'in', ids).execute());
     },
 
     setPublished(tx: Db, examId: number, publishedAt: string | null) {

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { FeeRecord, PaymentRecord } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
 import { feeStatusSql, paidSql } from './queries.ts';
+import { inChunks } from '#db/chunks.ts';
 
 /** Fees of the institute with their figures, as the screens read them; `where` narrows the rows. */
 export function feeRows(db: Db, instituteId: number, today: string) {
@@ -27,12 +28,9 @@ export function feeRows(db: Db, instituteId: number, today: string) {
 /** Gives each fee its payments, cancelled ones included, in the order they were recorded (one statement). */
 export async function withPayments(db: Db, fees: Omit<FeeRecord, 'payments'>[]): Promise<FeeRecord[]> {
   if (fees.length === 0) return [];
-  const rows = await db
-    .selectFrom('payments')
-    .select(['id', 'fee_id', 'amount', 'paid_on', 'method', 'receipt_no', 'voided_at'])
-    .where('fee_id', 'in', fees.map((f) => f.id))
-    .orderBy('id')
-    .execute();
+  const rows = await inChunks(fees.map((f) => f.id), (ids) =>
+    db.selectFrom('payments').select(['id', 'fee_id', 'amount', 'paid_on', 'method', 'receipt_no', 'voided_at']).where('fee_id', 'in', ids).orderBy('id').execute(),
+  );
   const byFee = new Map<number, PaymentRecord[]>();
   for (const p of rows) {
     const list = byFee.get(p.fee_id) ?? [];

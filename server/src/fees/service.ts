@@ -15,6 +15,7 @@ import { feeRows, takeReceiptNumber, withPayments } from './records.ts';
 import { receiptPage } from './receipt-page.ts';
 import { feesAddedNotes } from './notes.ts';
 import { sortedBy } from '#lib/names.ts';
+import { inChunks } from '#db/chunks.ts';
 
 const todayOf = (caller: InstituteCaller) => zonedParts(new Date(), caller.timeZone).day;
 
@@ -79,8 +80,10 @@ export function feeService(db: Db, dialect: Dialect) {
           .execute();
         if (made.length > 0) {
           const students = [...new Set(made.map((f) => f.student_id))];
-          const parents = await tx.selectFrom('parent_links').select('parent_id').distinct().where('student_id', 'in', students).execute();
-          await notify(tx, feesAddedNotes(caller.instituteId, body.period, parents.map((p) => p.parent_id)));
+          const links = await inChunks(students, (piece) => tx.selectFrom('parent_links').select('parent_id').distinct().where('student_id', 'in', piece).execute());
+          // A parent of children in two pieces is found twice and told once.
+          const parents = [...new Set(links.map((p) => p.parent_id))].sort((a, b) => a - b);
+          await notify(tx, feesAddedNotes(caller.instituteId, body.period, parents));
         }
         return { created: made.length };
       });

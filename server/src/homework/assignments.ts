@@ -17,6 +17,7 @@ import { asStored, filesOf, replaceFiles, WORKSHEETS } from './stored-files.ts';
 import { reminderNotes, setNotes, type HomeworkFacts } from './notes.ts';
 import { committed } from './uploads.ts';
 import { HOMEWORK_TEXT } from './texts.ts';
+import { eachChunk, inChunks } from '#db/chunks.ts';
 
 /** Reads the request's upload with a form; the route binds it to its request. */
 export type ReadUpload = <T>(form: UploadForm<T>) => Promise<{ judged: T; files: Upload[] }>;
@@ -73,13 +74,9 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
       const { judged: hw, files } = await read(newHomeworkForm);
       const { id } = await committed(db, store, files, async (tx, dropped) => {
           if (hw.studentIds) {
-            const members = await tx
-              .selectFrom('class_members')
-              .select('student_id')
-              .where('class_id', '=', klass.id)
-              .where('removed_at', 'is', null)
-              .where('student_id', 'in', hw.studentIds)
-              .execute();
+            const members = await inChunks(hw.studentIds, (ids) =>
+              tx.selectFrom('class_members').select('student_id').where('class_id', '=', klass.id).where('removed_at', 'is', null).where('student_id', 'in', ids).execute(),
+            );
             if (members.length !== hw.studentIds.length) refuse(400, HOMEWORK_TEXT.studentsOutside);
           }
           // The unique key on (teacher, key) settles a repeat, also one racing this request.
@@ -104,7 +101,8 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
             return { id: first.id, repeated: true };
           }
           if (hw.studentIds) {
-            await tx.insertInto('assignment_students').values(hw.studentIds.map((student_id) => ({ assignment_id: inserted.id, student_id }))).execute();
+            const chosen = hw.studentIds.map((student_id) => ({ assignment_id: inserted.id, student_id }));
+            await eachChunk(chosen, (rows) => tx.insertInto('assignment_students').values(rows).execute(), 2);
           }
           await replaceFiles(tx, WORKSHEETS, inserted.id, { instituteId: caller.instituteId, uploadedBy: caller.id }, [], [], files);
           const students = await q.students(tx, inserted.id);

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '#db/index.ts';
+import { columnsOf, eachChunk, inChunks } from '#db/chunks.ts';
 import { nowIso } from '#lib/clock.ts';
 import { PUSH_FRESH_FOR } from './retries.ts';
 
@@ -21,22 +22,21 @@ export interface Note {
 export async function notify(tx: Db, notes: Note[]): Promise<void> {
   if (notes.length === 0) return;
   const at = nowIso();
-  const made = await tx
-    .insertInto('notifications')
-    .values(notes.map((n) => ({ institute_id: n.instituteId, user_id: n.userId, title: n.title, body: n.body, created_at: n.at ?? at, read_at: null })))
-    .returning('id')
-    .execute();
-  await tx
-    .insertInto('push_messages')
-    .columns(['notification_id', 'device_id', 'made_at', 'next_try_at'])
-    .expression((eb) =>
-      eb
-        .selectFrom('notifications as n')
-        .innerJoin('push_devices as d', 'd.user_id', 'n.user_id')
-        .select(['n.id', 'd.id as device_id', 'n.created_at', sql.val(at).as('next_try_at')])
-        .where('n.id', 'in', made.map((m) => m.id))
-        .where('n.created_at', '>=', new Date(Date.parse(at) - PUSH_FRESH_FOR).toISOString())
-        .where((w) => w.exists(w.selectFrom('push_switch').select('id').where('enabled', '=', 1))),
-    )
-    .execute();
+  const rows = notes.map((n) => ({ institute_id: n.instituteId, user_id: n.userId, title: n.title, body: n.body, created_at: n.at ?? at, read_at: null }));
+  const made = await inChunks(rows, (piece) => tx.insertInto('notifications').values(piece).returning('id').execute(), columnsOf(rows));
+  await eachChunk(made.map((m) => m.id), (ids) =>
+    tx
+      .insertInto('push_messages')
+      .columns(['notification_id', 'device_id', 'made_at', 'next_try_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('notifications as n')
+          .innerJoin('push_devices as d', 'd.user_id', 'n.user_id')
+          .select(['n.id', 'd.id as device_id', 'n.created_at', sql.val(at).as('next_try_at')])
+          .where('n.id', 'in', ids)
+          .where('n.created_at', '>=', new Date(Date.parse(at) - PUSH_FRESH_FOR).toISOString())
+          .where((w) => w.exists(w.selectFrom('push_switch').select('id').where('enabled', '=', 1))),
+      )
+      .execute(),
+  );
 }

@@ -1,7 +1,9 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type RawBuilder } from 'kysely';
 import type { PersonRole } from '@nestory/contract';
 import type { Db, Tx } from '#db/index.ts';
 import { sortedBy } from '#lib/names.ts';
+import type { Database } from '#db/tables.ts';
+import { eachChunk, inChunks } from '#db/chunks.ts';
 
 /**
  * Whether the person `user` (a users alias) takes part in what began at `at` (an SQL instant):
@@ -12,9 +14,9 @@ export const takesPartAt = (user: string, at: RawBuilder<unknown>) =>
   sql<boolean>`(${sql.ref(`${user}.active`)} = 1 or ${sql.ref(`${user}.deactivated_at`)} > ${at})`;
 
 /** The parent links of these students, parent by parent: who is told of news about each student. */
-export function parentsOf(tx: Db, studentIds: number[]) {
-  if (studentIds.length === 0) return Promise.resolve([]);
-  return tx.selectFrom('parent_links').select(['parent_id', 'student_id']).where('student_id', 'in', studentIds).orderBy('parent_id').orderBy('student_id').execute();
+export async function parentsOf(tx: Db, studentIds: number[]) {
+  const links = await inChunks(studentIds, (ids) => tx.selectFrom('parent_links').select(['parent_id', 'student_id']).where('student_id', 'in', ids).execute());
+  return links.sort((a, b) => a.parent_id - b.parent_id || a.student_id - b.student_id);
 }
 
 const LINK = ['u.id', 'u.name', 'u.login_id', 'u.phone'] as const;
@@ -157,28 +159,27 @@ export function peopleQueries(db: Db) {
 
     /** Which of the ids are students of the institute. */
     async studentsAmong(instituteId: number, ids: number[]): Promise<Set<number>> {
-      if (ids.length === 0) return new Set();
-      const rows = await db
-        .selectFrom('users')
-        .select('id')
-        .where('institute_id', '=', instituteId)
-        .where('role', '=', 'student')
-        .where('id', 'in', ids)
-        .execute();
+      const rows = await inChunks(ids, (piece) =>
+        db.selectFrom('users').select('id').where('institute_id', '=', instituteId).where('role', '=', 'student').where('id', 'in', piece).execute(),
+      );
       return new Set(rows.map((r) => r.id));
     },
 
     /** Links kept stay as they were (with their time); the rest go, the new ones come. */
     async replaceChildren(tx: Tx, instituteId: number, parentId: number, studentIds: number[], at: string) {
-      let drop = tx
-        .deleteFrom('parent_links')
-        .where('parent_id', '=', parentId)
-        .where((eb) => eb.exists(eb.selectFrom('users as p').select('p.id').where('p.id', '=', parentId).where('p.institute_id', '=', instituteId)));
-      if (studentIds.length) drop = drop.where('student_id', 'not in', studentIds);
-      await drop.execute();
-      if (studentIds.length === 0) return;
+      const ofParent = (eb: ExpressionBuilder<Database, 'parent_links'>) =>
+        eb.exists(eb.selectFrom('users as p').select('p.id').where('p.id', '=', parentId).where('p.institute_id', '=', instituteId));
+      if (studentIds.length === 0) {
+        await tx.deleteFrom('parent_links').where('parent_id', '=', parentId).where(ofParent).execute();
+        return;
+      }
+      // The links that go are found first, so that no statement binds the whole new set.
+      const kept = new Set(studentIds);
+      const current = await tx.selectFrom('parent_links').select('student_id').where('parent_id', '=', parentId).where(ofParent).execute();
+      const gone = current.map((l) => l.student_id).filter((id) => !kept.has(id));
+      await eachChunk(gone, (ids) => tx.deleteFrom('parent_links').where('parent_id', '=', parentId).where('student_id', 'in', ids).execute());
       // Written as rows of the parent and the students, so only people of this institute are linked.
-      await tx
+      await eachChunk(studentIds, (ids) => tx
         .insertInto('parent_links')
         .columns(['parent_id', 'student_id', 'created_at'])
         .expression(
@@ -186,12 +187,12 @@ export function peopleQueries(db: Db) {
             .selectFrom('users as s')
             .innerJoin('users as p', (join) => join.on('p.id', '=', parentId).on('p.institute_id', '=', instituteId).on('p.role', '=', 'parent'))
             .select(['p.id as parent_id', 's.id as student_id', sql.val(at).as('created_at')])
-            .where('s.id', 'in', studentIds)
+            .where('s.id', 'in', ids)
             .where('s.institute_id', '=', instituteId)
             .where('s.role', '=', 'student'),
         )
         .onConflict((oc) => oc.columns(['parent_id', 'student_id']).doNothing())
-        .execute();
+        .execute());
     },
   };
 }
