@@ -9,7 +9,8 @@ import type { App } from './app.ts';
 import { openDatabase } from '#db/index.ts';
 import { migrateToLatest } from '#db/migrate.ts';
 import { createMailer, type Mailer } from '#lib/mail.ts';
-import { NOT_FOUND } from '#lib/http-error.ts';
+import { HttpError, NOT_FOUND } from '#lib/http-error.ts';
+import { BODY_DEPTH_MAX, nestedDeeperThan, TOO_DEEP } from '#lib/nesting.ts';
 import { installAccess } from '#access/hook.ts';
 import { installNulGuard } from '#access/nul-texts.ts';
 import { installIdParams } from '#access/id-params.ts';
@@ -120,13 +121,21 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   return app;
 }
 
-/** A POST without a body (logout) is fine even when a client labels it JSON. */
+/**
+ * A POST without a body (logout) is fine even when a client labels it JSON. Every JSON body is
+ * held to a depth here, whichever operation it is sent to, so nothing after it meets one deeper.
+ */
 function acceptEmptyJson(app: App) {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (req, body, done) => {
     if (body === '' || body === undefined) return done(null, undefined);
-    parseJson(req, body as string, done);
+    // Judged here, before any hook or handler walks it.
+    parseJson(req, body as string, (err, parsed) => {
+      if (err) return done(err, undefined);
+      if (nestedDeeperThan(parsed, BODY_DEPTH_MAX)) return done(new HttpError(400, TOO_DEEP), undefined);
+      done(null, parsed);
+    });
   });
 }
 

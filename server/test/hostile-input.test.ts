@@ -114,3 +114,40 @@ test('a NUL character in a text is refused as that text would be, never reaching
   const texts = await app.db.selectFrom('classes').select(['name', 'subject']).execute();
   assert.deepEqual(texts, [{ name: 'Class 8 Maths', subject: 'Mathematics' }, { name: 'Class 8 Maths', subject: 'Mathematics' }]);
 });
+
+test('a body nested thousands of levels deep is refused before any handler, on every operation, never a 500', async (t) => {
+  const { app } = await build(t);
+  const inst = await makeInstitute(app);
+  const as = signedIn(inst);
+  const deep = (levels: number) => '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
+  const sendRaw = (method: Method, url: string, token: string | undefined, payload: string) =>
+    app.inject({ method, url, payload, headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) } });
+  const tooDeep = { status: 400, body: { error: 'The request body is nested too deeply.' } };
+  const checked: string[] = [];
+  for (const row of ROWS) {
+    const [method, pattern] = row.route.split(' ') as [Method, string];
+    if (method === 'GET') continue;
+    const req = (await row.request?.({ app, inst })) ?? {};
+    // Signing out is checked below, where it can end the token the other rows use.
+    if (pattern === '/auth/logout') continue;
+    const token = row.roles === 'public' ? undefined : (await as(row.roles[0])).token;
+    const res = await sendRaw(method, req.url ?? pattern, token, deep(4000));
+    assert.deepEqual({ status: res.statusCode, body: res.json() }, tooDeep, row.route);
+    checked.push(row.route);
+  }
+  assert.ok(checked.includes('POST /notifications/read') && checked.includes('POST /assignments/:id/remind'), 'operations without a body are among them');
+
+  // Bodies of ordinary depth still reach their operation.
+  const admin = await as('admin');
+  const ok = await sendRaw('POST', '/classes', admin.token, JSON.stringify({ name: 'Class 9', subject: 'Science', teacherId: null, monthlyFee: 0, slots: [{ weekday: 1, startTime: '16:00' }] }));
+  assert.equal(ok.statusCode, 200, ok.body);
+
+  // A sign-out sent that way is refused as a whole: the token still works, and says so.
+  const student = await inst.as('student');
+  const out = await sendRaw('POST', '/auth/logout', student.token, deep(4000));
+  assert.deepEqual({ status: out.statusCode, body: out.json() }, tooDeep);
+  assert.equal((await student.get('/me')).status, 200);
+  const plain = await sendRaw('POST', '/auth/logout', student.token, '');
+  assert.equal(plain.statusCode, 200);
+  assert.equal((await student.get('/me')).status, 401);
+});

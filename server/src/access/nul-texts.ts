@@ -43,16 +43,24 @@ export function installNulGuard(app: App) {
   });
 }
 
-/** The path ("slots.0.startTime") of the first text holding a NUL, "" for the value itself. */
-export function nulAt(value: unknown, path = ''): string | undefined {
-  if (typeof value === 'string') return value.includes(NUL) ? path : undefined;
-  if (value === null || typeof value !== 'object') return undefined;
-  // Parsed JSON only: uploads' streams and buffers are judged where they are read.
-  const proto = Object.getPrototypeOf(value);
-  if (!Array.isArray(value) && proto !== Object.prototype && proto !== null) return undefined;
-  for (const [key, item] of Object.entries(value)) {
-    const found = nulAt(item, path ? `${path}.${key}` : key);
-    if (found !== undefined) return found;
+/**
+ * The path ("slots.0.startTime") of the first text holding a NUL, "" for the value itself. Walked
+ * with a list of its own, in order, rather than by recursion, whatever the body's depth.
+ */
+export function nulAt(value: unknown): string | undefined {
+  const pending: [unknown, string][] = [[value, '']];
+  while (pending.length) {
+    const [item, path] = pending.pop()!;
+    if (typeof item === 'string') {
+      if (item.includes(NUL)) return path;
+      continue;
+    }
+    if (item === null || typeof item !== 'object') continue;
+    // Parsed JSON only: uploads' streams and buffers are judged where they are read.
+    const proto = Object.getPrototypeOf(item);
+    if (!Array.isArray(item) && proto !== Object.prototype && proto !== null) continue;
+    const entries = Object.entries(item);
+    for (let i = entries.length - 1; i >= 0; i--) pending.push([entries[i][1], path ? `${path}.${entries[i][0]}` : entries[i][0]]);
   }
   return undefined;
 }
