@@ -10,6 +10,7 @@ import { openDatabase } from '#db/index.ts';
 import { migrateToLatest } from '#db/migrate.ts';
 import { createMailer, type Mailer } from '#lib/mail.ts';
 import { HttpError, NOT_FOUND } from '#lib/http-error.ts';
+import { loggedUrl } from '#lib/logged-url.ts';
 import { BODY_DEPTH_MAX, nestedDeeperThan, TOO_DEEP } from '#lib/nesting.ts';
 import { installAccess } from '#access/hook.ts';
 import { installNulGuard } from '#access/nul-texts.ts';
@@ -80,9 +81,9 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   acceptEmptyJson(app);
   app.setErrorHandler(answerRefusal);
   app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: NOT_FOUND }));
-  // One line per request, after the answer, without bodies or headers.
+  // One line per request, after the answer, without bodies, headers or file signatures.
   app.addHook('onResponse', async (req, reply) => {
-    req.log.info({ method: req.method, url: req.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    req.log.info({ method: req.method, url: loggedUrl(req.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
 
   await installSecurityHeaders(app);
