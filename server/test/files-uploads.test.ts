@@ -20,6 +20,13 @@ const cases: { what: string; parts: Part[] | { body: Buffer; type: string }; sta
   { what: 'a name that climbs folders: a display name only', parts: handIn([file('../../secret.png')]), status: 200, names: ['../../secret.png'] },
   { what: 'a control character in a name', parts: handIn([file('a\u0007b.pdf')]), status: 400, error: 'A file name must not contain control characters.' },
   { what: 'a line break in a name', parts: handIn([file('a\nb.pdf')]), status: 400, error: 'A file name must not contain control characters.' },
+  ...['\u202a', '\u202b', '\u202c', '\u202d', '\u202e', '\u2066', '\u2067', '\u2068', '\u2069'].map((mark) => ({
+    what: `a bidirectional control U+${mark.charCodeAt(0).toString(16).toUpperCase()} in a name`,
+    parts: handIn([file(`invoice${mark}gnp.exe.pdf`)]),
+    status: 400,
+    error: 'A file name must not contain control characters.',
+  })),
+  { what: 'right-to-left text in a name', parts: handIn([file('\u0648\u0627\u062c\u0628.pdf')]), status: 200, names: ['\u0648\u0627\u062c\u0628.pdf'] },
   { what: 'a name of 255 characters', parts: handIn([file(`${'n'.repeat(251)}.pdf`)]), status: 200, names: [`${'n'.repeat(251)}.pdf`] },
   { what: 'a name of 256 characters', parts: handIn([file(`${'n'.repeat(252)}.pdf`)]), status: 400, error: 'A file name can have at most 255 characters.' },
   { what: 'ten files', parts: handIn(Array.from({ length: 10 }, (_, i) => file(`p${i}.png`))), status: 200, names: Array.from({ length: 10 }, (_, i) => `p${i}.png`) },

@@ -29,8 +29,9 @@ export const uploadBound = (max: number) => max * UPLOAD_MAX_BYTES + 1024 * 1024
 const TEXT_PART_MAX = 256 * 1024;
 /** How much of a file is read ahead of the disk: larger pieces, fewer pauses, bounded memory. */
 const PIECE = 256 * 1024;
-// Tab, line breaks and the other C0 and C1 controls, and DEL.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+// Tab, line breaks and the other C0 and C1 controls, DEL, and the bidirectional embeddings,
+// overrides and isolates, which make "invoice\u202Egnp.exe.pdf" read as "invoicefdp.exe.png".
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
 
 /**
  * Reads a multipart upload: the text parts, then `names` (a JSON list, one display name per

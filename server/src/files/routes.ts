@@ -10,14 +10,20 @@ import { diskStore, type FileStore } from './store.ts';
 /** The one folder every server process keeps homework files in. */
 export const filesOf = (app: App): FileStore => diskStore(join(app.config.dataDir, 'files'));
 
+/** A stored file opened in a browser is a sandboxed page that loads nothing. */
+export const FILE_POLICY = "sandbox; default-src 'none'";
+
 const SignedQuery = Type.Object({
   expires: Type.Optional(Type.String({ maxLength: 20 })),
   sig: Type.Optional(Type.String({ maxLength: 200 })),
 });
 
-/** `filename` for old clients (printable ASCII only), `filename*` with the name as given. */
+/**
+ * `filename` for old clients (printable ASCII only, and no folder separators, which some
+ * clients would follow out of the downloads folder), `filename*` with the name as given.
+ */
 export function contentDisposition(name: string, inline: boolean): string {
-  const plain = name.replace(/[^\x20-\x7e]|["\\%]/g, '_');
+  const plain = name.replace(/[^\x20-\x7e]|["\\/%]/g, '_');
   const encoded = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
   return `${inline ? 'inline' : 'attachment'}; filename="${plain}"; filename*=UTF-8''${encoded}`;
 }
@@ -39,6 +45,8 @@ export async function fileRoutes(app: App) {
       .header('content-length', stored.size)
       .header('content-disposition', contentDisposition(file.name, opensInline(kind)))
       .header('x-content-type-options', 'nosniff')
+      // Behind the extension list and nosniff: whatever a browser makes of the bytes runs no script.
+      .header('content-security-policy', FILE_POLICY)
       .send(stored.stream);
   });
 }
