@@ -33,6 +33,8 @@ declare module 'fastify' {
     db: Db;
     dialect: Dialect;
     mailer: Mailer;
+    /** Logs a full disk, at most once a minute. */
+    noteFullDisk: (log: FastifyBaseLogger, err: unknown) => void;
   }
   interface FastifyRequest<
     RouteGeneric extends RouteGenericInterface = RouteGenericInterface,

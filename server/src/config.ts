@@ -25,6 +25,8 @@ export interface Config {
   webDir?: string;
   /** How long stored bytes that no record names are kept before the sweeper removes them. */
   fileGraceMinutes?: number;
+  /** Below this much free space in the data folder, /health says the server is low on space. */
+  lowSpaceMb?: number;
 }
 
 const DEV_ORIGINS = [
@@ -33,6 +35,9 @@ const DEV_ORIGINS = [
   'http://localhost:19006',
   'http://127.0.0.1:19006',
 ];
+
+/** Room for a day of hand-ins at a busy institute, and for SQLite's journal to grow. */
+export const LOW_SPACE_MB = 1024;
 
 type Env = Record<string, string | undefined>;
 
@@ -55,6 +60,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     webDir: webDirSetting(env),
     fileGraceMinutes: intSetting(env, 'FILE_GRACE_MINUTES', FILE_GRACE_MINUTES),
+    lowSpaceMb: intSetting(env, 'LOW_SPACE_MB', LOW_SPACE_MB),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, NOT_FOUND } from '#lib/http-error.ts';
 import { discardRest, JSON_DISCARD_BOUND } from '#lib/discard.ts';
+import { isOutOfSpace, STORAGE_FULL } from '#lib/storage-full.ts';
 
 export const SERVER_FAULT = 'Something went wrong on the server. Please try again.';
 
@@ -38,6 +39,11 @@ function refusalOf(err: FastifyError, req: FastifyRequest): [number, string] {
   if (known) return known;
   if (err instanceof SyntaxError && err.statusCode === 400) return FRAMEWORK_REFUSALS.FST_ERR_CTP_INVALID_JSON_BODY;
   if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return [err.statusCode, 'That request could not be handled.'];
+  // Not the client's fault and not a fault of ours: nothing was written, and it passes once space is freed.
+  if (isOutOfSpace(err)) {
+    req.server.noteFullDisk(req.log, err);
+    return [507, STORAGE_FULL];
+  }
   req.log.error({ err, reqId: req.id }, 'request failed');
   return [500, SERVER_FAULT];
 }

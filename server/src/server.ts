@@ -4,13 +4,14 @@ import multipart from '@fastify/multipart';
 import type { Writable } from 'node:stream';
 import { Type } from 'typebox';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Config } from './config.ts';
+import { LOW_SPACE_MB, type Config } from './config.ts';
 import type { App } from './app.ts';
 import { openDatabase } from '#db/index.ts';
 import { migrateToLatest } from '#db/migrate.ts';
 import { createMailer, type Mailer } from '#lib/mail.ts';
 import { HttpError, NOT_FOUND } from '#lib/http-error.ts';
 import { loggedUrl } from '#lib/logged-url.ts';
+import { freeBytes, fullDiskLog } from '#lib/storage-full.ts';
 import { BODY_DEPTH_MAX, nestedDeeperThan, TOO_DEEP } from '#lib/nesting.ts';
 import { installAccess } from '#access/hook.ts';
 import { installNulGuard } from '#access/nul-texts.ts';
@@ -75,6 +76,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   app.decorate('db', db);
   app.decorate('dialect', dialect);
   app.decorate('mailer', opts.mailer ?? createMailer(config));
+  app.decorate('noteFullDisk', fullDiskLog());
   app.addHook('onClose', async () => db.destroy());
   await migrateToLatest(db, dialect);
 
@@ -100,9 +102,12 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   installNulGuard(app);
   await installApiReference(app);
 
-  app.get('/health', { config: { access: 'public' }, schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } }, async () => ({
-    ok: true,
-  }));
+  // Answers while the server runs, full disk or not; `lowOnSpace` tells a monitor to free some.
+  const lowSpaceBytes = (config.lowSpaceMb ?? LOW_SPACE_MB) * 1024 * 1024;
+  app.get('/health', { config: { access: 'public' }, schema: { response: { 200: Type.Object({ ok: Type.Boolean(), lowOnSpace: Type.Boolean() }) } } }, async () => {
+    const free = await freeBytes(config.dataDir);
+    return { ok: true, lowOnSpace: free !== undefined && free < lowSpaceBytes };
+  });
   // Uploads are read by their routes, part by part, with their own limits.
   // A file past its limit is judged by the route (which names it), not thrown by the parser.
   await app.register(multipart, { throwFileSizeLimit: false });

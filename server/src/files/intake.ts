@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { FILE_NAME_MAX, UPLOAD_MAX_BYTES, type UploadExtension } from '@nestory/contract';
 import { HttpError, refuse } from '#lib/http-error.ts';
+import { isOutOfSpace } from '#lib/storage-full.ts';
 import { allowedExtension } from './kinds.ts';
 import type { FileStore } from './store.ts';
 import { FILE_TEXT } from './texts.ts';
@@ -88,7 +89,7 @@ export async function readUpload<T>(req: FastifyRequest, store: FileStore, form:
     return { judged, files };
   } catch (err) {
     await store.drop(files.map((f) => f.key));
-    if (err instanceof HttpError) throw err;
+    if (err instanceof HttpError || isOutOfSpace(err)) throw err;
     // A body that ends early or breaks the multipart format.
     req.log.info({ err }, 'upload not read');
     throw new HttpError(400, FILE_TEXT.unreadable);
