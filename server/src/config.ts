@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PRIVATE_DIR, PRIVATE_FILE } from '#lib/private-files.ts';
 import { FILE_GRACE_MINUTES } from '#files/sweeper.ts';
+import { TIME_LIMITS, type TimeLimits } from '#lib/time-limits.ts';
 
 export interface Config {
   port: number;
@@ -27,6 +28,8 @@ export interface Config {
   fileGraceMinutes?: number;
   /** Below this much free space in the data folder, /health says the server is low on space. */
   lowSpaceMb?: number;
+  /** How long a connection may idle and a body take to arrive; the defaults unless set. */
+  timeLimits?: Partial<TimeLimits>;
 }
 
 const DEV_ORIGINS = [
@@ -61,6 +64,11 @@ export function loadConfig(env: Env = process.env): Config {
     webDir: webDirSetting(env),
     fileGraceMinutes: intSetting(env, 'FILE_GRACE_MINUTES', FILE_GRACE_MINUTES),
     lowSpaceMb: intSetting(env, 'LOW_SPACE_MB', LOW_SPACE_MB),
+    timeLimits: {
+      idleMs: intSetting(env, 'IDLE_TIMEOUT_MS', TIME_LIMITS.idleMs),
+      bodyMs: intSetting(env, 'BODY_TIMEOUT_MS', TIME_LIMITS.bodyMs),
+      uploadKbps: intSetting(env, 'UPLOAD_MIN_KBPS', TIME_LIMITS.uploadKbps),
+    },
   };
 }
 

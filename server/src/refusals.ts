@@ -2,6 +2,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, NOT_FOUND } from '#lib/http-error.ts';
 import { discardRest, JSON_DISCARD_BOUND } from '#lib/discard.ts';
 import { isOutOfSpace, STORAGE_FULL } from '#lib/storage-full.ts';
+import { BodyTimeout } from '#lib/time-limits.ts';
 
 export const SERVER_FAULT = 'Something went wrong on the server. Please try again.';
 
@@ -22,6 +23,8 @@ const FRAMEWORK_REFUSALS: Record<string, [number, string]> = {
 export function answerRefusal(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   const [status, error] = refusalOf(err, req);
   if (req.raw.complete) return reply.status(status).send({ error });
+  // A client too slow to send its body is not waited for again: it hears this if it listens.
+  if (err instanceof BodyTimeout) return reply.header('connection', 'close').status(status).send({ error });
   return discardRest(req.raw, req.routeOptions.config?.discardUpTo ?? JSON_DISCARD_BOUND).then((whole) => {
     if (!whole) reply.header('connection', 'close');
     reply.status(status).send({ error });

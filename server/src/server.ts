@@ -12,6 +12,7 @@ import { createMailer, type Mailer } from '#lib/mail.ts';
 import { HttpError, NOT_FOUND } from '#lib/http-error.ts';
 import { loggedUrl } from '#lib/logged-url.ts';
 import { freeBytes, fullDiskLog } from '#lib/storage-full.ts';
+import { installTimeLimits, TIME_LIMITS, type TimeLimits } from '#lib/time-limits.ts';
 import { BODY_DEPTH_MAX, nestedDeeperThan, TOO_DEEP } from '#lib/nesting.ts';
 import { installAccess } from '#access/hook.ts';
 import { installNulGuard } from '#access/nul-texts.ts';
@@ -64,8 +65,12 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
     redact: { paths: REDACT, censor: '[hidden]' },
     ...(opts.logStream ? { stream: opts.logStream } : {}),
   };
+  const limits: TimeLimits = { ...TIME_LIMITS, ...config.timeLimits };
   const app = Fastify({
     logger,
+    // The socket's idle time, before a request and between requests; see installTimeLimits.
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.idleMs,
     bodyLimit: BODY_LIMIT,
     logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
@@ -80,6 +85,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   app.addHook('onClose', async () => db.destroy());
   await migrateToLatest(db, dialect);
 
+  installTimeLimits(app, limits);
   acceptEmptyJson(app);
   app.setErrorHandler(answerRefusal);
   app.setNotFoundHandler((_req, reply) => reply.status(404).send({ error: NOT_FOUND }));
