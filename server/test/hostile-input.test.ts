@@ -5,6 +5,7 @@ import { build, client, makeInstitute, type Answer, type Client } from './helper
 import { ROWS } from './access/rows.ts';
 import { makeClass } from './fixtures.ts';
 import { makeSession } from './attendance-fixtures.ts';
+import { multipart } from './files-fixtures.ts';
 import { SIGNIN_TEXT } from '#auth/signin.ts';
 import { RECOVERY_TEXT } from '#auth/recovery.ts';
 import { ATTENDANCE_TEXT } from '#attendance/texts.ts';
@@ -136,6 +137,14 @@ test('a body nested thousands of levels deep is refused before any handler, on e
     checked.push(row.route);
   }
   assert.ok(checked.includes('POST /notifications/read') && checked.includes('POST /assignments/:id/remind'), 'operations without a body are among them');
+
+  // The JSON inside an upload's text parts is held to the same depth.
+  const teacher = await as('teacher');
+  const klass = await makeClass(app, inst);
+  const data = `{"title":"Read","dueAt":"2099-01-01T10:00:00.000Z","studentIds":null,"extra":${deep(4000)}}`;
+  const form = multipart([{ name: 'data', text: data }, { name: 'names', text: `[${deep(4000)}]` }]);
+  const upload = await app.inject({ method: 'POST', url: `/classes/${klass.id}/assignments`, payload: form.body, headers: { 'content-type': form.type, authorization: `Bearer ${teacher.token}` } });
+  assert.deepEqual({ status: upload.statusCode, body: upload.json() }, tooDeep, 'a text part');
 
   // Bodies of ordinary depth still reach their operation.
   const admin = await as('admin');

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { FILE_NAME_MAX, UPLOAD_MAX_BYTES, type UploadExtension } from '@nestory/contract';
 import { HttpError, refuse } from '#lib/http-error.ts';
 import { isOutOfSpace } from '#lib/storage-full.ts';
+import { BODY_DEPTH_MAX, nestedDeeperThan, TOO_DEEP } from '#lib/nesting.ts';
 import { allowedExtension } from './kinds.ts';
 import type { FileStore } from './store.ts';
 import { FILE_TEXT } from './texts.ts';
@@ -117,12 +118,16 @@ function fileNames(raw: string | undefined): string[] {
   return names as string[];
 }
 
+/** A text part's JSON, held to the depth of a JSON body. */
 export function parseJson(raw: string, field: string): unknown {
+  let value: unknown;
   try {
-    return JSON.parse(raw);
+    value = JSON.parse(raw);
   } catch {
     return refuse(400, FILE_TEXT.notJson(field));
   }
+  if (nestedDeeperThan(value, BODY_DEPTH_MAX)) refuse(400, TOO_DEEP);
+  return value;
 }
 
 /** Reads a part to its end and keeps nothing. */
