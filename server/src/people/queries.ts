@@ -1,8 +1,7 @@
-import { sql, type ExpressionBuilder, type RawBuilder } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { PersonRole } from '@nestory/contract';
 import type { Db, Tx } from '#db/index.ts';
 import { sortedBy } from '#lib/names.ts';
-import type { Database } from '#db/tables.ts';
 import { eachChunk, inChunks } from '#db/chunks.ts';
 
 /**
@@ -167,32 +166,33 @@ export function peopleQueries(db: Db) {
 
     /** Links kept stay as they were (with their time); the rest go, the new ones come. */
     async replaceChildren(tx: Tx, instituteId: number, parentId: number, studentIds: number[], at: string) {
-      const ofParent = (eb: ExpressionBuilder<Database, 'parent_links'>) =>
-        eb.exists(eb.selectFrom('users as p').select('p.id').where('p.id', '=', parentId).where('p.institute_id', '=', instituteId));
-      if (studentIds.length === 0) {
-        await tx.deleteFrom('parent_links').where('parent_id', '=', parentId).where(ofParent).execute();
-        return;
-      }
       // The links that go are found first, so that no statement binds the whole new set.
       const kept = new Set(studentIds);
-      const current = await tx.selectFrom('parent_links').select('student_id').where('parent_id', '=', parentId).where(ofParent).execute();
+      const current = await tx
+        .selectFrom('parent_links')
+        .select('student_id')
+        .where('parent_id', '=', parentId)
+        .where((eb) => eb.exists(eb.selectFrom('users as p').select('p.id').where('p.id', '=', parentId).where('p.institute_id', '=', instituteId)))
+        .execute();
       const gone = current.map((l) => l.student_id).filter((id) => !kept.has(id));
       await eachChunk(gone, (ids) => tx.deleteFrom('parent_links').where('parent_id', '=', parentId).where('student_id', 'in', ids).execute());
       // Written as rows of the parent and the students, so only people of this institute are linked.
-      await eachChunk(studentIds, (ids) => tx
-        .insertInto('parent_links')
-        .columns(['parent_id', 'student_id', 'created_at'])
-        .expression(
-          tx
-            .selectFrom('users as s')
-            .innerJoin('users as p', (join) => join.on('p.id', '=', parentId).on('p.institute_id', '=', instituteId).on('p.role', '=', 'parent'))
-            .select(['p.id as parent_id', 's.id as student_id', sql.val(at).as('created_at')])
-            .where('s.id', 'in', ids)
-            .where('s.institute_id', '=', instituteId)
-            .where('s.role', '=', 'student'),
-        )
-        .onConflict((oc) => oc.columns(['parent_id', 'student_id']).doNothing())
-        .execute());
+      await eachChunk(studentIds, (ids) =>
+        tx
+          .insertInto('parent_links')
+          .columns(['parent_id', 'student_id', 'created_at'])
+          .expression(
+            tx
+              .selectFrom('users as s')
+              .innerJoin('users as p', (join) => join.on('p.id', '=', parentId).on('p.institute_id', '=', instituteId).on('p.role', '=', 'parent'))
+              .select(['p.id as parent_id', 's.id as student_id', sql.val(at).as('created_at')])
+              .where('s.id', 'in', ids)
+              .where('s.institute_id', '=', instituteId)
+              .where('s.role', '=', 'student'),
+          )
+          .onConflict((oc) => oc.columns(['parent_id', 'student_id']).doNothing())
+          .execute(),
+      );
     },
   };
 }
