@@ -65,9 +65,10 @@ export function loadConfig(env: Env = process.env): Config {
     fileGraceMinutes: intSetting(env, 'FILE_GRACE_MINUTES', FILE_GRACE_MINUTES),
     lowSpaceMb: intSetting(env, 'LOW_SPACE_MB', LOW_SPACE_MB),
     timeLimits: {
-      idleMs: intSetting(env, 'IDLE_TIMEOUT_MS', TIME_LIMITS.idleMs),
-      bodyMs: intSetting(env, 'BODY_TIMEOUT_MS', TIME_LIMITS.bodyMs),
-      uploadKbps: intSetting(env, 'UPLOAD_MIN_KBPS', TIME_LIMITS.uploadKbps),
+      // Never 0: a limit of no time would refuse every body.
+      idleMs: intSetting(env, 'IDLE_TIMEOUT_MS', TIME_LIMITS.idleMs, 1),
+      bodyMs: intSetting(env, 'BODY_TIMEOUT_MS', TIME_LIMITS.bodyMs, 1),
+      uploadKbps: intSetting(env, 'UPLOAD_MIN_KBPS', TIME_LIMITS.uploadKbps, 1),
     },
   };
 }
@@ -83,11 +84,11 @@ function webDirSetting(env: Env): string | undefined {
   return dir;
 }
 
-function intSetting(env: Env, name: string, fallback: number): number {
+function intSetting(env: Env, name: string, fallback: number, least = 0): number {
   const raw = env[name];
   if (!raw) return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${raw}".`);
+  if (!Number.isInteger(n) || n < least) throw new Error(`${name} must be a whole number${least > 0 ? ` from ${least}` : ''}, not "${raw}".`);
   return n;
 }
 
