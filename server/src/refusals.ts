@@ -41,12 +41,12 @@ function refusalOf(err: FastifyError, req: FastifyRequest): [number, string] {
   const known = err.code ? FRAMEWORK_REFUSALS[err.code] : undefined;
   if (known) return known;
   if (err instanceof SyntaxError && err.statusCode === 400) return FRAMEWORK_REFUSALS.FST_ERR_CTP_INVALID_JSON_BODY;
-  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return [err.statusCode, 'That request could not be handled.'];
-  // Not the client's fault and not a fault of ours: nothing was written, and it passes once space is freed.
+  // Neither the client's fault nor a fault in the server: it passes once space is freed.
   if (isOutOfSpace(err)) {
     req.server.noteFullDisk(req.log, err);
     return [507, STORAGE_FULL];
   }
+  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return [err.statusCode, 'That request could not be handled.'];
   req.log.error({ err, reqId: req.id }, 'request failed');
   return [500, SERVER_FAULT];
 }
