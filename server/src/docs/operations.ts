@@ -6,7 +6,7 @@
  * answers.ts. The document test fails while a route has no entry here.
  */
 
-export type RefusalStatus = 400 | 401 | 403 | 404 | 409 | 413 | 415 | 429;
+export type RefusalStatus = 400 | 401 | 403 | 404 | 408 | 409 | 413 | 415 | 429;
 
 export interface Operation {
   /** Stable: generated clients name their methods after it. */
