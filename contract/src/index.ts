@@ -11,3 +11,5 @@ export * from './people.ts';
 export * from './attendance.ts';
 export * from './settings.ts';
 export * from './notifications.ts';
+export * from './imports.ts';
+export * from './exports.ts';

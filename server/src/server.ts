@@ -34,6 +34,8 @@ import { feeRoutes } from '#fees/routes.ts';
 import { notificationRoutes } from '#notifications/routes.ts';
 import { settingsRoutes } from '#settings/routes.ts';
 import { serveWebApp } from '#web/plugin.ts';
+import { importRoutes } from '#imports/routes.ts';
+import { exportRoutes } from '#exports/routes.ts';
 
 export const BODY_LIMIT = 100 * 1024;
 
@@ -129,6 +131,8 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   await app.register(feeRoutes);
   await app.register(notificationRoutes);
   await app.register(settingsRoutes);
+  await app.register(importRoutes);
+  await app.register(exportRoutes);
   installSweeper(app, filesOf(app));
   return app;
 }

@@ -12,6 +12,7 @@ import { marksInHundredths } from '#db/migrations/008_marks_in_hundredths.ts';
 import { pushBySignIn } from '#db/migrations/009_push_by_sign_in.ts';
 import { attendanceCounts } from '#db/migrations/010_attendance_counts.ts';
 import { remindedAt } from '#db/migrations/011_reminded_at.ts';
+import { peopleImports } from '#db/migrations/012_people_imports.ts';
 
 /** Migrations in order; names sort as they must run. */
 export function allMigrations(dialect: Dialect): Record<string, Migration> {
@@ -27,6 +28,7 @@ export function allMigrations(dialect: Dialect): Record<string, Migration> {
     '009_push_by_sign_in': pushBySignIn(dialect),
     '010_attendance_counts': attendanceCounts(dialect),
     '011_reminded_at': remindedAt(),
+    '012_people_imports': peopleImports(),
   };
 }
 

@@ -290,6 +290,15 @@ export interface AttemptsTable {
   at: string;
 }
 
+/** A confirmed people file, by the SHA-256 of its bytes. */
+export interface PeopleImportsTable {
+  institute_id: number;
+  file_hash: string;
+  imported_by: number | null;
+  created: number;
+  created_at: string;
+}
+
 export interface Database {
   institutes: InstitutesTable;
   users: UsersTable;
@@ -319,6 +328,7 @@ export interface Database {
   auth_tokens: AuthTokensTable;
   recovery_codes: RecoveryCodesTable;
   attempts: AttemptsTable;
+  people_imports: PeopleImportsTable;
 }
 
 export type User = Selectable<UsersTable>;
