@@ -94,7 +94,7 @@ export function client(app: App, token?: string) {
       headers: token ? { authorization: `Bearer ${token}` } : {},
       ...(payload === undefined ? {} : { payload: payload as object }),
     });
-    return { status: res.statusCode, body: res.body ? JSON.parse(res.body) : undefined };
+    return { status: res.statusCode, body: res.body ? jsonOrText(res.body) : undefined };
   };
   return {
     token,
@@ -107,6 +107,15 @@ export function client(app: App, token?: string) {
 }
 
 export type Client = ReturnType<typeof client>;
+
+/** An answer's body parsed, or as text where it is not JSON (a CSV file). */
+function jsonOrText(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}
 
 export async function signIn(app: App, loginId: string, password: string): Promise<Client> {
   const res = await client(app).post('/auth/login', { loginId, password });

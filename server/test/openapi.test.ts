@@ -24,10 +24,19 @@ const isReference = (route: string) => route === 'GET /openapi.json' || route ==
 const BODYLESS = ['POST /auth/logout', 'POST /sessions/:id/submit', 'POST /owner/institutes/:code/admins/:id/reset-password', 'POST /users/:id/reset-password', 'POST /assignments/:id/remind', 'POST /notifications/read'];
 
 /** Uploads: multipart parts, read and judged by their routes, not a JSON body. */
-const MULTIPART = ['POST /classes/:id/assignments', 'PATCH /assignments/:id', 'POST /assignments/:id/submission'];
+const MULTIPART = ['POST /classes/:id/assignments', 'PATCH /assignments/:id', 'POST /assignments/:id/submission', 'POST /imports/people/preview', 'POST /imports/people'];
 
-/** Stored files, answered with their bytes rather than JSON. */
-const DOWNLOADS = ['GET /files/:id'];
+/** Stored files and CSV files, answered with their bytes rather than JSON. */
+const DOWNLOADS = [
+  'GET /files/:id',
+  'GET /imports/people/template',
+  'GET /exports/people',
+  'GET /exports/fees',
+  'GET /exports/payments',
+  'GET /exports/classes/:id/register',
+  'GET /exports/classes/:id/results',
+  'GET /exports/exams/:id/marks',
+];
 
 interface Declared {
   schema: FastifySchema & { params?: { properties?: object }; response?: Record<string, unknown> };

@@ -13,6 +13,7 @@ import { FEE_ROWS } from './fees.ts';
 import { SETTINGS_ROWS } from './settings.ts';
 import { EXAM_ROWS } from './exams.ts';
 import { NOTIFICATION_ROWS } from './notifications.ts';
+import { EXPORT_ROWS, IMPORT_ROWS } from './exports.ts';
 
 export { ALL_ROLES } from './roles.ts';
 export { DOCS_FILES } from './docs.ts';
@@ -32,4 +33,4 @@ export interface AccessRow {
  * Every endpoint with the roles allowed, one file of rows per domain. The access test fails while
  * a registered route has no row.
  */
-export const ROWS: AccessRow[] = [...AUTH_ROWS, ...CLASS_ROWS, ...HOMEWORK_ROWS, ...PEOPLE_ROWS, ...DASHBOARD_ROWS, ...INSTITUTE_ROWS, ...ATTENDANCE_ROWS, ...FEE_ROWS, ...SETTINGS_ROWS, ...EXAM_ROWS, ...NOTIFICATION_ROWS, ...DOCS_ROWS];
+export const ROWS: AccessRow[] = [...AUTH_ROWS, ...CLASS_ROWS, ...HOMEWORK_ROWS, ...PEOPLE_ROWS, ...DASHBOARD_ROWS, ...INSTITUTE_ROWS, ...ATTENDANCE_ROWS, ...FEE_ROWS, ...SETTINGS_ROWS, ...EXAM_ROWS, ...NOTIFICATION_ROWS, ...IMPORT_ROWS, ...EXPORT_ROWS, ...DOCS_ROWS];
