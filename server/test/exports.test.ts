@@ -126,6 +126,11 @@ test("an exam's marks and a class's results across its exams", async (t) => {
     ['1', 'Sam Student', inst.people.student.loginId, '17.5', '40', '83.75'],
     ['2', 'Ria Sen', `${inst.code}-S002`, 'absent', '25.25', '50.5'],
   ]);
+  assert.deepEqual(await download(admin, app, `/exports/students/${ria}/results`), [
+    ['Class', 'Exam', 'Held on', 'Mark', 'Out of', 'Percentage'],
+    ['Class 8 Maths', 'Unit test 1', '2026-03-02', 'absent', '20', ''],
+    ['Class 8 Maths', 'Unit test 2', '2026-03-20', '25.25', '50', '50.5'],
+  ]);
 });
 
 test("a teacher exports only the classes they teach", async (t) => {
@@ -134,7 +139,9 @@ test("a teacher exports only the classes they teach", async (t) => {
   const teacher = await inst.as('teacher');
   const other = (await makeClass(app, inst, { teacherId: null })).id;
   const exam = await makeExam(app, inst, other);
-  for (const url of [`/exports/classes/${other}/register?month=2026-03`, `/exports/classes/${other}/register/page?month=2026-03`, `/exports/classes/${other}/results`, `/exports/exams/${exam}/marks`]) {
+  const outsider = await student(app, inst, 'Ola Out');
+  await makeClass(app, inst, { teacherId: null, studentIds: [outsider] });
+  for (const url of [`/exports/students/${outsider}/results`, `/exports/classes/${other}/register?month=2026-03`, `/exports/classes/${other}/register/page?month=2026-03`, `/exports/classes/${other}/results`, `/exports/exams/${exam}/marks`]) {
     assert.deepEqual(await teacher.get(url), { status: 403, body: { error: "You don't have access to this." } }, url);
   }
 });

@@ -36,6 +36,7 @@ const DOWNLOADS = [
   'GET /exports/classes/:id/register',
   'GET /exports/classes/:id/results',
   'GET /exports/exams/:id/marks',
+  'GET /exports/students/:id/results',
 ];
 
 interface Declared {

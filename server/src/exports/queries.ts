@@ -132,6 +132,20 @@ export function exportQueries(db: Db) {
       return db.selectFrom('exams').select(['id', 'class_id', 'title', 'held_on', 'max_hundredths', 'created_at']).where('id', '=', examId).where('institute_id', '=', instituteId).executeTakeFirst();
     },
 
+    /** A student's entries in every exam, oldest first; for a teacher, the exams of their classes only. */
+    studentResults(instituteId: number, studentId: number, teacherId: number | null) {
+      let q = db
+        .selectFrom('exam_marks as x')
+        .innerJoin('exams as e', 'e.id', 'x.exam_id')
+        .innerJoin('classes as c', 'c.id', 'e.class_id')
+        .select(['c.name as class_name', 'e.title', 'e.held_on', 'e.max_hundredths', 'x.mark_hundredths', 'x.absent'])
+        .where('x.student_id', '=', studentId)
+        .where('e.institute_id', '=', instituteId)
+        .where((w) => w.or([w('x.mark_hundredths', 'is not', null), w('x.absent', '=', 1)]));
+      if (teacherId !== null) q = q.where('c.teacher_id', '=', teacherId);
+      return q.orderBy('e.held_on').orderBy('e.id').execute();
+    },
+
     examsOf(classId: number) {
       return db.selectFrom('exams').select(['id', 'title', 'held_on', 'max_hundredths']).where('class_id', '=', classId).orderBy('held_on').orderBy('id').execute();
     },

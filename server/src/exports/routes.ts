@@ -32,6 +32,9 @@ export async function exportRoutes(app: App) {
   app.get('/exports/classes/:id/results', { config: { access: STAFF }, schema: { params: IdParam } }, async (req, reply) =>
     sendCsv(reply, await exports.classResults(req.caller, req.params.id)),
   );
+  app.get('/exports/students/:id/results', { config: { access: STAFF }, schema: { params: IdParam } }, async (req, reply) =>
+    sendCsv(reply, await exports.studentResults(req.caller, req.params.id)),
+  );
   app.get('/exports/exams/:id/marks', { config: { access: STAFF }, schema: { params: IdParam } }, async (req, reply) =>
     sendCsv(reply, await exports.examMarks(req.caller, req.params.id)),
   );

@@ -4,6 +4,7 @@ import type { Db } from '#db/index.ts';
 import type { InstituteCaller } from '#access/caller.ts';
 import { requireClassAccess } from '#access/classes.ts';
 import { found } from '#access/guards.ts';
+import { studentAsSeenBy } from '#access/students.ts';
 import { refuse } from '#lib/http-error.ts';
 import { isDay, zonedParts } from '#lib/zoned.ts';
 import { checkPeriod } from '#fees/rules.ts';
@@ -129,6 +130,22 @@ export function exportService(db: Db) {
         return [s.roll_no, s.name, s.login_id, units(m.mark_hundredths), percent(m.mark_hundredths, exam.max_hundredths)];
       });
       return { fileName: `marks-${slug(exam.title)}-${exam.held_on}.csv`, body: csvStream(header, listed(rows)) };
+    },
+
+    /** One student's marks in every exam they sat, the way their record shows them to staff. */
+    async studentResults(caller: InstituteCaller, studentId: number): Promise<CsvExport> {
+      const student = await studentAsSeenBy(db, caller, studentId);
+      const results = await q.studentResults(caller.instituteId, student.id, caller.role === 'teacher' ? caller.id : null);
+      const header = ['Class', 'Exam', 'Held on', 'Mark', 'Out of', 'Percentage'];
+      const rows = results.map((r) => [
+        r.class_name,
+        r.title,
+        r.held_on,
+        r.absent ? 'absent' : units(r.mark_hundredths!),
+        units(r.max_hundredths),
+        r.absent ? '' : percent(r.mark_hundredths!, r.max_hundredths),
+      ]);
+      return { fileName: `results-${slug(student.name)}.csv`, body: csvStream(header, listed(rows)) };
     },
 
     /** A class's results across its exams, oldest first, with each student's mean percentage. */

@@ -14,6 +14,15 @@ export const EXPORT_ROWS: AccessRow[] = [
   { route: 'GET /exports/classes/:id/register', roles: STAFF, request: ofClass('/register?month=2026-03'), foreign: true },
   { route: 'GET /exports/classes/:id/register/page', roles: STAFF, request: ofClass('/register/page?month=2026-03'), foreign: true },
   { route: 'GET /exports/classes/:id/results', roles: STAFF, request: ofClass('/results'), foreign: true },
+  {
+    route: 'GET /exports/students/:id/results',
+    roles: STAFF,
+    request: async ({ app, inst }) => {
+      await makeClass(app, inst);
+      return { url: `/exports/students/${inst.people.student.id}/results` };
+    },
+    foreign: true,
+  },
   { route: 'GET /exports/exams/:id/marks', roles: STAFF, request: async ({ app, inst }) => ({ url: `/exports/exams/${await examOf(app, inst)}/marks` }), foreign: true },
 ];
 
