@@ -89,3 +89,29 @@ function refusalText(answer: unknown): string | undefined {
   }
   return undefined;
 }
+
+/**
+ * Sends a GET for a file the server writes (a CSV export) and answers its text; a refusal
+ * comes as JSON and throws like any other.
+ */
+export async function apiText(path: string): Promise<string> {
+  const token = currentToken;
+  const abort = new AbortController();
+  const limit = setTimeout(() => abort.abort(), UPLOAD_LIMIT_MS);
+  let status: number;
+  let text: string;
+  try {
+    let res: Response;
+    try {
+      res = await fetch(BASE + path, { method: 'GET', headers: token ? { Authorization: `Bearer ${token}` } : {}, signal: abort.signal });
+    } catch {
+      throw new ApiError(NO_ANSWER, 0);
+    }
+    status = res.status;
+    text = await res.text().catch(() => '');
+  } finally {
+    clearTimeout(limit);
+  }
+  if (status >= 200 && status <= 299) return text;
+  return answerOf<never>({ status, text }, token);
+}

@@ -44,6 +44,7 @@ export const routes = {
   password: at('password', () => '/password'),
   person: at('person/[id]/index', (id: number) => `/person/${id}`),
   children: at('person/[id]/children', (id: number) => `/person/${id}/children`),
+  importPeople: at('import-people', () => '/import-people'),
   newPerson: at('person/new', (role?: PersonRole) => `/person/new${query({ role })}`),
   session: at('session/[id]/index', (id: number) => `/session/${id}`),
   liveQr: at('session/[id]/qr', (id: number) => `/session/${id}/qr`),

@@ -2,6 +2,8 @@ import type { ExamSummary } from '@nestory/contract';
 import { router } from 'expo-router';
 import { routes } from '@/core/routes';
 import { useData } from '@/core/useData';
+import { ExportButton } from '@/features/exports/ExportButton';
+import { classResultsExport } from '@/features/exports/paths';
 import { Button, day, Empty, Pill, Row, type StatusWord } from '@/kit';
 import { classExams } from '@/features/exams/requests';
 import { SectionList } from './SectionList';
@@ -18,6 +20,7 @@ export function ClassExams({ classId }: { classId: number }) {
   return (
     <>
       <Button label="Add an exam" icon="add" onPress={() => router.push(routes.newExam(classId))} />
+      {exams.data?.length ? <ExportButton label="Export results" {...classResultsExport(classId)} /> : null}
       <SectionList
         load={exams}
         empty={<Empty icon="ribbon-outline" title="No exams yet" />}

@@ -6,6 +6,7 @@ import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
 import { Button, dateTime, Empty, Pill, Row } from '@/kit';
 import { classSessions, openSession as open } from '@/features/attendance/requests';
+import { RegisterFiles } from '@/features/exports/RegisterFiles';
 import { SectionList } from './SectionList';
 
 export interface ClassSessionsProps {
@@ -45,6 +46,7 @@ export function ClassSessions({ classId, slots }: ClassSessionsProps) {
           />
         ))}
       <Button label="Start an extra class" kind="soft" busy={busy} onPress={() => void startExtra()} />
+      <RegisterFiles classId={classId} />
       <SectionList
         load={sessions}
         empty={<Empty icon="calendar-outline" title="No attendance taken yet" />}

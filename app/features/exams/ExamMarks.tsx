@@ -6,6 +6,8 @@ import { useData } from '@/core/useData';
 import { Banner, Button, day, Heading, List, number, Screen, Small } from '@/kit';
 import { MarkRow } from './MarkRow';
 import { classAverage, marksToSend, publishText, shownRow, unmarkedCount, type MarkEdit, type MarkEdits } from './markRules';
+import { ExportButton } from '@/features/exports/ExportButton';
+import { marksExport } from '@/features/exports/paths';
 import { deleteExam, exam as examRequest, publishExam, saveMarks, type ExamRecord } from './requests';
 
 /** An exam's marks: entering them, publishing or hiding the results, and deleting an unpublished exam. */
@@ -78,6 +80,7 @@ export function ExamMarks({ id }: { id: number }) {
               />
             ))}
           </List>
+          <ExportButton label="Export marks" {...marksExport(record.id)} />
           {record.published ? (
             <Button label="Hide results" kind="soft" busy={busy} onPress={() => void hide()} />
           ) : (

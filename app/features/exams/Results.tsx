@@ -1,4 +1,7 @@
+import { useMe } from '@/core/session';
 import { useData } from '@/core/useData';
+import { ExportButton } from '@/features/exports/ExportButton';
+import { studentResultsExport } from '@/features/exports/paths';
 import { Card, day, Empty, Heading, Pill, Progress, Screen, Small } from '@/kit';
 import { percent, resultLine } from './markRules';
 import { studentResults, type ExamResult } from './requests';
@@ -6,8 +9,12 @@ import { studentResults, type ExamResult } from './requests';
 /** A student's published results, each with the class average, for the student or a parent. */
 export function Results({ studentId }: { studentId: number }) {
   const load = useData(studentResults(studentId));
+  // The office and teachers take a student's results out; families read them here.
+  const role = useMe().role;
+  const staff = role === 'admin' || role === 'teacher';
   return (
     <Screen title="Exam results" load={load}>
+      {staff && load.data?.length ? <ExportButton label="Export results" {...studentResultsExport(studentId)} /> : null}
       {load.data?.length === 0 && <Empty icon="ribbon-outline" title="No results yet" />}
       {load.data?.map((result) => <ResultCard key={result.id} result={result} />)}
     </Screen>

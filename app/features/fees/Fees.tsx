@@ -8,6 +8,8 @@ import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
 import { Empty, FEE, IconButton, isoDay, List, money, monthName, Pill, Row, Screen, Stats, Tabs } from '@/kit';
 import { SPACE } from '@/kit/metrics';
+import { ExportButton } from '@/features/exports/ExportButton';
+import { feesExport, paymentsExport } from '@/features/exports/paths';
 import { GenerateCard } from './GenerateCard';
 import { defaultDueDate, FILTERS, left, passes, periodOf, stepMonth, type FeeFilter } from './feeRules';
 import { generateFees, monthFees } from './requests';
@@ -57,6 +59,8 @@ export function Fees() {
               { label: 'Left to collect', value: money(billed - received, currency), tone: 'amber' },
             ]}
           />
+          <ExportButton label={`Export ${monthName(period)} fees`} {...feesExport(period)} />
+          <ExportButton label="Export the month's payments" {...paymentsExport(period)} />
           <Tabs options={FILTERS} value={filter} onChange={setFilter} />
           {shown.length > 0 ? (
             <List>

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { routes } from '@/core/routes';
 import { useData } from '@/core/useData';
 import { Avatar, Empty, IconButton, ListScreen, Pill, Row, SearchField, Tabs } from '@/kit';
+import { PeopleFiles } from './PeopleFiles';
 import { users } from './requests';
 import { ROLE_TABS } from './roles';
 import { contactLine, findPeople } from './search';
@@ -33,6 +34,7 @@ export function People() {
     >
       <Tabs options={ROLE_TABS} value={role} onChange={setRole} />
       <SearchField placeholder="Name, login ID or phone" value={search} onChange={setSearch} />
+      <PeopleFiles role={role} />
     </ListScreen>
   );
 }

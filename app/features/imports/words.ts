@@ -1,0 +1,11 @@
+import type { ImportRowStatus } from '@nestory/contract';
+import type { Tone } from '@/kit';
+
+/** What a row of the file will do, in the preview's words. */
+export const ROW_STATUS: Record<ImportRowStatus, { label: string; tone: Tone }> = {
+  new: { label: 'New', tone: 'blue' },
+  linked: { label: 'Linked', tone: 'green' },
+  unchanged: { label: 'Unchanged', tone: 'grey' },
+};
+
+export const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;

@@ -1,0 +1,5 @@
+import { ImportPeople } from '@/features/imports/ImportPeople';
+
+export default function ImportPeopleScreen() {
+  return <ImportPeople />;
+}
