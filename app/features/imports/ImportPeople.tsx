@@ -33,7 +33,7 @@ export function ImportPeople() {
 
   if (answer) {
     return (
-      <Screen title={`${plural(answer.created, 'person')} added`} back={false} footer={<Button label="Done" onPress={() => router.replace(routes.people())} />}>
+      <Screen title={`${plural(answer.created, 'person', 'people')} added`} back={false} footer={<Button label="Done" onPress={() => router.replace(routes.people())} />}>
         <ImportedLogins answer={answer} />
       </Screen>
     );

@@ -18,7 +18,7 @@ export function ImportPreviewList({ preview }: { preview: ImportPreview }) {
       ) : (
         <Banner
           tone="green"
-          text={`Ready: ${plural(counts.new, 'new person')}${counts.parents ? ` (and ${plural(counts.parents, 'new parent')} from the parent columns)` : ''}, ${counts.linked} linked, ${counts.unchanged} unchanged.`}
+          text={`Ready: ${plural(counts.new, 'new person', 'new people')}${counts.parents ? ` (and ${plural(counts.parents, 'new parent')} from the parent columns)` : ''}, ${counts.linked} linked, ${counts.unchanged} unchanged.`}
         />
       )}
       <Heading>{plural(rows.length, 'row')}</Heading>

@@ -8,4 +8,4 @@ export const ROW_STATUS: Record<ImportRowStatus, { label: string; tone: Tone }> 
   unchanged: { label: 'Unchanged', tone: 'grey' },
 };
 
-export const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+export const plural = (n: number, word: string, many = `${word}s`) => `${n} ${n === 1 ? word : many}`;
