@@ -9,6 +9,7 @@ import { scaleRows } from './scale.ts';
 import { sizeRows } from './size.ts';
 import { webRows } from './web.ts';
 import { uploadRows } from './uploads.ts';
+import { bulkRows } from './bulk.ts';
 import { engines, PG_ADMIN_URL } from './stage.ts';
 import { ROUND_SECONDS, ROUNDS } from './measure.ts';
 import { printTable, type Row } from './table.ts';
@@ -32,6 +33,7 @@ await each('bench/overview', overviewRows);
 await section('bench/web', webRows);
 await each('bench/signin', signinRows);
 await each('bench/uploads', uploadRows);
+await each('bench/bulk', bulkRows);
 if (PG_ADMIN_URL) {
   await section('bench/scale', scaleRows);
   await section('bench/size', sizeRows);

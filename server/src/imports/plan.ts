@@ -189,6 +189,7 @@ export async function planImport(db: Db | Tx, instituteId: number, rows: FileRow
 
   const plan: ImportPlan = { preview: { rows: [], problems, counts: { new: 0, linked: 0, unchanged: 0, parents: 0 } }, toMake, memberships: [], teachers: [], links: [] };
   const teacherOf = new Map<number, number>();
+  const planned = new Set<string>();
   for (const r of read) {
     const ref = refOf.get(r);
     const previewRow: ImportPreviewRow = {
@@ -215,7 +216,8 @@ export async function planImport(db: Db | Tx, instituteId: number, rows: FileRow
         const status: ImportRowStatus = 'made' in parent ? 'new' : 'known' in ref && linked.has(`${parent.known}:${ref.known}`) ? 'unchanged' : 'linked';
         previewRow.parents.push({ name: contact.name, status } satisfies ImportParent);
         if (status === 'unchanged') continue;
-        if (!plan.links.some((l) => sameRef(l.parent, parent) && sameRef(l.student, ref))) plan.links.push({ parent, student: ref });
+        const key = `${refKey(parent)}>${refKey(ref)}`;
+        if (!planned.has(key)) planned.add(key), plan.links.push({ parent, student: ref });
         adds++;
       }
     }
@@ -257,6 +259,4 @@ export async function planImport(db: Db | Tx, instituteId: number, rows: FileRow
   }
 }
 
-function sameRef(a: PersonRef, b: PersonRef): boolean {
-  return 'known' in a ? 'known' in b && a.known === b.known : 'made' in b && a.made === b.made;
-}
+const refKey = (ref: PersonRef) => ('known' in ref ? `k${ref.known}` : `m${ref.made}`);

@@ -16,7 +16,12 @@ import { importQueries } from './queries.ts';
 import { slipsCsv, slipsPage } from './slips.ts';
 import { FILE_REFUSAL } from './texts.ts';
 
-export function importService(db: Db) {
+export interface ImportOptions {
+  /** Makes each new login's first password and its hash (the benchmark swaps in a cheap one). */
+  firstPassword?: () => Promise<{ password: string; hash: string }>;
+}
+
+export function importService(db: Db, { firstPassword = newFirstPassword }: ImportOptions = {}) {
   return {
     template(): string {
       return csvText([...IMPORT_COLUMNS], []);
@@ -40,7 +45,7 @@ export function importService(db: Db) {
       const planned = await planImport(db, caller.instituteId, rows);
       if (planned.preview.problems.length) refuse(400, FILE_REFUSAL.problems);
       // Slow on purpose: hashed ahead, outside the transaction, on the thread pool.
-      const passwords = await Promise.all(planned.toMake.map(() => newFirstPassword()));
+      const passwords = await Promise.all(planned.toMake.map(() => firstPassword()));
 
       const { institute, logins } = await db.transaction().execute(async (tx) => {
         const t = importQueries(tx);
