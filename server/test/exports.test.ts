@@ -60,6 +60,28 @@ test('a cell that a spreadsheet would run as a formula is written as text', asyn
   assert.deepEqual(rows.slice(2).map((r) => r[1]), ["'=HYPERLINK(\"http://x\",\"y\")", "'+91 98450", "'-2+3", "'@SUM(A1)", "'\t=1", "'\r=1", 'Plain name']);
 });
 
+test('a list longer than a page of the database comes whole and in order', async (t) => {
+  const { app } = await build(t);
+  const inst = await makeInstitute(app);
+  const admin = await inst.as('admin');
+  const teachers = Array.from({ length: 2050 }, (_, i) => ({
+    institute_id: inst.id,
+    role: 'teacher' as const,
+    login_id: `${inst.code}-T${9000 + i}`,
+    name: `Teacher ${String(i).padStart(4, '0')}`,
+    phone: '',
+    email: null,
+    password_hash: 'x',
+    must_change_password: 0,
+    active: 1,
+    card_token: null,
+    created_at: nowIso(),
+  }));
+  for (let i = 0; i < teachers.length; i += 200) await app.db.insertInto('users').values(teachers.slice(i, i + 200)).execute();
+  const rows = await download(admin, app, '/exports/people?role=teacher');
+  assert.deepEqual(rows.slice(1).map((r) => r[1]), ['Tom Teacher', ...teachers.map((t) => t.name)]);
+});
+
 test("a class's register for a month: a column per meeting, P/L/A/E and the totals, and the same as a printable page", async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { routes } from '@/core/routes';
 import { useData } from '@/core/useData';
 import { ExportButton } from '@/features/exports/ExportButton';
-import { classResultsExport } from '@/features/exports/paths';
+import { classResultsExport } from '@/features/exports/requests';
 import { Button, day, Empty, Pill, Row, type StatusWord } from '@/kit';
 import { classExams } from '@/features/exams/requests';
 import { SectionList } from './SectionList';

@@ -7,7 +7,7 @@ import { Banner, Button, day, Heading, List, number, Screen, Small } from '@/kit
 import { MarkRow } from './MarkRow';
 import { classAverage, marksToSend, publishText, shownRow, unmarkedCount, type MarkEdit, type MarkEdits } from './markRules';
 import { ExportButton } from '@/features/exports/ExportButton';
-import { marksExport } from '@/features/exports/paths';
+import { marksExport } from '@/features/exports/requests';
 import { deleteExam, exam as examRequest, publishExam, saveMarks, type ExamRecord } from './requests';
 
 /** An exam's marks: entering them, publishing or hiding the results, and deleting an unpublished exam. */

@@ -1,7 +1,7 @@
 import { useMe } from '@/core/session';
 import { useData } from '@/core/useData';
 import { ExportButton } from '@/features/exports/ExportButton';
-import { studentResultsExport } from '@/features/exports/paths';
+import { studentResultsExport } from '@/features/exports/requests';
 import { Card, day, Empty, Heading, Pill, Progress, Screen, Small } from '@/kit';
 import { percent, resultLine } from './markRules';
 import { studentResults, type ExamResult } from './requests';

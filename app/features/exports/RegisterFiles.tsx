@@ -1,14 +1,12 @@
-import type { PrintablePage } from '@nestory/contract';
 import { useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
-import { api } from '@/core/api';
 import { useAction } from '@/core/useAction';
 import { printPage } from '@/features/classes/printPage';
 import { periodOf, stepMonth } from '@/features/fees/feeRules';
 import { Button, IconButton, monthName, Small } from '@/kit';
 import { SPACE } from '@/kit/metrics';
 import { ExportButton } from './ExportButton';
-import { registerExport, registerPage } from './paths';
+import { registerExport, registerPage } from './requests';
 
 /** A class's attendance register for a month, to save as a spreadsheet or to print. */
 export function RegisterFiles({ classId }: { classId: number }) {
@@ -16,7 +14,7 @@ export function RegisterFiles({ classId }: { classId: number }) {
   const print = useAction();
   const printRegister = () =>
     print.run(async () => {
-      const { html } = await api<PrintablePage>(registerPage(classId, month));
+      const { html } = await registerPage(classId, month);
       await printPage(html);
     });
   return (

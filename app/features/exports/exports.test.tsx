@@ -4,7 +4,7 @@ import { watchAlerts } from '@/core/testing/alerts';
 import { saveFile } from '@/core/savedFile';
 import { withMark } from '@/core/savedFileTypes';
 import { showScreens, summary } from '@/features/people/testScreens';
-import { paymentsExport } from './paths';
+import { paymentsExport } from './requests';
 
 jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 jest.mock('@/core/savedFile', () => ({ saveFile: jest.fn(async () => undefined) }));

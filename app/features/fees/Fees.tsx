@@ -9,7 +9,7 @@ import { useData } from '@/core/useData';
 import { Empty, FEE, IconButton, isoDay, List, money, monthName, Pill, Row, Screen, Stats, Tabs } from '@/kit';
 import { SPACE } from '@/kit/metrics';
 import { ExportButton } from '@/features/exports/ExportButton';
-import { feesExport, paymentsExport } from '@/features/exports/paths';
+import { feesExport, paymentsExport } from '@/features/exports/requests';
 import { GenerateCard } from './GenerateCard';
 import { defaultDueDate, FILTERS, left, passes, periodOf, stepMonth, type FeeFilter } from './feeRules';
 import { generateFees, monthFees } from './requests';

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { View, type ViewStyle } from 'react-native';
 import { routes } from '@/core/routes';
 import { ExportButton } from '@/features/exports/ExportButton';
-import { peopleExport } from '@/features/exports/paths';
+import { peopleExport } from '@/features/exports/requests';
 import { Button } from '@/kit';
 import { SPACE } from '@/kit/metrics';
 import { ROLE_TABS } from './roles';

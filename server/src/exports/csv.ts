@@ -1,4 +1,5 @@
-import { Readable, pipeline } from 'node:stream';
+import { once } from 'node:events';
+import type { Readable } from 'node:stream';
 import { stringify } from 'csv-stringify';
 import { stringify as stringifyNow } from 'csv-stringify/sync';
 
@@ -31,16 +32,24 @@ export function csvText(header: string[], rows: Cell[][]): string {
 
 /**
  * A CSV written as its rows arrive, page by page from the database: the answer streams, and
- * memory holds one page at a time whatever the size of the list.
+ * memory holds about one page at a time whatever the size of the list (the writer waits while
+ * the client is slower than the database).
  */
 export function csvStream(header: string[], rows: AsyncIterable<Cell[]>): Readable {
-  const out = stringify({ record_delimiter: 'windows', bom: true });
-  const source = Readable.from(
-    (async function* () {
-      yield header;
-      for await (const row of rows) yield row.map(guardedCell);
-    })(),
-  );
-  // A failed read ends the answer early rather than leaving it open.
-  return pipeline(source, out, () => undefined);
+  const out = stringify({ record_delimiter: 'windows', bom: true, highWaterMark: 256 });
+  void (async () => {
+    try {
+      out.write(header);
+      for await (const row of rows) {
+        if (out.destroyed) return;
+        // A client that went away closes the stream: the rows stop being read.
+        if (!out.write(row.map(guardedCell))) await Promise.race([once(out, 'drain'), once(out, 'close')]);
+      }
+      out.end();
+    } catch (err) {
+      // A failed read ends the answer early rather than leaving it open.
+      out.destroy(err as Error);
+    }
+  })();
+  return out;
 }

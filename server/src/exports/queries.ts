@@ -1,9 +1,10 @@
+import { sql } from 'kysely';
 import type { PersonRole } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
 import { feeStatusSql, paidSql } from '#fees/queries.ts';
 
 /** Rows come a page at a time, keyed on id, so a list of any size is never all in memory. */
-export const PAGE = 500;
+export const PAGE = 1000;
 
 export async function* paged<T extends { id: number }>(page: (afterId: number) => Promise<T[]>): AsyncGenerator<T[]> {
   let after = 0;
@@ -80,26 +81,24 @@ export function exportQueries(db: Db) {
       return by;
     },
 
+    /** A page of the month's fees, what is paid on each summed once for the page. */
     fees(instituteId: number, period: string, today: string, after: number) {
       return db
-        .selectFrom('fees as fee')
+        .selectFrom((eb) =>
+          eb
+            .selectFrom('fees as fee')
+            .select(['fee.id', 'fee.student_id', 'fee.class_id', 'fee.amount', 'fee.due_on', paidSql.as('paid')])
+            .where('fee.institute_id', '=', instituteId)
+            .where('fee.period', '=', period)
+            .where('fee.id', '>', after)
+            .orderBy('fee.id')
+            .limit(PAGE)
+            .as('fee'),
+        )
         .innerJoin('users as u', 'u.id', 'fee.student_id')
         .innerJoin('classes as c', 'c.id', 'fee.class_id')
-        .select([
-          'fee.id',
-          'u.name as student',
-          'u.login_id',
-          'c.name as class_name',
-          'fee.amount',
-          'fee.due_on',
-          paidSql.as('paid'),
-          feeStatusSql(today).as('status'),
-        ])
-        .where('fee.institute_id', '=', instituteId)
-        .where('fee.period', '=', period)
-        .where('fee.id', '>', after)
+        .select(['fee.id', 'u.name as student', 'u.login_id', 'c.name as class_name', 'fee.amount', 'fee.due_on', 'fee.paid', feeStatusSql(today, sql`fee.paid`).as('status')])
         .orderBy('fee.id')
-        .limit(PAGE)
         .execute();
     },
 

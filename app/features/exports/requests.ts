@@ -1,4 +1,5 @@
-import type { PersonRole } from '@nestory/contract';
+import type { PersonRole, PrintablePage } from '@nestory/contract';
+import { api } from '@/core/api';
 
 // The server's CSV exports, with the names their files are saved under.
 
@@ -15,7 +16,8 @@ export function paymentsExport(period: string) {
 
 export const registerExport = (classId: number, month: string) => ({ path: `/exports/classes/${classId}/register?month=${month}`, name: `attendance-${month}.csv` });
 
-export const registerPage = (classId: number, month: string) => `/exports/classes/${classId}/register/page?month=${month}`;
+/** The register as a page to print. */
+export const registerPage = (classId: number, month: string) => api<PrintablePage>(`/exports/classes/${classId}/register/page?month=${month}`);
 
 export const marksExport = (examId: number) => ({ path: `/exports/exams/${examId}/marks`, name: `marks-${examId}.csv` });
 
