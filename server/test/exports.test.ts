@@ -187,6 +187,11 @@ test('people exported from one institute and imported into an empty one give the
   await app.db.deleteFrom('parent_links').where('parent_id', '=', into.people.parent.id).execute();
   await app.db.deleteFrom('users').where('id', 'in', [into.people.parent.id, into.people.student.id, into.people.teacher.id]).execute();
 
+  // Back into the institute it came from, every row is found by its login ID with nothing to add.
+  const own = await download(fromAdmin, app, '/exports/people?role=student');
+  const again = await sendPeople(app, fromAdmin, Buffer.from(stringify(own)));
+  assert.deepEqual([again.body.problems, again.body.rows.map((r: any) => r.status)], [[], ['unchanged', 'unchanged']]);
+
   const rows: string[][] = [];
   for (const role of ['teacher', 'student', 'parent']) {
     const [header, ...body] = await download(fromAdmin, app, `/exports/people?role=${role}`);

@@ -6,6 +6,9 @@ import { makeClass } from './fixtures.ts';
 import { headcount, peopleFile, sendPeople, HEADER } from './imports-fixtures.ts';
 import { FILE_REFUSAL } from '#imports/texts.ts';
 
+const utf16 = (text: string, order: 'le' | 'be') =>
+  Buffer.concat([Buffer.from(order === 'le' ? [0xff, 0xfe] : [0xfe, 0xff]), iconv.encode(text, order === 'le' ? 'utf-16le' : 'utf-16be')]);
+
 test('a people file is previewed row by row, then confirmed once: new logins with first passwords, shared parents made once', async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
@@ -65,9 +68,11 @@ test('a people file is previewed row by row, then confirmed once: new logins wit
   const rolls = await app.db.selectFrom('class_members').innerJoin('classes', 'classes.id', 'class_members.class_id').select(['classes.name', 'roll_no']).where('classes.name', '=', 'Class 8 Maths').orderBy('roll_no').execute();
   assert.deepEqual(rolls.map((r) => r.roll_no), [1, 2, 3]);
 
-  // The same file again writes nothing; previewed again, every row is already there.
+  // The same file again writes nothing, also saved again as UTF-16; its preview says so.
   const before = await headcount(app, inst.id);
-  assert.deepEqual(await sendPeople(app, admin, file, true), { status: 409, body: { error: FILE_REFUSAL.already } });
+  for (const again of [file, utf16(file.toString(), 'le')]) {
+    for (const confirm of [true, false]) assert.deepEqual(await sendPeople(app, admin, again, confirm), { status: 409, body: { error: FILE_REFUSAL.already } });
+  }
   assert.deepEqual(await headcount(app, inst.id), before);
 });
 
@@ -107,8 +112,6 @@ test('problems are listed by row and column, and a file with problems writes not
   assert.deepEqual(await headcount(app, inst.id), before);
 });
 
-const utf16 = (text: string, order: 'le' | 'be') =>
-  Buffer.concat([Buffer.from(order === 'le' ? [0xff, 0xfe] : [0xfe, 0xff]), iconv.encode(text, order === 'le' ? 'utf-16le' : 'utf-16be')]);
 const rows = (n: number) => [HEADER, ...Array.from({ length: n }, (_, i) => `student,Student ${i},,,,,,,`)].join('\n');
 
 test('files are read as spreadsheet programs save them: UTF-8 with or without its mark, UTF-16 with one', async (t) => {

@@ -290,7 +290,7 @@ export interface AttemptsTable {
   at: string;
 }
 
-/** A confirmed people file, by the SHA-256 of its bytes. */
+/** A confirmed people file, by the SHA-256 of its rows. */
 export interface PeopleImportsTable {
   institute_id: number;
   file_hash: string;

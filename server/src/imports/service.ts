@@ -10,7 +10,7 @@ import { newFirstPassword } from '#people/create.ts';
 import { ROLE_LETTER } from '#people/logins.ts';
 import { FIELD_TEXT } from '#people/fields.ts';
 import { csvText } from '#exports/csv.ts';
-import { fileRows, fileText } from './file.ts';
+import { fileRows, fileText, type FileRow } from './file.ts';
 import { planImport, type ImportPlan, type PersonRef } from './plan.ts';
 import { importQueries } from './queries.ts';
 import { slipsCsv, slipsPage } from './slips.ts';
@@ -27,19 +27,20 @@ export function importService(db: Db, { firstPassword = newFirstPassword }: Impo
       return csvText([...IMPORT_COLUMNS], []);
     },
 
-    /** What the file would do; nothing is written. */
+    /** What the file would do; nothing is written. A file confirmed already is said to be. */
     async preview(caller: InstituteCaller, bytes: Buffer): Promise<ImportPreview> {
       const rows = fileRows(fileText(bytes));
+      if (await importQueries(db).wasImported(caller.instituteId, rowsHash(rows))) refuse(409, FILE_REFUSAL.already);
       return (await planImport(db, caller.instituteId, rows)).preview;
     },
 
     /**
-     * Writes the file's people in one transaction, once per file: the file's SHA-256 is recorded
-     * in the same transaction, so a second confirm (at once or later) creates nobody.
+     * Writes the file's people in one transaction, once per file: the SHA-256 of its rows is
+     * recorded in the same transaction, so a second confirm (at once or later) creates nobody.
      */
     async confirm(caller: InstituteCaller, bytes: Buffer): Promise<ImportAnswer> {
       const rows = fileRows(fileText(bytes));
-      const fileHash = createHash('sha256').update(bytes).digest('hex');
+      const fileHash = rowsHash(rows);
       const q = importQueries(db);
       if (await q.wasImported(caller.instituteId, fileHash)) refuse(409, FILE_REFUSAL.already);
       const planned = await planImport(db, caller.instituteId, rows);
@@ -62,6 +63,14 @@ export function importService(db: Db, { firstPassword = newFirstPassword }: Impo
       return { created: logins.length, linked: counts.linked, unchanged: counts.unchanged, logins, slips: { html: slipsPage(institute.name, logins) }, csv: slipsCsv(logins) };
     },
   };
+}
+
+/**
+ * A file's rows as read, not its bytes: the same sheet saved again in another encoding, or with
+ * other line ends, is still the same file.
+ */
+function rowsHash(rows: FileRow[]): string {
+  return createHash('sha256').update(JSON.stringify(rows.map((r) => r.cells))).digest('hex');
 }
 
 async function writePlan(tx: Tx, institute: { id: number; code: string }, plan: ImportPlan, passwords: { password: string; hash: string }[]): Promise<ImportLogin[]> {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 /**
- * Each people file an institute has confirmed, by the SHA-256 of its bytes: the key makes a
+ * Each people file an institute has confirmed, by the SHA-256 of its rows: the key makes a
  * file confirmed twice (or by two clicks at once) write its people once.
  */
 export function peopleImports() {
