@@ -1,4 +1,4 @@
-import { useMe } from '@/core/session';
+import { useMe } from '@/core/signIn';
 import { useData } from '@/core/useData';
 import { ExportButton } from '@/features/exports/ExportButton';
 import { studentResultsExport } from '@/features/exports/requests';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { useAction } from '@/core/useAction';
-import { printPage } from '@/features/classes/printPage';
+import { printPage } from '@/core/printPage';
 import { periodOf, stepMonth } from '@/features/fees/feeRules';
 import { Button, IconButton, monthName, Small } from '@/kit';
 import { SPACE } from '@/kit/metrics';

@@ -4,13 +4,13 @@ import * as DocumentPicker from 'expo-document-picker';
 import { showSignedIn, standIn } from '@/core/testing/app';
 import { fakeServer } from '@/core/testing/fakeServer';
 import ImportPeopleRoute from '@/screens/import-people';
-import { printPage } from '@/features/classes/printPage';
+import { printPage } from '@/core/printPage';
 import { saveFile } from '@/core/savedFile';
 import { watchAlerts } from '@/core/testing/alerts';
 
 jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.mock('@/features/classes/printPage', () => ({ printPage: jest.fn(async () => undefined) }));
+jest.mock('@/core/printPage', () => ({ printPage: jest.fn(async () => undefined) }));
 jest.mock('@/core/savedFile', () => ({ saveFile: jest.fn(async () => undefined) }));
 // The test's form data takes blobs only; the phone's own takes the file's location.
 jest.mock('./filePart', () => ({ filePart: (picked: { uri: string }) => new Blob([picked.uri]) }));

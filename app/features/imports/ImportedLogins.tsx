@@ -2,7 +2,7 @@ import type { ImportAnswer } from '@nestory/contract';
 import { View, type TextStyle, type ViewStyle } from 'react-native';
 import { saveCsv } from '@/core/exportFile';
 import { useAction } from '@/core/useAction';
-import { printPage } from '@/features/classes/printPage';
+import { printPage } from '@/core/printPage';
 import { Banner, Body, Button, Card, Small } from '@/kit';
 
 /** The new logins, shown this once: printed as slips to cut and hand out, or saved as a CSV. */
