@@ -224,6 +224,13 @@ async function ownTraffic(app: App, inst: TestInstitute, mail: Mail[]) {
   const fee = await makeFee(app, inst);
   assert.equal((await admin.post(`/fees/${fee.id}/payments`, { amount: 100, method: 'Bank transfer', paidOn: '2026-03-05' })).status, 200);
 
+  // A people file previewed, confirmed, confirmed again, and one that is not CSV.
+  const people = [{ name: 'file', file: Buffer.from('Role,Name\nstudent,Ola Import\n'), filename: 'people.csv' }];
+  assert.equal((await sendForm(app, admin, 'POST', '/imports/people/preview', people)).status, 200);
+  assert.equal((await sendForm(app, admin, 'POST', '/imports/people', people)).status, 200);
+  assert.equal((await sendForm(app, admin, 'POST', '/imports/people', people)).status, 409);
+  await sendForm(app, admin, 'POST', '/imports/people/preview', [{ name: 'file', file: Buffer.from('PK\x03\x04'), filename: 'people.xlsx' }]);
+
   // The app owner's writes, on an institute of their own making.
   const owner = await inst.as('owner');
   assert.equal((await owner.post('/owner/institutes', { name: 'Third Institute', code: 'THIRD', adminName: 'Tia Admin' })).status, 200);

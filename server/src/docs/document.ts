@@ -5,6 +5,7 @@ import { refusalsOf, routeFacts } from './answers.ts';
 import { OPERATIONS, TAGS } from './operations.ts';
 import { DocumentSchemas } from './schemas.ts';
 import { fileDownload, uploadBodies } from './uploads.ts';
+import { CSV_FILES, csvFile } from './spreadsheets.ts';
 
 type Json = Record<string, any>;
 
@@ -91,6 +92,7 @@ function operation(made: Json, route: RouteOptions, key: string, { named, schema
   for (const [status, answer] of Object.entries((schema.response ?? {}) as Json)) {
     responses[status] = { description: answer.description ?? 'Success.', content: { [JSON_TYPE]: { schema: schemas.of(answer) } } };
   }
+  if (CSV_FILES.has(key)) responses['200'] = csvFile();
   if (key === 'GET /files/{id}') {
     const download = fileDownload();
     op.parameters = [...(op.parameters ?? []).filter((p: Json) => p.in !== 'query'), ...download.parameters];

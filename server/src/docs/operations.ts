@@ -1,3 +1,5 @@
+import { SPREADSHEET_OPERATIONS } from './spreadsheets.ts';
+
 /**
  * The name, one-line summary and domain of every operation, and the refusals its own rules give
  * (a 409 of a state, a 429 of a limit, a 403 or 400 of a check in its service). The refusals every
@@ -316,6 +318,7 @@ const domains: [Tag, Record<string, Operation>][] = [
       'PATCH /settings': { id: 'changeSettings', summary: "Change the institute's settings" },
     },
   ],
+  SPREADSHEET_OPERATIONS,
   [
     { name: 'Server', description: 'The server itself.' },
     {

@@ -12,6 +12,7 @@ import {
 } from '@nestory/contract';
 import { CONTENT_TYPES } from '#files/kinds.ts';
 import type { DocumentSchemas } from './schemas.ts';
+import { peopleUpload } from './spreadsheets.ts';
 
 /**
  * The uploads' parts, as the routes read them (homework/forms.ts, files/intake.ts): text parts
@@ -66,6 +67,8 @@ export function uploadBodies(docs: DocumentSchemas): Record<string, Json> {
     },
   });
   return {
+    'POST /imports/people/preview': peopleUpload(),
+    'POST /imports/people': peopleUpload(),
     'POST /classes/{id}/assignments': form(
       {
         data: jsonText(docs, NewAssignmentData, 'The homework, as JSON text: title (1 to 120 characters), instructions (at most 4000), dueAt (an instant), studentIds (null for the whole class).'),
