@@ -9,7 +9,10 @@ export interface AbsentToggleProps {
   onPress: () => void;
 }
 
-/** "Absent" as a box to tick: a checkbox for screen readers, filled red while ticked. */
+/**
+ * "Absent" as a box to tick: a checkbox for screen readers, neutral while unticked (an unmarked sheet
+ * must not read as a class of absentees) and filled red while ticked.
+ */
 export function AbsentToggle({ name, on, onPress }: AbsentToggleProps) {
   return (
     <Pressable
@@ -38,7 +41,7 @@ const $toggle: ViewStyle = {
 
 const $on: ViewStyle = { backgroundColor: C.red, borderColor: C.red };
 
-const $label: TextStyle = { fontSize: TYPE.label, fontWeight: '700', color: C.red };
+const $label: TextStyle = { fontSize: TYPE.label, fontWeight: '700', color: C.muted };
 
 const $onLabel: TextStyle = { color: TINT.onPrimary };
 

@@ -1,4 +1,6 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+import { C, TINT } from '@/kit/palette';
 import { watchAlerts } from '@/core/testing/alerts';
 import { fakeServer } from '@/core/testing/fakeServer';
 import type { ExamRecord } from './requests';
@@ -37,7 +39,7 @@ describe('the marks screen', () => {
     await openExam(examRecord({ students: [examStudent(1, 'Nimal Silva', 7.5), examStudent(2, 'Kavya Rao', 10), examStudent(3, 'Ravi Das', null, true), examStudent(4, 'Isha Nair')] }));
     expect(screen.getByText('Unit test 2')).toBeTruthy();
     expect(screen.getByText('Class 8 • Maths')).toBeTruthy();
-    expect(screen.getByText('12 Mar 2026 • out of 20 • class average 8.8')).toBeTruthy();
+    expect(screen.getByText('12 Mar 2026 • out of 20 • class average 8.75')).toBeTruthy();
     expect(markField('Nimal Silva').props.value).toBe('7.5');
     expect(markField('Isha Nair').props.value).toBe('');
     expect(absentBox('Ravi Das').props.accessibilityState.checked).toBe(true);
@@ -88,6 +90,18 @@ describe('the marks screen', () => {
     expect(absentBox('Nimal Silva').props.accessibilityState.checked).toBe(false);
     expect(markField('Nimal Silva').props.value).toBe('');
     expect(markField('Nimal Silva').props.editable).toBe(true);
+  });
+
+  test('an unticked Absent is neutral and a ticked one red; mark fields take no suggestions', async () => {
+    await openExam(examRecord());
+    const look = (name: string) => ({
+      box: StyleSheet.flatten(absentBox(name).props.style),
+      label: StyleSheet.flatten(within(absentBox(name)).getByText('Absent').props.style).color,
+    });
+    expect(look('Nimal Silva')).toMatchObject({ box: { borderColor: TINT.fieldBorder, backgroundColor: C.card }, label: C.muted });
+    fireEvent.press(absentBox('Nimal Silva'));
+    expect(look('Nimal Silva')).toMatchObject({ box: { borderColor: C.red, backgroundColor: C.red }, label: TINT.onPrimary });
+    expect(markField('Kavya Rao').props).toMatchObject({ autoComplete: 'off', autoCorrect: false, spellCheck: false });
   });
 
   test.each([['7,5,3'], ['25'], ['-1']])('a mark of %j is refused by name before anything is sent, and the edits stay', async (typed) => {

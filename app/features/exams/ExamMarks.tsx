@@ -3,7 +3,7 @@ import { confirm, notice } from '@/core/dialogs';
 import { goBack } from '@/core/navigation';
 import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
-import { Banner, Button, day, Heading, List, number, Screen, Small } from '@/kit';
+import { Banner, Button, day, Heading, decimal, List, Screen, Small } from '@/kit';
 import { MarkRow } from './MarkRow';
 import { classAverage, marksToSend, publishText, shownRow, unmarkedCount, type MarkEdit, type MarkEdits } from './markRules';
 import { ExportButton } from '@/features/exports/ExportButton';
@@ -96,5 +96,5 @@ export function ExamMarks({ id }: { id: number }) {
 function examLine(record: ExamRecord): string {
   const average = classAverage(record.students);
   const line = `${day(record.held_on)} • out of ${record.max_marks}`;
-  return average === null ? line : `${line} • class average ${number(average)}`;
+  return average === null ? line : `${line} • class average ${decimal(average)}`;
 }

@@ -23,6 +23,9 @@ export function MarkRow({ name, row, onChange }: MarkRowProps) {
       <TextInput
         accessibilityLabel={`Mark for ${name}`}
         keyboardType="decimal-pad"
+        autoComplete="off"
+        autoCorrect={false}
+        spellCheck={false}
         maxLength={MARK_LENGTH}
         placeholder="–"
         placeholderTextColor={TINT.placeholder}

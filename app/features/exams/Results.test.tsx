@@ -20,18 +20,18 @@ const pillColour = (label: string) => StyleSheet.flatten(screen.getByText(label)
 describe('a student\'s results', () => {
   test('a mark shows its percentage in blue, its bar and both figures; an absence shows red with the average only', async () => {
     await openResults([
-      examResult({ id: 1, title: 'Unit test 2', mark: 17, average: 14.25 }),
+      examResult({ id: 1, title: 'Unit test 2', mark: 18.25, average: 14.333333 }),
       examResult({ id: 2, title: 'Unit test 1', mark: null, absent: true, average: 12 }),
     ]);
-    expect(await screen.findByText('85%')).toBeTruthy();
-    expect(pillColour('85%')).toBe(TONES.blue.fg);
+    expect(await screen.findByText('91%')).toBeTruthy();
+    expect(pillColour('91%')).toBe(TONES.blue.fg);
     expect(pillColour('Absent')).toBe(TONES.red.fg);
     expect(screen.getAllByText('Class 8 • Maths • 12 Mar 2026')).toHaveLength(2);
-    expect(screen.getByText('17 out of 20 • Class average 14.3')).toBeTruthy();
+    expect(screen.getByText('18.25 out of 20 • Class average 14.33')).toBeTruthy();
     expect(screen.getByText('Class average 12')).toBeTruthy();
     const bars = screen.getAllByTestId('progress-fill');
     expect(bars).toHaveLength(1);
-    expect(StyleSheet.flatten(bars[0].props.style).width).toBe('85%');
+    expect(StyleSheet.flatten(bars[0].props.style).width).toBe('91.25%');
   });
 
   test('a low mark is still blue, and without an average the line holds the mark alone', async () => {

@@ -109,7 +109,7 @@ describe('what the screens show', () => {
   });
 
   test.each([
-    [{ mark: 17, absent: false, average: 14.25 }, '17 out of 20 • Class average 14.3'],
+    [{ mark: 17, absent: false, average: 14.25 }, '17 out of 20 • Class average 14.25'],
     [{ mark: 17, absent: false, average: null }, '17 out of 20'],
     [{ mark: null, absent: true, average: 12 }, 'Class average 12'],
     [{ mark: null, absent: true, average: null }, ''],

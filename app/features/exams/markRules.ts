@@ -1,5 +1,5 @@
 import type { ExamStudent, MarkEntry } from '@nestory/contract';
-import { number } from '@/kit';
+import { decimal } from '@/kit';
 
 /** An unsaved change to one student's row: the typed mark and the Absent tick. */
 export interface MarkEdit {
@@ -84,7 +84,7 @@ export function percent(mark: number, maxMarks: number): number {
 /** The results card's last line: the mark when there is one, then the class average when there is one. */
 export function resultLine(result: { mark: number | null; max_marks: number; absent: boolean; average: number | null }): string {
   const parts: string[] = [];
-  if (!result.absent) parts.push(`${number(result.mark ?? 0)} out of ${result.max_marks}`);
-  if (result.average !== null) parts.push(`Class average ${number(result.average)}`);
+  if (!result.absent) parts.push(`${decimal(result.mark ?? 0)} out of ${result.max_marks}`);
+  if (result.average !== null) parts.push(`Class average ${decimal(result.average)}`);
   return parts.join(' • ');
 }

@@ -120,6 +120,15 @@ describe('sizes, numbers and initials', () => {
   ])('number(%d) is %s', (value, text) => expect(fmt.number(value)).toBe(text));
 
   test.each([
+    [18.25, '18.25'],
+    [14.333333, '14.33'],
+    [8.125, '8.13'],
+    [7.5, '7.5'],
+    [7, '7'],
+    [0, '0'],
+  ])('decimal(%d) is %s', (value, text) => expect(fmt.decimal(value)).toBe(text));
+
+  test.each([
     ['ada  lovelace byron', 'AL'],
     ['  grace hopper ', 'GH'],
     ['plato', 'P'],

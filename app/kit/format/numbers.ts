@@ -14,6 +14,13 @@ export function number(value: number): string {
   return String(rounded === 0 ? 0 : rounded);
 }
 
+/** A mark or an average as stored, with at most two decimals: 18.25 → "18.25", 14.333… → "14.33", 7 → "7". */
+export function decimal(value: number): string {
+  // Rounded to nine places first, so that 8.125, stored as 8.12499…, still rounds up.
+  const rounded = Math.round(Number((value * 100).toFixed(9))) / 100;
+  return String(rounded === 0 ? 0 : rounded);
+}
+
 const wholeAmount = new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: 0 });
 const centsAmount = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
