@@ -9,9 +9,10 @@ export function goBack(): void {
   else router.replace(routes.home());
 }
 
-/** The Home tab, closing every screen stacked above the tabs on the way. */
+/** The Home tab, closing every screen stacked above the tabs on the way (from another tab, a switch). */
 export function goHome(): void {
-  router.dismissTo(routes.home());
+  if (router.canDismiss()) router.dismissTo(routes.home());
+  else router.replace(routes.home());
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import type { ScreenLoad } from '@/kit';
-import { api } from './api';
+import { api, ApiError } from './api';
 import { message } from './message';
 import type { Request } from './request';
 
@@ -9,11 +9,13 @@ import type { Request } from './request';
 export type Load<T> = {
   data: T | undefined;
   error: string | undefined;
+  /** The HTTP status of the failure in `error`: 403 when the server refused access, 0 without an answer. */
+  status: number | undefined;
   reload: () => Promise<void>;
   mutate: (change: (data: T) => T) => void;
 };
 
-type LoadState<T> = { path: string | null | undefined; loaded: boolean; data?: T; error?: string };
+type LoadState<T> = { path: string | null | undefined; loaded: boolean; data?: T; error?: string; status?: number };
 
 /**
  * Loads the request's path each time the screen comes into view. Every load, local change and loss of focus
@@ -33,10 +35,9 @@ export function useData<T>(request: Request<T> | null | undefined): Load<T> {
       if (counter.current === ticket) setState({ path, loaded: true, data });
     } catch (error) {
       if (counter.current !== ticket) return;
+      const failure = { error: message(error), status: error instanceof ApiError ? error.status : undefined };
       setState((prev) =>
-        prev.path === path && prev.loaded
-          ? { path, loaded: true, data: prev.data, error: message(error) }
-          : { path, loaded: false, error: message(error) },
+        prev.path === path && prev.loaded ? { path, loaded: true, data: prev.data, ...failure } : { path, loaded: false, ...failure },
       );
     }
   }, [path]);
@@ -60,6 +61,7 @@ export function useData<T>(request: Request<T> | null | undefined): Load<T> {
   return {
     data: current && state.loaded ? state.data : undefined,
     error: current ? state.error : undefined,
+    status: current ? state.status : undefined,
     reload,
     mutate,
   };
@@ -73,6 +75,7 @@ export function allLoaded(loads: readonly ScreenLoad[]): ScreenLoad & { data: tr
   return {
     data: loads.every((load) => load.data !== undefined) ? true : undefined,
     error: loads.find((load) => load.error)?.error,
+    status: loads.find((load) => load.error)?.status,
     reload: () => Promise.all(loads.map((load) => load.reload())),
   };
 }

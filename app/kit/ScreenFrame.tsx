@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Banner } from './Banner';
 import { Button } from './Button';
 import { Empty } from './Empty';
+import { Refused } from './Refused';
 import { CONTENT_WIDTH, SPACE } from './metrics';
 import { C } from './palette';
 import { ScreenHeader, useBack } from './ScreenHeader';
@@ -16,6 +17,8 @@ import { Spinner } from './Spinner';
 export interface ScreenLoad {
   data?: unknown;
   error?: string | null;
+  /** The HTTP status of that failure: a 403 shows the refusal, which trying again cannot change. */
+  status?: number;
   reload: () => Promise<unknown> | void;
 }
 
@@ -53,7 +56,9 @@ export function useLoadRule(load: ScreenLoad | undefined, children: ReactNode) {
   };
 
   const content = loading ? (
-    load.error ? (
+    load.error && load.status === 403 ? (
+      <Refused text={load.error} />
+    ) : load.error ? (
       <Empty icon="cloud-offline-outline" title={load.error}>
         <Button label="Try again" kind="soft" onPress={() => void load.reload()} />
       </Empty>

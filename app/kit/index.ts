@@ -24,4 +24,5 @@ export * from './Check';
 export * from './DateField';
 export * from './Screen';
 export { BackProvider } from './ScreenHeader';
+export * from './Refused';
 export * from './ListScreen';

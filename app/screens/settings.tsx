@@ -1,5 +1,10 @@
+import { OnlyFor } from '@/core/OnlyFor';
 import { Settings } from '@/features/settings/Settings';
 
 export default function SettingsRoute() {
-  return <Settings />;
+  return (
+    <OnlyFor roles={['admin']}>
+      <Settings />
+    </OnlyFor>
+  );
 }

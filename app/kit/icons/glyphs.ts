@@ -34,6 +34,7 @@ export const GLYPHS = {
   'images': 0xf391,
   'images-outline': 0xf392,
   'key-outline': 0xf3a4,
+  'lock-closed-outline': 0xf3c8,
   'mail-outline': 0xf434,
   'notifications': 0xf475,
   'notifications-outline': 0xf47f,

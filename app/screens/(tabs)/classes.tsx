@@ -1,5 +1,10 @@
+import { OnlyFor } from '@/core/OnlyFor';
 import { Classes } from '@/features/classes/Classes';
 
 export default function ClassesTab() {
-  return <Classes />;
+  return (
+    <OnlyFor roles={['admin', 'teacher']}>
+      <Classes />
+    </OnlyFor>
+  );
 }

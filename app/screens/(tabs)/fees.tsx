@@ -1,5 +1,10 @@
+import { OnlyFor } from '@/core/OnlyFor';
 import { Fees } from '@/features/fees/Fees';
 
 export default function FeesTab() {
-  return <Fees />;
+  return (
+    <OnlyFor roles={['admin']}>
+      <Fees />
+    </OnlyFor>
+  );
 }

@@ -1,5 +1,10 @@
+import { OnlyFor } from '@/core/OnlyFor';
 import { People } from '@/features/people/People';
 
 export default function PeopleTab() {
-  return <People />;
+  return (
+    <OnlyFor roles={['admin']}>
+      <People />
+    </OnlyFor>
+  );
 }

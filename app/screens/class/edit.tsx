@@ -1,9 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
+import { OnlyFor } from '@/core/OnlyFor';
 import { idParam } from '@/core/routes';
 import { EditClass } from '@/features/classes/EditClass';
 
 export default function EditClassRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   // No id, or an empty one, is a new class.
-  return <EditClass id={id ? idParam(id) : undefined} />;
+  return (
+    <OnlyFor roles={['admin']}>
+      <EditClass id={id ? idParam(id) : undefined} />
+    </OnlyFor>
+  );
 }

@@ -1,5 +1,10 @@
+import { OnlyFor } from '@/core/OnlyFor';
 import { NewInstitute } from '@/features/institutes/NewInstitute';
 
 export default function NewInstituteRoute() {
-  return <NewInstitute />;
+  return (
+    <OnlyFor roles={['owner']}>
+      <NewInstitute />
+    </OnlyFor>
+  );
 }

@@ -1,8 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
+import { OnlyFor } from '@/core/OnlyFor';
 import { idParam } from '@/core/routes';
 import { Children } from '@/features/people/Children';
 
 export default function ChildrenRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <Children id={idParam(id)} />;
+  return (
+    <OnlyFor roles={['admin']}>
+      <Children id={idParam(id)} />
+    </OnlyFor>
+  );
 }
