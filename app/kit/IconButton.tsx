@@ -1,7 +1,7 @@
-import { Pressable, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Icon, type IconName } from './Icon';
 import { PRESSED_OPACITY } from './metrics';
-import { C } from './palette';
+import { C, TINT } from './palette';
 
 export interface IconButtonProps {
   name: IconName;
@@ -10,10 +10,12 @@ export interface IconButtonProps {
   onPress: () => void;
   /** Colour of the glyph; default `C.primary`. */
   color?: string;
+  /** A short count on the glyph's corner, such as "3" or "9+"; the label carries it for screen readers. */
+  badge?: string;
 }
 
 /** A round 44-unit button holding one glyph; its touch area reaches 6 units past its edge. */
-export function IconButton({ name, label, onPress, color = C.primary }: IconButtonProps) {
+export function IconButton({ name, label, onPress, color = C.primary, badge }: IconButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -23,6 +25,11 @@ export function IconButton({ name, label, onPress, color = C.primary }: IconButt
       style={({ pressed }) => [$button, pressed && $pressed]}
     >
       <Icon name={name} color={color} />
+      {badge ? (
+        <View style={$badge} accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Text style={$badgeText}>{badge}</Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -37,3 +44,20 @@ const $button: ViewStyle = {
 };
 
 const $pressed: ViewStyle = { opacity: PRESSED_OPACITY };
+
+const $badge: ViewStyle = {
+  position: 'absolute',
+  top: -2,
+  right: -4,
+  minWidth: 20,
+  height: 20,
+  paddingHorizontal: 5,
+  borderRadius: 10,
+  borderWidth: 2,
+  borderColor: C.bg,
+  backgroundColor: C.red,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+const $badgeText: TextStyle = { fontSize: 11, lineHeight: 14, fontWeight: '700', color: TINT.onPrimary };

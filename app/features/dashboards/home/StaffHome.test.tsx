@@ -124,14 +124,18 @@ describe('staff home', () => {
   });
 
   it.each([
-    [0, 'notifications-outline', 'Notifications'],
-    [3, 'notifications', 'Notifications, 3 new'],
-  ])('with %d unread the bell is %s, labelled "%s", and opens the inbox', async (unread, glyph, label) => {
+    [0, 'notifications-outline', 'Notifications', null],
+    [3, 'notifications', 'Notifications, 3 new', '3'],
+    [9, 'notifications', 'Notifications, 9 new', '9'],
+    [12, 'notifications', 'Notifications, 12 new', '9+'],
+  ])('with %d unread the bell is %s, labelled "%s", and opens the inbox', async (unread, glyph, label, count) => {
     const server = fakeServer();
     server.on('GET /today', { body: [] });
     const app = showScreens(server, 'teacher', '/', { unread });
     const bell = await screen.findByLabelText(label);
     expect(screen.UNSAFE_getAllByProps({ name: glyph }).length).toBeGreaterThan(0);
+    const badge = within(bell).queryByText(/^\d+\+?$/, { includeHiddenElements: true });
+    expect(badge?.props.children ?? null).toBe(count);
     fireEvent.press(bell);
     expect(await screen.findByText('notifications screen')).toBeTruthy();
     expect(app.getPathname()).toBe('/notifications');
