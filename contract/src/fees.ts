@@ -43,8 +43,16 @@ export const MAX_VOID_REASON = 200;
 /** POST /fees/generate. */
 export const GenerateFeesBody = Type.Object({ period: Type.String(), dueOn: Type.String() });
 export type GenerateFeesBody = Static<typeof GenerateFeesBody>;
-export const GenerateFeesAnswer = Type.Object({ created: Type.Integer() });
+/** `told`: how many parents were sent the news of the new fees. */
+export const GenerateFeesAnswer = Type.Object({ created: Type.Integer(), told: Type.Integer() });
 export type GenerateFeesAnswer = Static<typeof GenerateFeesAnswer>;
+
+/**
+ * GET /fees/missing?period=YYYY-MM: what creating the month's fees would make now, asked before
+ * doing it. `fees`: the fees it would create; `classes`: the open classes with a monthly fee.
+ */
+export const MissingFeesAnswer = Type.Object({ fees: Type.Integer(), classes: Type.Integer() });
+export type MissingFeesAnswer = Static<typeof MissingFeesAnswer>;
 
 /** POST /fees/{id}/payments. */
 export const PaymentBody = Type.Object({ amount: Type.Integer(), method: Type.String(), paidOn: Type.String() });

@@ -45,10 +45,14 @@ test('generation: open classes with a fee, active members only, never twice; par
   await makeClass(app, inst, { name: 'Free club', fee: 0, studentIds: [sam] });
   await makeClass(app, inst, { name: 'Old', fee: 90_000, studentIds: [sam], archived: true });
 
+  const before = await admin.get('/fees/missing?period=2026-04');
+  assert.deepEqual([before.status, before.body], [200, { fees: 2, classes: 2 }]);
   const first = await admin.post('/fees/generate', { period: '2026-04', dueOn: '2026-04-10' });
-  assert.deepEqual([first.status, first.body], [200, { created: 2 }]);
+  assert.deepEqual([first.status, first.body], [200, { created: 2, told: 1 }]);
   const again = await admin.post('/fees/generate', { period: '2026-04', dueOn: '2026-04-15' });
-  assert.deepEqual(again.body, { created: 0 });
+  assert.deepEqual(again.body, { created: 0, told: 0 });
+  assert.deepEqual((await admin.get('/fees/missing?period=2026-04')).body, { fees: 0, classes: 2 });
+  assert.deepEqual((await admin.get('/fees/missing?period=2026-05')).body, { fees: 2, classes: 2 });
 
   const month = await admin.get('/fees?period=2026-04');
   assert.deepEqual(
@@ -57,6 +61,20 @@ test('generation: open classes with a fee, active members only, never twice; par
   );
   const notes = await app.db.selectFrom('notifications').select(['user_id', 'title']).execute();
   assert.deepEqual(notes, [{ user_id: inst.people.parent.id, title: 'Fees for April 2026' }]);
+});
+
+test('before any class has a monthly fee nothing is missing, and fees of students without parents tell nobody', async (t) => {
+  const { app } = await build(t);
+  const inst = await makeInstitute(app);
+  const admin = await inst.as('admin');
+  const lone = await addPerson(app, inst, 'student', 'Lena Lone');
+  await makeClass(app, inst, { name: 'Free club', fee: 0, studentIds: [lone.id] });
+  assert.deepEqual((await admin.get('/fees/missing?period=2026-04')).body, { fees: 0, classes: 0 });
+  await makeClass(app, inst, { name: 'Chess', fee: 50_000, studentIds: [lone.id] });
+  assert.deepEqual((await admin.get('/fees/missing?period=2026-04')).body, { fees: 1, classes: 1 });
+  assert.deepEqual((await admin.post('/fees/generate', { period: '2026-04', dueOn: '2026-04-10' })).body, { created: 1, told: 0 });
+  const refused = await admin.get('/fees/missing?period=26-04');
+  assert.deepEqual([refused.status, refused.body], [400, { error: 'The period must be a month written YYYY-MM.' }]);
 });
 
 test('input refusals name the field', async (t) => {

@@ -94,19 +94,46 @@ describe('the Fees tab', () => {
     expect(server.sent(`GET /fees?period=${next}`)).toHaveLength(1);
   });
 
-  test('generating twice: the count, then "Nothing new to create", each after the reload', async () => {
+  test('asks with the count and the month first; Cancel sends nothing; parents are told only when there are some', async () => {
     const alerts = watchAlerts();
     const server = await openFees([]);
-    server.on('POST /fees/generate', { body: { created: 3 } }, { body: { created: 0 } });
+    server.on(`GET /fees/missing?period=${thisMonth}`, { body: { fees: 3, classes: 2 } }, { body: { fees: 3, classes: 2 } }, { body: { fees: 2, classes: 2 } }, { body: { fees: 0, classes: 2 } });
+    server.on('POST /fees/generate', { body: { created: 3, told: 2 } }, { body: { created: 2, told: 0 } });
+    const question = `Create 3 fees for ${monthName(thisMonth)} and tell their parents?`;
+
+    fireEvent.press(screen.getByRole('button', { name: CREATE }));
+    await waitFor(() => expect(alerts.shown()).toEqual([[question, 'Fees cannot be removed once created.']]));
+    await act(async () => alerts.press('Cancel'));
+    expect(server.sent('POST /fees/generate')).toHaveLength(0);
+
     server.on(`GET /fees?period=${thisMonth}`, { body: FEES });
     fireEvent.press(screen.getByRole('button', { name: CREATE }));
+    await waitFor(() => expect(alerts.shown()).toHaveLength(2));
+    await act(async () => alerts.press('Create fees'));
     await screen.findByText('Add missing fees');
-    await waitFor(() => expect(alerts.shown()).toEqual([['3 fees created', 'Parents have been told.']]));
+    await waitFor(() => expect(alerts.shown()[2]).toEqual(['3 fees created', 'Parents have been told.']));
     expect(server.sent('POST /fees/generate')[0].body).toEqual({ period: thisMonth, dueOn: `${thisMonth}-10` });
+
+    await act(async () => fireEvent.press(screen.getByText('Add missing fees')));
+    await waitFor(() => expect(alerts.shown()[3]).toEqual([`Create 2 fees for ${monthName(thisMonth)} and tell their parents?`, 'Fees cannot be removed once created.']));
+    await act(async () => alerts.press('Create fees'));
+    await waitFor(() => expect(alerts.shown()[4]).toEqual(['2 fees created', '']));
+
     await act(async () => fireEvent.press(screen.getByText('Add missing fees')));
     await waitFor(() =>
-      expect(alerts.shown()[1]).toEqual(['Nothing new to create', 'Every student in a class with a monthly fee already has one for this month.']),
+      expect(alerts.shown()[5]).toEqual(['Nothing new to create', 'Every student in a class with a monthly fee already has one for this month.']),
     );
+    expect(server.sent('POST /fees/generate')).toHaveLength(2);
+    alerts.restore();
+  });
+
+  test('an institute with no class that has a monthly fee is told so, and nothing is created', async () => {
+    const alerts = watchAlerts();
+    const server = await openFees([]);
+    server.on(`GET /fees/missing?period=${thisMonth}`, { body: { fees: 0, classes: 0 } });
+    fireEvent.press(screen.getByRole('button', { name: CREATE }));
+    await waitFor(() => expect(alerts.shown()).toEqual([['No class has a monthly fee', "Fees come from each class's monthly fee. Set one in a class's editor first."]]));
+    expect(server.sent('POST /fees/generate')).toHaveLength(0);
     alerts.restore();
   });
 });

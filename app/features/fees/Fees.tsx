@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
-import { notice } from '@/core/dialogs';
+import { confirm, notice } from '@/core/dialogs';
 import { routes } from '@/core/routes';
 import { useMe } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
@@ -12,7 +12,7 @@ import { ExportButton } from '@/features/exports/ExportButton';
 import { feesExport, paymentsExport } from '@/features/exports/requests';
 import { GenerateCard } from './GenerateCard';
 import { defaultDueDate, FILTERS, left, passes, periodOf, stepMonth, type FeeFilter } from './feeRules';
-import { generateFees, monthFees } from './requests';
+import { generateFees, missingFees, monthFees } from './requests';
 
 /** The admin's fees of one month: what came in, what is left, and creating the month's fees. */
 export function Fees() {
@@ -30,12 +30,18 @@ export function Fees() {
     setDueDate(defaultDueDate(next));
   };
 
+  // Fees cannot be taken back and each one tells a family, so the count is asked about first.
   const generate = () =>
     run(async () => {
-      const { created } = await generateFees({ period, dueOn: isoDay(dueDate) });
+      const missing = await missingFees(period);
+      if (missing.classes === 0) return notice('No class has a monthly fee', NO_FEE_CLASS);
+      if (missing.fees === 0) return notice('Nothing new to create', ALL_HAVE_FEES);
+      const count = missing.fees === 1 ? '1 fee' : `${missing.fees} fees`;
+      if (!(await confirm(`Create ${count} for ${monthName(period)} and tell their parents?`, 'Fees cannot be removed once created.', 'Create fees'))) return;
+      const { created, told } = await generateFees({ period, dueOn: isoDay(dueDate) });
       await fees.reload();
-      if (created > 0) notice(`${created} fees created`, 'Parents have been told.');
-      else notice('Nothing new to create', 'Every student in a class with a monthly fee already has one for this month.');
+      if (created > 0) notice(`${created} fees created`, told > 0 ? 'Parents have been told.' : '');
+      else notice('Nothing new to create', ALL_HAVE_FEES);
     });
 
   const received = list.reduce((sum, item) => sum + item.paid, 0);
@@ -93,6 +99,9 @@ export function Fees() {
     </Screen>
   );
 }
+
+const ALL_HAVE_FEES = 'Every student in a class with a monthly fee already has one for this month.';
+const NO_FEE_CLASS = "Fees come from each class's monthly fee. Set one in a class's editor first.";
 
 const $switcher: ViewStyle = { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm };
 const $month: ViewStyle = { flex: 1 };

@@ -3,6 +3,7 @@ import type {
   FeeRecord,
   GenerateFeesAnswer,
   GenerateFeesBody,
+  MissingFeesAnswer,
   Ok,
   PaymentBody,
   PaymentRecord,
@@ -21,6 +22,9 @@ export type FeeSummary = Pick<FeeRecord, 'id' | 'student_name' | 'name' | 'subje
 export type StudentFee = Omit<FeeRecord, 'student_id' | 'student_name'>;
 
 export const monthFees = (period: string) => request<FeeSummary[]>(`/fees?period=${period}`);
+
+/** What creating the month's fees would make now. */
+export const missingFees = (period: string) => api<MissingFeesAnswer>(`/fees/missing?period=${period}`);
 
 export const generateFees = (body: GenerateFeesBody) =>
   api<GenerateFeesAnswer>('/fees/generate', 'POST', body);

@@ -6,6 +6,7 @@ import {
   GenerateFeesAnswer,
   GenerateFeesBody,
   IdParam,
+  MissingFeesAnswer,
   Ok,
   PaymentBody,
   PrintablePage,
@@ -25,6 +26,9 @@ export async function feeRoutes(app: App) {
 
   app.get('/fees', { config: { access: ADMIN }, schema: { querystring: FeesQuery, response: { 200: Type.Array(FeeRecord) } } }, (req) =>
     fees.month(req.caller, req.query.period),
+  );
+  app.get('/fees/missing', { config: { access: ADMIN }, schema: { querystring: FeesQuery, response: { 200: MissingFeesAnswer } } }, (req) =>
+    fees.missing(req.caller, req.query.period),
   );
   app.post('/fees/generate', { config: { access: ADMIN }, schema: { body: GenerateFeesBody, response: { 200: GenerateFeesAnswer } } }, (req) =>
     fees.generate(req.caller, req.body),

@@ -19,6 +19,20 @@ import { inChunks } from '#db/chunks.ts';
 
 const todayOf = (caller: InstituteCaller) => zonedParts(new Date(), caller.timeZone).day;
 
+/** Who owes a monthly fee: the active member students of the institute's open classes that have one. */
+function feeTargets(db: Db, instituteId: number, now: string) {
+  return db
+    .selectFrom('class_members as m')
+    .innerJoin('classes as c', 'c.id', 'm.class_id')
+    .innerJoin('users as u', 'u.id', 'm.student_id')
+    .where('c.institute_id', '=', instituteId)
+    .where('c.archived_at', 'is', null)
+    .where('c.monthly_fee', '>', 0)
+    .where('m.removed_at', 'is', null)
+    .where('u.role', '=', 'student')
+    .where(takesPartAt('u', sql`${now}`));
+}
+
 export function feeService(db: Db, dialect: Dialect) {
   async function fee(caller: InstituteCaller, id: number): Promise<FeeRecord> {
     const row = found(await feeRows(db, caller.instituteId, todayOf(caller)).where('fee.id', '=', id).executeTakeFirst());
@@ -41,12 +55,33 @@ export function feeService(db: Db, dialect: Dialect) {
       return withPayments(db, sortedBy(rows, (f) => -Number(f.period.replace('-', '')), (f) => f.name, (f) => f.id));
     },
 
+    /** What `generate` would make for the month now, for the question asked before it. */
+    async missing(caller: InstituteCaller, period: string): Promise<{ fees: number; classes: number }> {
+      checkPeriod(period);
+      const [fees, classes] = await Promise.all([
+        feeTargets(db, caller.instituteId, nowIso())
+          .where(({ not, exists, selectFrom }) =>
+            not(exists(selectFrom('fees as f').select('f.id').whereRef('f.student_id', '=', 'm.student_id').whereRef('f.class_id', '=', 'c.id').where('f.period', '=', period))),
+          )
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow(),
+        db
+          .selectFrom('classes')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('institute_id', '=', caller.instituteId)
+          .where('archived_at', 'is', null)
+          .where('monthly_fee', '>', 0)
+          .executeTakeFirstOrThrow(),
+      ]);
+      return { fees: Number(fees.n), classes: Number(classes.n) };
+    },
+
     /**
      * One fee per active member student of each open class with a monthly fee, for those without
      * one for the month. The unique (student, class, period) key decides races: a fee another
      * request made first is skipped, so the `created` counts add up to the fees made.
      */
-    async generate(caller: InstituteCaller, body: GenerateFeesBody): Promise<{ created: number }> {
+    async generate(caller: InstituteCaller, body: GenerateFeesBody): Promise<{ created: number; told: number }> {
       checkPeriod(body.period);
       checkDueOn(body.dueOn);
       const now = nowIso();
@@ -55,37 +90,26 @@ export function feeService(db: Db, dialect: Dialect) {
           .insertInto('fees')
           .columns(['institute_id', 'student_id', 'class_id', 'period', 'amount', 'due_on', 'created_at'])
           .expression(
-            tx
-              .selectFrom('class_members as m')
-              .innerJoin('classes as c', 'c.id', 'm.class_id')
-              .innerJoin('users as u', 'u.id', 'm.student_id')
-              .select([
-                'c.institute_id',
-                'm.student_id',
-                'c.id',
-                sql.val(body.period).as('period'),
-                'c.monthly_fee',
-                sql.val(body.dueOn).as('due_on'),
-                sql.val(now).as('created_at'),
-              ])
-              .where('c.institute_id', '=', caller.instituteId)
-              .where('c.archived_at', 'is', null)
-              .where('c.monthly_fee', '>', 0)
-              .where('m.removed_at', 'is', null)
-              .where('u.role', '=', 'student')
-              .where(takesPartAt('u', sql`${now}`)),
+            feeTargets(tx, caller.instituteId, now).select([
+              'c.institute_id',
+              'm.student_id',
+              'c.id',
+              sql.val(body.period).as('period'),
+              'c.monthly_fee',
+              sql.val(body.dueOn).as('due_on'),
+              sql.val(now).as('created_at'),
+            ]),
           )
           .onConflict((oc) => oc.columns(['student_id', 'class_id', 'period']).doNothing())
           .returning('student_id')
           .execute();
-        if (made.length > 0) {
-          const students = [...new Set(made.map((f) => f.student_id))];
-          const links = await inChunks(students, (piece) => tx.selectFrom('parent_links').select('parent_id').distinct().where('student_id', 'in', piece).execute());
-          // A parent of children in two pieces is found twice and told once.
-          const parents = [...new Set(links.map((p) => p.parent_id))].sort((a, b) => a - b);
-          await notify(tx, feesAddedNotes(caller.instituteId, body.period, parents));
-        }
-        return { created: made.length };
+        if (made.length === 0) return { created: 0, told: 0 };
+        const students = [...new Set(made.map((f) => f.student_id))];
+        const links = await inChunks(students, (piece) => tx.selectFrom('parent_links').select('parent_id').distinct().where('student_id', 'in', piece).execute());
+        // A parent of children in two pieces is found twice and told once.
+        const parents = [...new Set(links.map((p) => p.parent_id))].sort((a, b) => a - b);
+        await notify(tx, feesAddedNotes(caller.instituteId, body.period, parents));
+        return { created: made.length, told: parents.length };
       });
     },
 

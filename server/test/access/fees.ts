@@ -9,6 +9,7 @@ const ofFee = (suffix: string, body?: unknown): AccessRow['request'] =>
 
 export const FEE_ROWS: AccessRow[] = [
   { route: 'GET /fees', roles: ADMIN, request: () => ({ url: '/fees?period=2026-03' }) },
+  { route: 'GET /fees/missing', roles: ADMIN, request: () => ({ url: '/fees/missing?period=2026-03' }) },
   { route: 'POST /fees/generate', roles: ADMIN, request: () => ({ body: { period: '2026-03', dueOn: '2026-03-10' } }) },
   { route: 'GET /fees/:id', roles: ADMIN, request: ofFee(''), foreign: true },
   { route: 'PATCH /fees/:id', roles: ADMIN, request: ofFee('', { amount: 100 }), foreign: true },
