@@ -19,7 +19,12 @@ const journey: Journey = {
       await see(page, monthTitle(next));
       await journey.shot(page, 'fees-empty-month');
       await press(page, `Create fees for ${monthTitle(next)}`);
-      await press(await dialog(page, 'Parents have been told.'), 'OK');
+      // Other journeys' classes share the institute, so the count is whatever the month lacks.
+      const question = page.getByRole('alertdialog').filter({ hasText: new RegExp(`^Create \\d+ fees? for ${monthTitle(next)} and tell their parents\\?`) });
+      await question.waitFor();
+      await journey.shot(page, 'fees-create-question');
+      await press(question, 'Create fees');
+      await press(page.getByRole('alertdialog').filter({ hasText: /fees created/ }), 'OK');
       await page.getByRole('button', { name: rowName(payer.name) }).waitFor();
       await journey.shot(page, 'fees-month');
     });
