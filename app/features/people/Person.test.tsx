@@ -84,6 +84,8 @@ describe("a person's record", () => {
     }
     expect(await screen.findByText('k7m2xpaq9r')).toBeTruthy();
     expect(alerts.shown()[0]).toEqual(['Reset password?', 'Meera Nair will be logged out and needs the new password.']);
+    // The card may stand out of view, so the dialog after the reset holds the login too.
+    expect(alerts.shown().at(-1)).toEqual(['Password reset', 'Login ID: ABC-P005\nFirst password: k7m2xpaq9r\nShare them from the card at the top of this screen.']);
   });
 });
 

@@ -2,7 +2,7 @@ import type { CredentialsAnswer, UserRecord } from '@nestory/contract';
 import { EMAIL_MAX, PERSON_NAME_MAX, PHONE_MAX } from '@nestory/contract/src/limits';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { confirm } from '@/core/dialogs';
+import { confirm, notice } from '@/core/dialogs';
 import { routes } from '@/core/routes';
 import { useMe } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
@@ -12,6 +12,9 @@ import { Credentials } from './Credentials';
 import { detailsChanged, detailsPatch, type PersonEdits, UNTOUCHED } from './personEdits';
 import { PersonChildren, PersonClasses, PersonParents } from './PersonLinks';
 import { changeUser, resetPassword, user } from './requests';
+
+export const resetText = ({ loginId, password }: CredentialsAnswer) =>
+  `Login ID: ${loginId}\nFirst password: ${password}\nShare them from the card at the top of this screen.`;
 
 /** One person's record: their details, their links, and their login's reset and on/off switch. */
 export function Person({ id }: { id: number }) {
@@ -36,7 +39,10 @@ export function Person({ id }: { id: number }) {
     run(async () => {
       const yes = await confirm('Reset password?', `${stored.name} will be logged out and needs the new password.`, 'Reset');
       if (!yes) return;
-      setLogin(await resetPassword(id));
+      const given = await resetPassword(id);
+      setLogin(given);
+      // The card stands at the top, out of view of the button on a long record: the dialog says it here.
+      notice('Password reset', resetText(given));
     });
 
   const toggle = (stored: UserRecord) =>
