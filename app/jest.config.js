@@ -7,5 +7,8 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // The app's own imports by alias, as tsconfig's paths give them to tsc and Metro.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  // A screen test renders the whole router and steps through fake time; on a machine shared with
+  // other builds one can take several seconds, so the default 5 s limit failed good tests.
+  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/.expo/'],
 };
