@@ -127,9 +127,12 @@ describe('the gate', () => {
     expect(tabTitles()).toEqual(titles);
   });
 
-  it('still opens the address of a tab that the role does not see', async () => {
-    fakeServer().on('GET /me', { body: makeMe('parent') });
+  it('opens the address of a tab that the role does not see with the refusal, asking nothing for it', async () => {
+    const server = fakeServer();
+    server.on('GET /me', { body: makeMe('parent') });
     showApp({ token: 'A', url: '/fees' });
-    expect(await screen.findByLabelText('Earlier month')).toBeTruthy();
+    expect(await screen.findByText("You don't have access to this.")).toBeTruthy();
+    expect(screen.queryByLabelText('Earlier month')).toBeNull();
+    expect(server.requests.map((request) => request.route)).toEqual(['GET /me']);
   });
 });

@@ -99,9 +99,9 @@ describe('student overview', () => {
 
   it('a failed first load shows only the failure with "Try again"; a later failure keeps the record under it', async () => {
     const server = fakeServer();
-    server.on('GET /students/7/overview', { status: 403, body: { error: 'This is not your child.' } }, { body: overview() }, 'offline');
+    server.on('GET /students/7/overview', { status: 503, body: { error: 'The server is busy.' } }, { body: overview() }, 'offline');
     showScreens(server, 'parent', '/student/7');
-    expect(await screen.findByText('This is not your child.')).toBeTruthy();
+    expect(await screen.findByText('The server is busy.')).toBeTruthy();
     expect(screen.queryByText("Today's classes")).toBeNull();
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText("Today's classes")).toBeTruthy();
