@@ -181,12 +181,29 @@ test('receipts: escaped, complete, in words, and marked when cancelled', async (
   const page: string = res.body.html;
   assert.match(page, /^<!DOCTYPE html>/);
   assert.ok(!page.includes('<script>'));
-  for (const shown of ['&lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;Bo&quot;', 'February 2026', 'Rs. 2,500.50', 'Two thousand five hundred and 50/100 (Rs.)', 'Bank transfer', '2026-02-03', paid.receipt]) {
+  for (const shown of [
+    '&lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;Bo&quot;',
+    'February 2026',
+    'Rs. 2,500.50',
+    'Two thousand five hundred and 50/100 (Rs.)',
+    'Bank transfer',
+    '<tr><th>Paid on</th><td>3 Feb 2026</td></tr>',
+    '<tr><th>Fee for the month</th><td>Rs. 3,000</td></tr>',
+    '<tr><th>Left after this payment</th><td>Rs. 499.50</td></tr>',
+    paid.receipt,
+  ]) {
     assert.ok(page.includes(shown), shown);
   }
+  assert.ok(!page.includes('2026-02-03'));
+  // A later payment leaves less; a cancelled earlier one no longer counts on the later receipts.
+  const second = (await admin.post(`/fees/${fee.id}/payments`, { amount: 30_000, method: 'Cash', paidOn: '2026-02-20' })).body;
+  const leftOn = async (id: number) => /Left after this payment<\/th><td>([^<]*)</.exec((await parent.get(`/students/${hostile.id}/receipts/${id}`)).body.html)?.[1];
+  assert.equal(await leftOn(second.id), 'Rs. 199.50');
+  assert.equal(await leftOn(paid.id), 'Rs. 499.50');
   assert.ok(!page.includes('CANCELLED'));
   await admin.post(`/payments/${paid.id}/void`, { reason: 'Recorded by mistake' });
   assert.match((await parent.get(`/students/${hostile.id}/receipts/${paid.id}`)).body.html, /class="cancelled">CANCELLED</);
+  assert.equal(await leftOn(second.id), 'Rs. 2,700');
   // The payment belongs to that student only.
   assert.equal((await admin.get(`/students/${inst.people.student.id}/receipts/${paid.id}`)).status, 404);
 });

@@ -1,5 +1,5 @@
 import { html, printablePage } from '#lib/html.ts';
-import { monthName, moneyText } from './rules.ts';
+import { dayName, monthName, moneyText } from './rules.ts';
 import { amountInWords } from './words.ts';
 
 export interface ReceiptFacts {
@@ -11,6 +11,10 @@ export interface ReceiptFacts {
   subject: string;
   period: string;
   amount: number;
+  /** The fee this payment is part of, as it stands. */
+  feeAmount: number;
+  /** What the fee still asked once this payment and the earlier ones still standing were made. */
+  leftAfter: number;
   method: string;
   paidOn: string;
   receipt: string;
@@ -45,7 +49,9 @@ ${r.voidedAt ? html`<div class="cancelled">CANCELLED</div>\n` : ''}<h1>${r.insti
 <tr><th>Amount</th><td class="amount">${moneyText(r.amount, r.currency)}</td></tr>
 <tr><th>In words</th><td>${amountInWords(r.amount)} (${r.currency})</td></tr>
 <tr><th>Method</th><td>${r.method}</td></tr>
-<tr><th>Paid on</th><td>${r.paidOn}</td></tr>
+<tr><th>Paid on</th><td>${dayName(r.paidOn)}</td></tr>
+<tr><th>Fee for the month</th><td>${moneyText(r.feeAmount, r.currency)}</td></tr>
+<tr><th>Left after this payment</th><td>${moneyText(r.leftAfter, r.currency)}</td></tr>
 </table>
 </div>`,
   );

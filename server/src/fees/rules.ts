@@ -74,6 +74,13 @@ export function monthName(period: string): string {
   return `${MONTHS[Number(period.slice(5, 7)) - 1]} ${period.slice(0, 4)}`;
 }
 
+const DAY_FORMAT = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' });
+
+/** "20 Dec 2026" for 2026-12-20, the way the app writes a day. */
+export function dayName(day: string): string {
+  return DAY_FORMAT.format(new Date(`${day}T12:00:00Z`));
+}
+
 /** R-2026-00042: the institute's 42nd receipt of 2026. */
 export function receiptNumber(year: number, n: number): string {
   return `R-${year}-${String(n).padStart(5, '0')}`;

@@ -193,7 +193,17 @@ export function feeService(db: Db, dialect: Dialect) {
           .innerJoin('users as u', 'u.id', 'f.student_id')
           .innerJoin('classes as c', 'c.id', 'f.class_id')
           .innerJoin('institutes as i', 'i.id', 'p.institute_id')
-          .select(['i.name as institute', 'i.currency', 'u.name as student', 'u.login_id', 'c.name as class_name', 'c.subject', 'f.period', 'p.amount', 'p.method', 'p.paid_on', 'p.receipt_no', 'p.voided_at'])
+          .select(['i.name as institute', 'i.currency', 'u.name as student', 'u.login_id', 'c.name as class_name', 'c.subject', 'f.period', 'f.amount as fee_amount', 'p.amount', 'p.method', 'p.paid_on', 'p.receipt_no', 'p.voided_at'])
+          // This payment and those recorded before it that still stand: cancelled ones took nothing off.
+          .select((eb) =>
+            eb
+              .selectFrom('payments as q')
+              .select((q) => q.fn.coalesce(q.fn.sum<number>('q.amount'), q.lit(0)).as('paid'))
+              .whereRef('q.fee_id', '=', 'p.fee_id')
+              .whereRef('q.id', '<=', 'p.id')
+              .where((q) => q.or([q('q.voided_at', 'is', null), q('q.id', '=', q.ref('p.id'))]))
+              .as('paid_through'),
+          )
           .where('p.id', '=', paymentId)
           .where('p.institute_id', '=', caller.instituteId)
           .where('f.student_id', '=', studentId)
@@ -209,6 +219,8 @@ export function feeService(db: Db, dialect: Dialect) {
           subject: r.subject,
           period: r.period,
           amount: Number(r.amount),
+          feeAmount: Number(r.fee_amount),
+          leftAfter: Math.max(0, Number(r.fee_amount) - Number(r.paid_through)),
           method: r.method,
           paidOn: r.paid_on,
           receipt: r.receipt_no,
