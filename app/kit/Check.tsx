@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, type ViewStyle } from 'react-native';
 import { Icon } from './Icon';
 import { C } from './palette';
@@ -9,10 +10,12 @@ export interface CheckProps {
   onPress: () => void;
   title: string;
   subtitle?: string;
+  /** At the row's end, such as a state pill; it joins the row's name. */
+  right?: ReactNode;
 }
 
 /** A row with a check box; a checkbox for screen readers, named by its texts as shown. */
-export function Check({ on, onPress, title, subtitle }: CheckProps) {
+export function Check({ on, onPress, title, subtitle, right }: CheckProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -22,6 +25,7 @@ export function Check({ on, onPress, title, subtitle }: CheckProps) {
     >
       <Icon name={on ? 'checkbox' : 'square-outline'} color={on ? C.primary : C.muted} size={24} />
       <RowTexts title={title} subtitle={subtitle} />
+      {right}
     </Pressable>
   );
 }

@@ -19,11 +19,16 @@ export const PersonLink = Type.Object({
   name: Type.String(),
   login_id: Type.String(),
   phone: Type.String(),
+  active: Type.Boolean(),
 });
 export type PersonLink = Static<typeof PersonLink>;
 
 export const PersonClass = Type.Object({ id: Type.Integer(), name: Type.String(), subject: Type.String() });
 export type PersonClass = Static<typeof PersonClass>;
+
+/** GET /users/next-login-id?role=…: the login ID a person of that role added now would get. */
+export const NextLoginIdAnswer = Type.Object({ loginId: Type.String() });
+export type NextLoginIdAnswer = Static<typeof NextLoginIdAnswer>;
 
 /** One person with every field their role has (GET /users/{id}). */
 export const UserRecord = Type.Object({

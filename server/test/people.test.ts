@@ -11,7 +11,7 @@ test('a person record carries the links of its role: children, parents and class
   const classId = await makeClass(app, inst, { name: 'Class 8', subject: 'Maths' });
   await makeClass(app, inst, { name: 'Old class', archived: true });
   const office = await inst.as('admin');
-  const link = (p: typeof student) => ({ id: p.id, name: p.name, login_id: p.loginId, phone: '' });
+  const link = (p: typeof student) => ({ id: p.id, name: p.name, login_id: p.loginId, phone: '', active: true });
   const base = (p: typeof student) => ({ id: p.id, name: p.name, login_id: p.loginId, phone: '', email: '', role: p.role, active: true });
 
   assert.deepEqual((await office.get(`/users/${student.id}`)).body, {
@@ -21,6 +21,9 @@ test('a person record carries the links of its role: children, parents and class
   });
   assert.deepEqual((await office.get(`/users/${teacher.id}`)).body, { ...base(teacher), classes: [{ id: classId, name: 'Class 8', subject: 'Maths' }] });
   assert.deepEqual((await office.get(`/users/${parent.id}`)).body, { ...base(parent), children: [link(student)] });
+  // An inactive child is marked so in the parent's record.
+  await office.patch(`/users/${student.id}`, { active: false });
+  assert.deepEqual((await office.get(`/users/${parent.id}`)).body.children, [{ ...link(student), active: false }]);
   assert.deepEqual((await office.get(`/users/${admin.id}`)).body, base(admin));
   // The app owner belongs to no institute, so is no one's record here.
   assert.deepEqual(await office.get(`/users/${inst.owner.id}`), { status: 404, body: { error: 'Not found' } });
@@ -50,6 +53,22 @@ test('adding a person stores their details as the rules give them and hands over
   assert.equal((await office.patch(`/users/${added.body.id}`, { name: 'Priya  Rao-Iyer ', email: '' })).status, 200);
   const after = (await office.get(`/users/${added.body.id}`)).body;
   assert.deepEqual([after.name, after.phone, after.email], ['Priya  Rao-Iyer', '+91 (22) 555-0100', '']);
+});
+
+test('the next login ID of a role is the one adding someone then gives, passing over typed IDs, and peeking takes none', async (t) => {
+  const { app } = await build(t);
+  const inst = await makeInstitute(app);
+  const office = await inst.as('admin');
+  const next = async (role: string) => (await office.get(`/users/next-login-id?role=${role}`)).body.loginId;
+  assert.equal(await next('parent'), `${inst.code}-P002`);
+  assert.equal(await next('parent'), `${inst.code}-P002`);
+  assert.equal(await next('teacher'), `${inst.code}-T002`);
+  // Someone typed the next two numbers: both are passed over, here and when adding.
+  for (const typed of ['P002', 'P003']) await office.post('/users', { role: 'parent', name: 'Typed Parent', loginId: `${inst.code}-${typed}` });
+  assert.equal(await next('parent'), `${inst.code}-P004`);
+  assert.equal((await office.post('/users', { role: 'parent', name: 'Numbered Parent' })).body.loginId, `${inst.code}-P004`);
+  assert.equal(await next('parent'), `${inst.code}-P005`);
+  assert.equal((await office.get('/users/next-login-id?role=owner')).status, 400);
 });
 
 test('bad input is refused with a sentence naming the field, never a 500', async (t) => {

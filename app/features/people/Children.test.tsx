@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { routes } from '@/core/routes';
 import { watchAlerts } from '@/core/testing/alerts';
 import { fakeServer } from '@/core/testing/fakeServer';
@@ -16,7 +16,7 @@ const STUDENTS = [
   summary(17, 'Myra Kulkarni'),
 ];
 // Diya is turned off but still a child; Ira is turned off and no one's child here.
-const PARENT = record('parent', { children: [link(17, 'Myra Kulkarni', 'student'), link(14, 'Diya Gupta', 'student')] });
+const PARENT = record('parent', { children: [link(17, 'Myra Kulkarni', 'student'), link(14, 'Diya Gupta', 'student', { active: false })] });
 
 /** Opens the parent's record, then the choice of their children from it, as an admin would. */
 async function openChildren(fromRecord = true) {
@@ -51,6 +51,8 @@ describe("choosing a parent's children", () => {
     await openChildren();
     expect(screen.getByText('Meera Nair')).toBeTruthy();
     expect(ticks()).toEqual(['Aarav Patel: off', 'Diya Gupta: on', 'Kabir Joshi: off', 'Myra Kulkarni: on']);
+    expect(within(screen.getByRole('checkbox', { name: /^Diya Gupta/ })).getByText('Inactive')).toBeTruthy();
+    expect(screen.getAllByText('Inactive')).toHaveLength(1);
     // Unticked, a turned-off child stays listed, so that a slip can be undone.
     fireEvent.press(screen.getByText('Diya Gupta'));
     expect(ticks()).toEqual(['Aarav Patel: off', 'Diya Gupta: off', 'Kabir Joshi: off', 'Myra Kulkarni: on']);

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { routes } from '@/core/routes';
 import { useAction } from '@/core/useAction';
 import { allLoaded, useData } from '@/core/useData';
-import { Button, Check, ListScreen, SearchField, toggled } from '@/kit';
+import { Button, Check, ListScreen, Pill, SearchField, toggled } from '@/kit';
 import { setChildren, user, users } from './requests';
 import { childChoices } from './search';
 
@@ -41,6 +41,7 @@ export function Children({ id }: { id: number }) {
           onPress={() => setOwn((now) => toggled(now ?? chosen, student.id))}
           title={student.name}
           subtitle={student.login_id}
+          right={student.active ? undefined : <Pill label="Inactive" tone="grey" />}
         />
       )}
     >

@@ -15,6 +15,9 @@ async function openForm(role?: 'parent' | 'teacher') {
   server.on('GET /users?role=student', { body: [] });
   server.on('GET /users?role=parent', { body: [] });
   server.on('GET /users?role=teacher', { body: [] });
+  server.on('GET /users/next-login-id?role=student', { body: { loginId: 'ABC-S021' } });
+  server.on('GET /users/next-login-id?role=teacher', { body: { loginId: 'ABC-T004' } });
+  server.on('GET /users/next-login-id?role=parent', { body: { loginId: 'ABC-P040' } }, { body: { loginId: 'ABC-P041' } });
   const app = showScreens(server, '/people');
   await screen.findByText('No one found');
   act(() => router.push(routes.newPerson(role)));
@@ -32,10 +35,11 @@ describe('adding a person', () => {
   it('starts as a student, needs a name, and sends the texts with email and login ID trimmed', async () => {
     const { server } = await openForm();
     expect(screen.getByRole('radio', { name: 'Student' })).toBeChecked();
-    expect(screen.getByText('Leave empty to get the next number, like ABC-S013. Your own choice also starts with ABC-.')).toBeTruthy();
+    expect(await screen.findByText('Leave empty to get the next number, ABC-S021. Your own choice also starts with ABC-.')).toBeTruthy();
     fill({ 'Full name': '   ' });
     expect(addButton()).toBeDisabled();
     fireEvent.press(screen.getByRole('radio', { name: 'Teacher' }));
+    expect(await screen.findByText('Leave empty to get the next number, ABC-T004. Your own choice also starts with ABC-.')).toBeTruthy();
     fill({ 'Full name': ' Rahul Verma ', 'Phone (optional)': ' 98765 ', 'Email (optional)': ' Rahul@Example.org ', 'Login ID (optional)': ' abc-rv1 ' });
     server.on('POST /users', { body: { id: 40, loginId: 'ABC-RV1', password: 'k7m2xpaq9r' } });
     fireEvent.press(addButton());
@@ -71,8 +75,17 @@ describe('adding a person', () => {
     fireEvent.press(addButton());
     fireEvent.press(await screen.findByText('Add another'));
     expect(await screen.findByText('Add a person')).toBeTruthy();
+    expect(await screen.findByText('Leave empty to get the next number, ABC-P041. Your own choice also starts with ABC-.')).toBeTruthy();
     expect(['Full name', 'Phone (optional)'].map((label) => screen.getByLabelText(label).props.value)).toEqual(['', '']);
     expect(screen.getByRole('radio', { name: 'Parent' })).toBeChecked();
+  });
+
+  it('without the next ID from the server the hint goes without a number', async () => {
+    const { server } = await openForm();
+    server.on('GET /users/next-login-id?role=parent', { status: 500, body: { error: 'Broke.' } });
+    fireEvent.press(screen.getByRole('radio', { name: 'Parent' }));
+    expect(await screen.findByText('Leave empty to get the next number. Your own choice also starts with ABC-.')).toBeTruthy();
+    expect(screen.queryByText('Broke.')).toBeNull();
   });
 
   it('keeps every typed value when the server refuses, and shows its message', async () => {

@@ -5,15 +5,22 @@ import { useState } from 'react';
 import { routes } from '@/core/routes';
 import { useMe } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
+import { useData } from '@/core/useData';
 import { Button, Card, Choice, Field, Screen } from '@/kit';
 import { Credentials } from './Credentials';
-import { addUser } from './requests';
+import { addUser, nextLoginId } from './requests';
 import { ROLE_CHOICES } from './roles';
 
 /** Room for the longest login ID the server takes (an eight-letter code, a hyphen, twenty more). */
 const LOGIN_ID_FIELD_MAX = 30;
 
 const EMPTY = { name: '', phone: '', email: '', loginId: '' };
+
+/** What an empty login ID gets, by the next one the server would give when it is known. */
+export function loginIdHint(code: string, next: string | undefined): string {
+  const own = `Your own choice also starts with ${code}-.`;
+  return next ? `Leave empty to get the next number, ${next}. ${own}` : `Leave empty to get the next number. ${own}`;
+}
 
 type Added = { role: PersonRole; name: string; login: CredentialsAnswer };
 
@@ -24,6 +31,8 @@ export function NewPerson({ role: startRole }: { role: PersonRole }) {
   const [form, setForm] = useState(EMPTY);
   const [added, setAdded] = useState<Added | null>(null);
   const { busy, run } = useAction();
+  // Only a hint: without it (still loading, or failed) the hint goes without a number.
+  const next = useData(nextLoginId(role));
 
   const type = (field: keyof typeof EMPTY) => (text: string) => setForm((now) => ({ ...now, [field]: text }));
 
@@ -36,10 +45,11 @@ export function NewPerson({ role: startRole }: { role: PersonRole }) {
   if (added) {
     const { id } = added.login;
     const parent = added.role === 'parent';
-    const next = () => id !== undefined && router.replace(parent ? routes.children(id) : routes.person(id));
+    const open = () => id !== undefined && router.replace(parent ? routes.children(id) : routes.person(id));
     const again = () => {
       setForm(EMPTY);
       setAdded(null);
+      void next.reload();
     };
     return (
       <Screen
@@ -47,7 +57,7 @@ export function NewPerson({ role: startRole }: { role: PersonRole }) {
         back={false}
         footer={
           <>
-            <Button label={parent ? 'Link their children' : 'Open profile'} onPress={next} />
+            <Button label={parent ? 'Link their children' : 'Open profile'} onPress={open} />
             <Button label="Add another" kind="soft" onPress={again} />
           </>
         }
@@ -85,7 +95,7 @@ export function NewPerson({ role: startRole }: { role: PersonRole }) {
           // Someone else's login: the browser must not offer the admin's own.
           autoComplete="off"
           maxLength={LOGIN_ID_FIELD_MAX}
-          hint={`Leave empty to get the next number, like ${code}-S013. Your own choice also starts with ${code}-.`}
+          hint={loginIdHint(code, next.data?.loginId)}
         />
       </Card>
     </Screen>

@@ -8,6 +8,7 @@ const STUDENTS = [
   summary(13, 'Aarav Patel', 'student', { phone: '98765 43210' }),
   summary(14, 'Diya Gupta', 'student', { active: false }),
   summary(15, 'Ira Sen'),
+  summary(16, 'Aadhya Chopra', 'student', { phone: '+91 98100 00101' }),
 ];
 
 async function openPeople() {
@@ -19,7 +20,7 @@ async function openPeople() {
   return { server, app };
 }
 
-const names = () => ['Aarav Patel', 'Diya Gupta', 'Ira Sen', 'Rahul Verma'].filter((name) => screen.queryByText(name));
+const names = () => ['Aarav Patel', 'Diya Gupta', 'Ira Sen', 'Aadhya Chopra', 'Rahul Verma'].filter((name) => screen.queryByText(name));
 
 describe('the People tab', () => {
   it('lists the role with contact lines and inactive pills, and opens a person', async () => {
@@ -37,6 +38,9 @@ describe('the People tab', () => {
     ['a name in other capitals, with spaces around', '  ira SEN ', ['Ira Sen']],
     ['part of a phone', '43210', ['Aarav Patel']],
     ['name and login ID together', 'sen abc-s015', ['Ira Sen']],
+    ['a phone typed without its spaces', '9810000101', ['Aadhya Chopra']],
+    ['a phone with the country code and other spacing', '+91-98100-00101', ['Aadhya Chopra']],
+    ['a phone written with a dot', '98765.43210', ['Aarav Patel']],
   ])('finds %s', async (_, search, found) => {
     await openPeople();
     fireEvent.changeText(screen.getByLabelText('Search'), search);

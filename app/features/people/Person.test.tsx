@@ -1,6 +1,6 @@
 import type { UserRecord } from '@nestory/contract';
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { watchAlerts } from '@/core/testing/alerts';
 import { fakeServer } from '@/core/testing/fakeServer';
 import { link, record, showScreens } from './testScreens';
@@ -118,7 +118,9 @@ describe("a person's links", () => {
   });
 
   it("opens a parent's children and the choice of them", async () => {
-    const { app } = await openPerson(record('parent', { children: [link(13, 'Aarav Patel', 'student')] }));
+    const { app } = await openPerson(record('parent', { children: [link(13, 'Aarav Patel', 'student'), link(14, 'Diya Gupta', 'student', { active: false })] }));
+    expect(within(screen.getByRole('button', { name: /^Diya Gupta/ })).getByText('Inactive')).toBeTruthy();
+    expect(screen.getAllByText('Inactive')).toHaveLength(1);
     fireEvent.press(screen.getByText('Choose children'));
     await waitFor(() => expect(app.getPathname()).toBe('/person/5/children'));
   });

@@ -1,7 +1,7 @@
 import type { PersonClass, PersonLink } from '@nestory/contract';
 import { router } from 'expo-router';
 import { routes } from '@/core/routes';
-import { Avatar, Button, Heading, List, Row, Small } from '@/kit';
+import { Avatar, Button, Heading, List, Pill, Row, Small } from '@/kit';
 import { classTitle } from '@/features/classes/classText';
 import { contactLine } from './search';
 
@@ -15,6 +15,7 @@ function LinkedPeople({ people }: { people: readonly PersonLink[] }) {
           title={person.name}
           subtitle={contactLine(person) || undefined}
           left={<Avatar name={person.name} />}
+          right={person.active ? undefined : <Pill label="Inactive" tone="grey" />}
           onPress={() => router.push(routes.person(person.id))}
         />
       ))}

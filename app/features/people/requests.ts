@@ -1,4 +1,4 @@
-import type { ChildrenBody, CredentialsAnswer, NewUserBody, Ok, PersonRole, UserPatch, UserRecord, UserSummary } from '@nestory/contract';
+import type { ChildrenBody, CredentialsAnswer, NewUserBody, NextLoginIdAnswer, Ok, PersonRole, UserPatch, UserRecord, UserSummary } from '@nestory/contract';
 import { api } from '@/core/api';
 import { request } from '@/core/request';
 
@@ -8,6 +8,9 @@ import { request } from '@/core/request';
 export type UserDetails = Required<Pick<UserPatch, 'name' | 'phone' | 'email'>>;
 
 export const users = (role: PersonRole) => request<UserSummary[]>(`/users?role=${role}`);
+
+/** The login ID the server would give a person of `role` added now. */
+export const nextLoginId = (role: PersonRole) => request<NextLoginIdAnswer>(`/users/next-login-id?role=${role}`);
 
 export const user = (id: number) => request<UserRecord>(`/users/${id}`);
 

@@ -5,9 +5,22 @@ function holds(texts: readonly string[], search: string): boolean {
   return texts.join(' ').toLowerCase().includes(search.trim().toLowerCase());
 }
 
+const digits = (text: string) => text.replace(/\D/g, '');
+
+/** A search that reads as a phone number: digits, with only spaces, +, -, dots and brackets between. */
+const PHONE_LIKE = /^[\d\s+().-]*\d[\d\s+().-]*$/;
+
+/**
+ * Whether a phone holds the searched number by its digits alone, as people write the same number
+ * with or without spaces, dashes or the country code's plus.
+ */
+function phoneHolds(phone: string, search: string): boolean {
+  return PHONE_LIKE.test(search.trim()) && digits(phone).includes(digits(search));
+}
+
 /** The People tab's search: name, login ID or phone. */
 export function findPeople<P extends UserSummary>(people: readonly P[], search: string): P[] {
-  return people.filter((person) => holds([person.name, person.login_id, person.phone], search));
+  return people.filter((person) => holds([person.name, person.login_id, person.phone], search) || phoneHolds(person.phone, search));
 }
 
 /**

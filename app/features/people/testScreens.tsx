@@ -33,10 +33,7 @@ export const summary = (id: number, name: string, role: PersonRole = 'student', 
   ...change,
 });
 
-export const link = (id: number, name: string, role: PersonRole) => {
-  const { active: _, ...person } = summary(id, name, role);
-  return person;
-};
+export const link = (id: number, name: string, role: PersonRole, change: Partial<UserSummary> = {}) => summary(id, name, role, change);
 
 /** A person's record with the links their role has, empty. */
 export function record(role: PersonRole, change: Partial<UserRecord> = {}): UserRecord {

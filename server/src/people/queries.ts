@@ -18,7 +18,7 @@ export async function parentsOf(tx: Db, studentIds: number[]) {
   return links.sort((a, b) => a.parent_id - b.parent_id || a.student_id - b.student_id);
 }
 
-const LINK = ['u.id', 'u.name', 'u.login_id', 'u.phone'] as const;
+const LINK = ['u.id', 'u.name', 'u.login_id', 'u.phone', 'u.active'] as const;
 type LinkEnd = 'parent_id' | 'student_id';
 
 export function peopleQueries(db: Db) {

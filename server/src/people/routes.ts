@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { ChildrenBody, CredentialsAnswer, IdParam, NewUserBody, Ok, UserPatch, UserRecord, UserSummary, UsersQuery } from '@nestory/contract';
+import { ChildrenBody, CredentialsAnswer, IdParam, NewUserBody, NextLoginIdAnswer, Ok, UserPatch, UserRecord, UserSummary, UsersQuery } from '@nestory/contract';
 import type { App } from '#app.ts';
 import { ADMIN } from '#access/caller.ts';
 import { peopleService } from './service.ts';
@@ -12,6 +12,9 @@ export async function peopleRoutes(app: App) {
   );
   app.post('/users', { config: { access: ADMIN }, schema: { body: NewUserBody, response: { 200: CredentialsAnswer } } }, (req) =>
     people.create(req.caller, req.body),
+  );
+  app.get('/users/next-login-id', { config: { access: ADMIN }, schema: { querystring: UsersQuery, response: { 200: NextLoginIdAnswer } } }, (req) =>
+    people.nextLoginId(req.caller, req.query.role),
   );
   app.get('/users/:id', { config: { access: ADMIN }, schema: { params: IdParam, response: { 200: UserRecord } } }, (req) =>
     people.get(req.caller, req.params.id),

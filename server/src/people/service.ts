@@ -8,6 +8,7 @@ import { hashPassword } from '#lib/passwords.ts';
 import { firstPassword } from '#lib/secrets.ts';
 import { createPerson, newFirstPassword } from './create.ts';
 import { emailAddress, personName, phoneNumber, typedLoginId } from './fields.ts';
+import { peekLoginId } from './logins.ts';
 import { peopleQueries } from './queries.ts';
 
 export const PEOPLE_TEXT = {
@@ -16,6 +17,8 @@ export const PEOPLE_TEXT = {
   notParent: 'Only a parent has children to link.',
   notStudent: (id: number) => `studentIds holds ${id}, which is not a student of this institute.`,
 } as const;
+
+const linkOf = <L extends { active: number }>(link: L) => ({ ...link, active: link.active === 1 });
 
 export function peopleService(db: Db) {
   const q = peopleQueries(db);
@@ -48,10 +51,15 @@ export function peopleService(db: Db) {
         email: person.email ?? '',
         role,
         active: person.active === 1,
-        ...(children && { children }),
-        ...(parents && { parents }),
+        ...(children && { children: children.map(linkOf) }),
+        ...(parents && { parents: parents.map(linkOf) }),
         ...(classes && { classes }),
       };
+    },
+
+    async nextLoginId(caller: InstituteCaller, role: PersonRole): Promise<{ loginId: string }> {
+      const institute = await db.selectFrom('institutes').select('code').where('id', '=', caller.instituteId).executeTakeFirstOrThrow();
+      return { loginId: await peekLoginId(db, caller.instituteId, institute.code, role) };
     },
 
     /** A new person with the next login ID of their role, or the one the admin typed. */

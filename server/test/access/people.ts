@@ -9,6 +9,7 @@ const ofNewStudent = (suffix: string): AccessRow['request'] =>
 
 export const PEOPLE_ROWS: AccessRow[] = [
   { route: 'GET /users', roles: ADMIN, request: () => ({ url: '/users?role=student' }) },
+  { route: 'GET /users/next-login-id', roles: ADMIN, request: () => ({ url: '/users/next-login-id?role=student' }) },
   { route: 'POST /users', roles: ADMIN, request: () => ({ body: { role: 'student', name: 'Nina New' } }) },
   { route: 'GET /users/:id', roles: ADMIN, request: ({ inst }) => ({ url: `/users/${inst.people.student.id}` }), foreign: true },
   {
