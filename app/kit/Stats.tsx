@@ -13,15 +13,19 @@ export interface StatsProps {
   items: readonly StatItem[];
 }
 
-/** Figures as equal tiles in one row, each read as one element: value and label together. */
+/**
+ * Figures as equal tiles in one row, each read as one element: value and label together. The
+ * figures share one size, the one the longest needs, so that "Rs. 0" does not tower over its neighbour.
+ */
 export function Stats({ items }: StatsProps) {
+  const fontSize = Math.min(...items.map(({ value }) => statFontSize(String(value))));
   return (
     <View style={$row}>
       {items.map(({ label, value, tone }) => {
         const { bg, fg } = TONES[tone];
         return (
           <View key={label} style={[$tile, { backgroundColor: bg }]} accessible accessibilityLabel={`${value} ${label}`}>
-            <Text style={[$value, { color: fg, fontSize: statFontSize(String(value)) }]} numberOfLines={1} adjustsFontSizeToFit>
+            <Text style={[$value, { color: fg, fontSize }]} numberOfLines={1} adjustsFontSizeToFit>
               {value}
             </Text>
             <Text style={[$label, { color: fg }]} numberOfLines={1} adjustsFontSizeToFit>

@@ -48,6 +48,19 @@ test('each Stats tile is read as one element, value and label together', () => {
   expect(screen.getByLabelText('2 Late')).toBeTruthy();
 });
 
+test('the figures of one row share the size the longest of them needs', () => {
+  render(
+    <Stats
+      items={[
+        { label: 'Received', value: 'Rs. 0', tone: 'green' },
+        { label: 'Left to collect', value: 'Rs. 82,400', tone: 'amber' },
+      ]}
+    />,
+  );
+  const size = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontSize;
+  expect([size('Rs. 0'), size('Rs. 82,400')]).toEqual([statFontSize('Rs. 82,400'), statFontSize('Rs. 82,400')]);
+});
+
 test.each([
   ['21', 24],
   ['Rs. 4,000', 16],
