@@ -11,7 +11,8 @@ export type Load<T> = {
   error: string | undefined;
   /** The HTTP status of the failure in `error`: 403 when the server refused access, 0 without an answer. */
   status: number | undefined;
-  reload: () => Promise<void>;
+  /** Loads again; answers the new data, or undefined when the load failed or a newer one overtook it. */
+  reload: () => Promise<T | undefined>;
   mutate: (change: (data: T) => T) => void;
 };
 
@@ -27,18 +28,21 @@ export function useData<T>(request: Request<T> | null | undefined): Load<T> {
   const [state, setState] = useState<LoadState<T>>({ path, loaded: false });
   const counter = useRef(0);
 
-  const reload = useCallback(async () => {
-    if (!path) return;
+  const reload = useCallback(async (): Promise<T | undefined> => {
+    if (!path) return undefined;
     const ticket = ++counter.current;
     try {
       const data = await api<T>(path);
-      if (counter.current === ticket) setState({ path, loaded: true, data });
+      if (counter.current !== ticket) return undefined;
+      setState({ path, loaded: true, data });
+      return data;
     } catch (error) {
-      if (counter.current !== ticket) return;
+      if (counter.current !== ticket) return undefined;
       const failure = { error: message(error), status: error instanceof ApiError ? error.status : undefined };
       setState((prev) =>
         prev.path === path && prev.loaded ? { path, loaded: true, data: prev.data, ...failure } : { path, loaded: false, ...failure },
       );
+      return undefined;
     }
   }, [path]);
 

@@ -7,7 +7,7 @@ import { changeFee, type FeeRecord } from './requests';
 export interface ChangeFeeCardProps extends ActionRunner {
   record: FeeRecord;
   currency: string;
-  reload: () => Promise<void>;
+  reload: () => Promise<unknown>;
 }
 
 /** Changes this one fee: a discount, or a part month for a student who joined late. */

@@ -32,7 +32,7 @@ export function Fee({ id }: { id: number }) {
   );
 }
 
-function FeeBody({ record, currency, reload }: { record: FeeRecord; currency: string; reload: () => Promise<void> }) {
+function FeeBody({ record, currency, reload }: { record: FeeRecord; currency: string; reload: () => Promise<unknown> }) {
   const [amountText, setAmountText] = useState<string | null>(null);
   const [method, setMethod] = useState<PaymentMethod>('Cash');
   const [paidOn, setPaidOn] = useState(() => new Date());

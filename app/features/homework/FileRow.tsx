@@ -10,8 +10,20 @@ import { openFile } from './openFile';
 export interface FileRowProps {
   file: StoredFile | AttachedFile;
   right?: ReactNode;
-  /** Runs after a stored file has been opened (its address may have expired meanwhile). */
-  reload?: () => unknown;
+  /**
+   * Loads the screen again and answers the files of this row's list as they now are: after a
+   * stored file was opened, and before, when its address has expired.
+   */
+  reload?: () => Promise<readonly StoredFile[] | undefined>;
+}
+
+/** Seconds of its life a file address must still have to be opened as it is; a page takes a moment. */
+const ADDRESS_MARGIN_S = 60;
+
+/** Whether a signed file address has expired (or is about to), by its `expires` in seconds. */
+export function addressExpired(url: string, now = Date.now()): boolean {
+  const expires = /[?&]expires=(\d+)/.exec(url)?.[1];
+  return expires !== undefined && Number(expires) * 1000 <= now + ADDRESS_MARGIN_S * 1000;
 }
 
 const DOCUMENTS = ['PDF', 'DOC', 'DOCX'];
@@ -22,8 +34,15 @@ export function FileRow({ file, right, reload }: FileRowProps) {
   const tone = TONES[DOCUMENTS.includes(badge) ? 'red' : 'blue'];
   const url = 'url' in file ? file.url : undefined;
   const open = async () => {
+    let address = url;
+    // A screen left open past the address's lifetime would open the server's refusal instead.
+    if (address && addressExpired(address) && reload && 'id' in file) {
+      const fresh = (await reload())?.find((stored) => stored.id === file.id);
+      if (!fresh) return;
+      address = fresh.url;
+    }
     try {
-      await openFile(BASE + url);
+      await openFile(BASE + address);
     } catch (error) {
       showError(error, 'The file could not be opened');
       return;

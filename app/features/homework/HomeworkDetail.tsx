@@ -75,7 +75,7 @@ export function HomeworkDetail({ id }: { id: number }) {
             <>
               <Heading>Worksheets</Heading>
               {hw.files.map((file) => (
-                <FileRow key={file.id} file={file} reload={load.reload} />
+                <FileRow key={file.id} file={file} reload={async () => (await load.reload())?.files} />
               ))}
             </>
           )}

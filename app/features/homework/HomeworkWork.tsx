@@ -83,7 +83,7 @@ export function HomeworkWork({ studentId, hw }: { studentId: number; hw: number 
             <>
               <Heading>From your teacher</Heading>
               {work.files.map((file) => (
-                <FileRow key={file.id} file={file} reload={load.reload} />
+                <FileRow key={file.id} file={file} reload={async () => (await load.reload())?.files} />
               ))}
             </>
           )}
@@ -101,7 +101,7 @@ export function HomeworkWork({ studentId, hw }: { studentId: number; hw: number 
               )}
               <Heading>{me.role === 'student' ? 'My work' : 'Submitted work'}</Heading>
               {submission.files.map((file) => (
-                <FileRow key={file.id} file={file} reload={load.reload} />
+                <FileRow key={file.id} file={file} reload={async () => (await load.reload())?.submission?.files} />
               ))}
               {submission.note !== '' && (
                 <Card>

@@ -42,9 +42,9 @@ export function Submission({ id }: { id: number }) {
       {work && (
         <>
           <Banner tone={work.late ? 'amber' : 'green'} text={`${work.late ? 'Submitted late' : 'Submitted'}, ${dateTime(work.submittedAt)}`} />
-          <Heading>Files</Heading>
+          {work.files.length > 0 && <Heading>Files</Heading>}
           {work.files.map((file) => (
-            <FileRow key={file.id} file={file} reload={load.reload} />
+            <FileRow key={file.id} file={file} reload={async () => (await load.reload())?.files} />
           ))}
           {work.note !== '' && (
             <Card>
