@@ -2,6 +2,7 @@ import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-nat
 import { $fieldLabel } from './Field';
 import { PRESSED_OPACITY, RADIUS, SPACE, TYPE } from './metrics';
 import { C, TINT } from './palette';
+import { useRoving } from './roving';
 
 /** One choice of a `Choice` or `Tabs`; values are compared by strict equality. */
 export interface Option<V extends string | number> {
@@ -17,17 +18,23 @@ export interface ChoiceProps<V extends string | number> {
   label?: string;
 }
 
-/** Chips that wrap onto further lines; a radio group for screen readers. */
+/** Chips that wrap onto further lines; a radio group for screen readers and the keyboard. */
 export function Choice<V extends string | number>({ options, value, onChange, label }: ChoiceProps<V>) {
+  const choice = useRoving(
+    options.map((option) => option.value),
+    value,
+    onChange,
+  );
   return (
     <View style={$choice}>
       {label ? <Text style={$fieldLabel}>{label}</Text> : null}
       <View style={$chips} accessibilityRole="radiogroup" accessibilityLabel={label}>
-        {options.map((option) => {
+        {options.map((option, index) => {
           const selected = option.value === value;
           return (
             <Pressable
               key={String(option.value)}
+              {...choice(index)}
               onPress={() => onChange(option.value)}
               accessibilityRole="radio"
               accessibilityLabel={option.label}

@@ -2,6 +2,7 @@ import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-nat
 import type { Option } from './Choice';
 import { RADIUS, TYPE } from './metrics';
 import { C, TINT } from './palette';
+import { useRoving } from './roving';
 
 export interface TabsProps<V extends string | number> {
   options: readonly Option<V>[];
@@ -9,15 +10,21 @@ export interface TabsProps<V extends string | number> {
   onChange: (value: V) => void;
 }
 
-/** A segmented control of equal segments; a tab list for screen readers. */
+/** A segmented control of equal segments; a tab list for screen readers and the keyboard. */
 export function Tabs<V extends string | number>({ options, value, onChange }: TabsProps<V>) {
+  const tab = useRoving(
+    options.map((option) => option.value),
+    value,
+    onChange,
+  );
   return (
     <View style={$track} accessibilityRole="tablist">
-      {options.map((option) => {
+      {options.map((option, index) => {
         const selected = option.value === value;
         return (
           <Pressable
             key={String(option.value)}
+            {...tab(index)}
             onPress={() => onChange(option.value)}
             accessibilityRole="tab"
             accessibilityLabel={option.label}

@@ -15,6 +15,19 @@ const journey: Journey = {
       expectSame(await field(page, 'Password').inputValue(), wrong, 'The password field after the refusal');
       await journey.shot(page, 'sign-in-refused');
     });
+    await journey.step('the focused field has its ring on its border, none inside', async () => {
+      const input = field(page, 'Login ID');
+      await input.focus();
+      const rings = await input.evaluate((element) => {
+        const ring = (node: Element) => {
+          const style = getComputedStyle(node);
+          return style.outlineStyle === 'none' ? '0px' : style.outlineWidth;
+        };
+        return { input: ring(element), box: ring(element.parentElement!) };
+      });
+      expectSame(JSON.stringify(rings), JSON.stringify({ input: '0px', box: '2px' }), 'The focus rings of the input and its box');
+      await journey.shot(page, 'sign-in-focused');
+    });
   },
 };
 export default journey;

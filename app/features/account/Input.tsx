@@ -53,7 +53,9 @@ const $box: ViewStyle = {
   paddingLeft: SPACE.lg,
 };
 
-const $focused: ViewStyle = { borderColor: C.primaryDark };
+// The focus ring sits on the box's border, where the other fields have it; the input inside the
+// box draws none of its own (it would stand inside the padding, clipped at the corners): a solid
+// style of no width replaces the browser's "auto" ring, which ignores a width of 0.
+const $focused: ViewStyle = { borderColor: C.primaryDark, outlineColor: C.primaryDark, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 1 };
 
-// The box shows focus, so the browser's own outline round the input is switched off.
-const $input: TextStyle = { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 17, color: C.ink, paddingRight: SPACE.lg, outlineWidth: 0 };
+const $input: TextStyle = { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 17, color: C.ink, paddingRight: SPACE.lg, outlineStyle: 'solid', outlineWidth: 0 };

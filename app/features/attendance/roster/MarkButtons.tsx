@@ -2,6 +2,7 @@ import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-nat
 import type { AttendanceStatus } from '@nestory/contract';
 import { ATTENDANCE_STATUSES, C, STATUS, TINT, TONES } from '@/kit';
 import { PRESSED_OPACITY, RADIUS, SPACE, TYPE } from '@/kit/metrics';
+import { useRoving } from '@/kit/roving';
 
 export interface MarkButtonsProps {
   name: string;
@@ -11,15 +12,17 @@ export interface MarkButtonsProps {
 
 /** Present, late, absent as a radio group; pressing the mark a student already has does nothing. */
 export function MarkButtons({ name, status, onMark }: MarkButtonsProps) {
+  const mark = useRoving(ATTENDANCE_STATUSES, status, (code) => code !== status && onMark(code));
   return (
     <View style={$row} accessibilityRole="radiogroup">
-      {ATTENDANCE_STATUSES.map((code) => {
+      {ATTENDANCE_STATUSES.map((code, index) => {
         const { label, tone } = STATUS[code];
         const checked = code === status;
         const strong = TONES[tone].fg;
         return (
           <Pressable
             key={code}
+            {...mark(index)}
             onPress={checked ? undefined : () => onMark(code)}
             accessibilityRole="radio"
             accessibilityLabel={`${name}: ${label}`}
