@@ -1,10 +1,23 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { Journey } from '../harness/journey.ts';
 import { ownPassword } from '../harness/logins.ts';
 import { signIn, signInAs, signInFirstTime } from '../steps/account.ts';
 import { handedOverLogin } from '../steps/dashboards.ts';
 import { addPerson, makeStudent } from '../steps/people.ts';
-import { button, chip, dialog, expectSame, openTab, press, rowName, see, type } from '../steps/ui.ts';
+import { button, chip, dialog, exactName, expectSame, openTab, press, rowName, see, type } from '../steps/ui.ts';
+
+/** The choice has the keyboard focus and is the selected one of its group. */
+async function expectFocusedAndOn(choice: Locator, state: 'aria-selected' | 'aria-checked') {
+  await waitForAttribute(choice, state, 'true');
+  expectSame(await choice.evaluate((element) => element === document.activeElement), true, 'Focus on the chosen one');
+}
+
+async function waitForAttribute(choice: Locator, attribute: string, value: string) {
+  for (let tries = 0; (await choice.getAttribute(attribute)) !== value; tries++) {
+    if (tries > 50) throw new Error(`${attribute} never became ${value}`);
+    await choice.page().waitForTimeout(100);
+  }
+}
 
 const checkbox = (page: Page, name: string) => page.getByRole('checkbox', { name: rowName(name) });
 
@@ -21,6 +34,29 @@ const journey: Journey = {
       await see(office, 'Students');
       await button(office, 'Add a student').waitFor();
       await journey.shot(office, 'people');
+    });
+
+    await journey.step('the role tabs and the role choice take the arrow keys, one Tab stop each', async () => {
+      const tab = (name: string) => office.getByRole('tab', { name: exactName(name) }).filter({ visible: true });
+      await tab('Students').focus();
+      await office.keyboard.press('ArrowRight');
+      await expectFocusedAndOn(tab('Teachers'), 'aria-selected');
+      await button(office, 'Add a teacher').waitFor();
+      await office.keyboard.press('ArrowLeft');
+      await expectFocusedAndOn(tab('Students'), 'aria-selected');
+      await press(office, 'Add a student');
+      const radio = (name: string) => office.getByRole('radio', { name: exactName(name) });
+      await radio('Student').focus();
+      await office.keyboard.press('ArrowRight');
+      await expectFocusedAndOn(radio('Parent'), 'aria-checked');
+      await office.keyboard.press('ArrowLeft');
+      await office.keyboard.press(' ');
+      await expectFocusedAndOn(radio('Student'), 'aria-checked');
+      await office.keyboard.press('Tab');
+      expectSame(await office.evaluate(() => document.activeElement?.getAttribute('role') ?? ''), '', 'The role of what Tab reaches after the group');
+      await journey.shot(office, 'new-person-keyboard');
+      await press(office, 'Back');
+      await see(office, 'Students');
     });
 
     const teacher = await addPerson(journey, office, 'teacher', journey.unique('Lata Menon'));
@@ -78,6 +114,11 @@ const journey: Journey = {
       const question = await dialog(office, 'Reset password?');
       await see(question, `${parent.name} will be logged out and needs the new password.`);
       await press(question, 'Reset');
+      // The card may stand out of view on a long record, so the dialog holds the login too.
+      const told = await dialog(office, 'Password reset');
+      await told.getByText(`Login ID: ${parent.loginId}`, { exact: false }).waitFor();
+      await journey.shot(office, 'password-reset-dialog');
+      await press(told, 'OK');
       const login = await handedOverLogin(office);
       expectSame(login.loginId, parent.loginId, 'The reset login ID');
       await journey.shot(office, 'password-reset');

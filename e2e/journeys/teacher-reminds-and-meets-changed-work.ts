@@ -2,13 +2,13 @@ import type { Page } from 'playwright-core';
 import type { Journey } from '../harness/journey.ts';
 import { signInAs, signInFirstTime } from '../steps/account.ts';
 import { makeClass, openClassScreen } from '../steps/classes.ts';
-import { chooseFiles, png } from '../steps/homework.ts';
+import { chooseFiles, PICK, png } from '../steps/homework.ts';
 import { button, dialog, exactName, expectSame, openTab, press, rowName, see, type } from '../steps/ui.ts';
 
 /** The student hands in (or replaces) their work with the given photos. */
 async function handIn(page: Page, start: string, photos: string[]): Promise<void> {
   await press(page, start);
-  for (const name of photos) await chooseFiles(page, 'Photos', [png(name)]);
+  for (const name of photos) await chooseFiles(page, PICK, [png(name)]);
   await press(page, 'Review submission');
   await press(page, 'Submit homework');
   await see(page, 'Homework submitted');

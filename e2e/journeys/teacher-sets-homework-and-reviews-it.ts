@@ -1,7 +1,7 @@
 import type { Journey } from '../harness/journey.ts';
 import { signInAs, signInFirstTime } from '../steps/account.ts';
 import { makeClass, openClassScreen } from '../steps/classes.ts';
-import { chooseFiles, openedAddress, pdf, png } from '../steps/homework.ts';
+import { chooseFiles, fileOnDisk, openedAddress, pdf, PICK, png } from '../steps/homework.ts';
 import { button, dialog, exactName, expectSame, field, openTab, press, rowName, see, type } from '../steps/ui.ts';
 
 const journey: Journey = {
@@ -30,7 +30,7 @@ const journey: Journey = {
     await journey.step('set it for one chosen student, with a PDF worksheet', async () => {
       await desk.getByRole('radio', { name: 'Chosen students' }).click();
       await desk.getByRole('checkbox', { name: new RegExp(student.name) }).click();
-      await chooseFiles(desk, 'Files', [pdf('worksheet.pdf')]);
+      await chooseFiles(desk, PICK, [pdf('worksheet.pdf')]);
       await see(desk, 'worksheet.pdf');
       await journey.shot(desk, 'homework-form');
       await press(desk, 'Assign homework');
@@ -53,12 +53,33 @@ const journey: Journey = {
       expectSame((await fetch(address.slice(0, -1) + last)).status, 404, 'The changed address');
     });
 
-    await journey.step('hand in two photos in two steps', async () => {
+    await journey.step('hand in two photos in two steps; the same file chosen twice is listed once', async () => {
       await press(phone, 'Submit homework');
       await see(phone, 'Submit homework');
-      await chooseFiles(phone, 'Photos', [png('page-1.png'), png('page-2.png')]);
+      await chooseFiles(phone, PICK, [png('page-1.png'), png('page-2.png')]);
+      await see(phone, '2 of 10');
+      const onDisk = await fileOnDisk(journey, png('notes.png'));
+      await chooseFiles(phone, PICK, [onDisk]);
+      await see(phone, '3 of 10');
+      await chooseFiles(phone, PICK, [onDisk]);
+      await see(phone, '3 of 10');
+      expectSame(await phone.getByText('notes.png', { exact: true }).count(), 1, 'Rows of a file picked twice');
+      await press(phone, 'Remove notes.png');
       await see(phone, '2 of 10');
       await journey.shot(phone, 'homework-upload');
+    });
+
+    await journey.step("the browser's Back asks first, and staying keeps the address", async () => {
+      const work = phone.url();
+      await phone.goBack();
+      await press(await dialog(phone, 'Leave without submitting?'), 'Cancel');
+      await phone.waitForURL(work);
+      await see(phone, '2 of 10');
+      await phone.waitForTimeout(300);
+      expectSame(phone.url(), work, 'The address after staying');
+    });
+
+    await journey.step('review and submit the two photos', async () => {
       await press(phone, 'Review submission');
       await see(phone, 'Files to submit');
       await journey.shot(phone, 'homework-review');
@@ -71,7 +92,7 @@ const journey: Journey = {
       await press(phone, 'View assignment');
       await press(phone, 'Change my work');
       await press(phone, 'Remove page-1.png');
-      await chooseFiles(phone, 'Photos', [png('page-3.png')]);
+      await chooseFiles(phone, PICK, [png('page-3.png')]);
       await press(phone, 'Review submission');
       await press(phone, 'Submit homework');
       await see(phone, 'Homework submitted');

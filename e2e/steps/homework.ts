@@ -1,3 +1,6 @@
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { JourneyContext } from '../harness/journey.ts';
 import { button } from './ui.ts';
@@ -30,8 +33,22 @@ export type Upload = { name: string; mimeType: string; buffer: Buffer };
 export const pdf = (name: string): Upload => ({ name, mimeType: 'application/pdf', buffer: tinyPdf() });
 export const png = (name: string): Upload => ({ name, mimeType: 'image/png', buffer: tinyPng() });
 
+/** The one upload button of a browser without a camera, as the journeys' browser is. */
+export const PICK = 'Choose files';
+
+/**
+ * An upload written to a file of the journey's own, so that picking it twice gives the page the same
+ * name, size and time, as a file on a desk does (a buffer gets a new time at every pick).
+ */
+export async function fileOnDisk(journey: JourneyContext, upload: Upload): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'journey-upload-'));
+  const path = join(dir, upload.name);
+  await writeFile(path, upload.buffer);
+  return path;
+}
+
 /** Picks files through the browser's file chooser that the named button opens. */
-export async function chooseFiles(page: Page, buttonName: string, files: Upload[]): Promise<void> {
+export async function chooseFiles(page: Page, buttonName: string, files: Upload[] | string[]): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, buttonName).click()]);
   await chooser.setFiles(files);
 }

@@ -4,12 +4,14 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import { watchAlerts } from '@/core/testing/alerts';
 import { fakeServer } from '@/core/testing/fakeServer';
+import { useHasCamera } from './pickers';
 import { detail, record, showScreens, stored, studentWork } from './testScreens';
 
 jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 jest.mock('./filePart', () => ({ filePart: (uri: string) => new Blob([uri]), localSize: () => 0 }));
 jest.mock('expo-image-picker', () => ({ requestCameraPermissionsAsync: jest.fn(), launchCameraAsync: jest.fn(), launchImageLibraryAsync: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('./pickers', () => ({ ...jest.requireActual('./pickers'), useHasCamera: jest.fn(() => true) }));
 afterEach(() => {
   jest.restoreAllMocks();
   jest.clearAllMocks();
@@ -76,5 +78,19 @@ describe('attaching files', () => {
     act(() => router.push('/homework/new?id=4'));
     await waitFor(() => expect(enabled()).toEqual([false, false, false]));
     expect(screen.getByText('NOTE')).toBeTruthy();
+  });
+
+  it('without a camera offers one "Choose files", which takes photos and documents alike', async () => {
+    jest.mocked(useHasCamera).mockReturnValue(false);
+    try {
+      await openUpload();
+      expect(buttons.map((name) => screen.queryByRole('button', { name }))).toEqual([null, null, null]);
+      jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///c/p.png', name: 'p.png', size: 1 }] } as never);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose files' })));
+      expect(screen.getByText('p.png')).toBeTruthy();
+      expect(screen.getByText('3 of 10')).toBeTruthy();
+    } finally {
+      jest.mocked(useHasCamera).mockReturnValue(true);
+    }
   });
 });

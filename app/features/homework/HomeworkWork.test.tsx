@@ -7,7 +7,7 @@ import { partsOf, record, showScreens, stored, studentWork } from './testScreens
 
 jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 jest.mock('./filePart', () => ({ filePart: (uri: string) => new Blob([uri]), localSize: () => 0 }));
-jest.mock('./pickers', () => ({ takePhoto: jest.fn(), pickPhotos: jest.fn(), pickFiles: jest.fn() }));
+jest.mock('./pickers', () => ({ takePhoto: jest.fn(), pickPhotos: jest.fn(), pickFiles: jest.fn(), useHasCamera: () => true }));
 afterEach(() => jest.restoreAllMocks());
 
 const LOAD = 'GET /students/7/homework/4';

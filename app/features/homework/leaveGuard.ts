@@ -1,12 +1,14 @@
 import { useNavigation } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { confirm } from '@/core/dialogs';
+import { goBack } from '@/core/navigation';
 
 /**
  * While `active`, any navigation that would remove the screen (back button, gesture, a replace)
- * is held until "Leave" is chosen; the latest texts are read when the attempt happens.
+ * is held until "Leave" is chosen; the latest texts are read when the attempt happens. Answers a
+ * way to go back past the guard, for a leave already agreed to.
  */
-export function useRemoveGuard(active: boolean, title: string, message: string): void {
+export function useRemoveGuard(active: boolean, title: string, message: string): () => void {
   const navigation = useNavigation();
   const latest = useRef({ active, title, message });
   latest.current = { active, title, message };
@@ -22,4 +24,8 @@ export function useRemoveGuard(active: boolean, title: string, message: string):
       }),
     [navigation],
   );
+  return () => {
+    latest.current = { ...latest.current, active: false };
+    goBack();
+  };
 }

@@ -2,8 +2,11 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import { localSize } from './filePart';
 
-/** One picked item: `fileName` is the picker's own name, which photos may lack. */
-export type Pick = { uri: string; fileName?: string | null; size: number };
+/**
+ * One picked item: `fileName` is the picker's own name, which photos may lack; `key` tells one
+ * picked file from another where the location cannot (without it, the location does).
+ */
+export type Pick = { uri: string; fileName?: string | null; size: number; key?: string };
 
 const QUALITY = 0.7;
 export const CAMERA_REFUSED = "Allow the camera for this app in your phone's settings";
@@ -28,4 +31,9 @@ export async function pickPhotos(limit: number): Promise<Pick[] | null> {
 export async function pickFiles(): Promise<Pick[] | null> {
   const result = await DocumentPicker.getDocumentAsync({ multiple: true, type: '*/*', copyToCacheDirectory: true });
   return result.canceled ? null : result.assets.map((a) => ({ uri: a.uri, fileName: a.name, size: sized(a.uri, a.size) }));
+}
+
+/** Whether the device has a camera to take a photo with: a phone always does. */
+export function useHasCamera(): boolean {
+  return true;
 }
