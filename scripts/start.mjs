@@ -73,17 +73,30 @@ console.log(`
 Nestory is up.
   Web app: http://localhost:${WEB_PORT}   (phones: scan the QR code above with Expo Go, on the same network)
   Server:  http://localhost:${SERVER_PORT}   (${logNote})
+  ${listenNote()}
 
 ${demoLogins}`);
 
-/** Runs the server's `demo` command, showing its output as it comes, and gives that output back. */
+/** Where the server listens, since the logins below open it to whoever can reach that. */
+function listenNote() {
+  const host = process.env.HOST || '0.0.0.0';
+  if (host === '0.0.0.0' || host === '::') {
+    return 'The server listens on every network interface, so phones on this network reach it, and so can anyone else there\n  with these first passwords. HOST=127.0.0.1 npm start keeps it to this computer (phones then cannot reach it).';
+  }
+  return `The server listens on ${host} only (HOST).`;
+}
+
+/**
+ * Runs the server's `demo` command and gives its output back, to be printed once at the end
+ * (printed as it came as well, the logins stood in the terminal twice).
+ */
 function runDemo() {
+  console.log('Setting up the demo institute…');
   return new Promise((resolveOutput) => {
     const demo = spawn('npm', ['run', '-s', 'server', '--', 'demo'], { cwd: repo, stdio: ['ignore', 'pipe', 'inherit'] });
     let output = '';
     demo.stdout.on('data', (chunk) => {
       output += chunk;
-      process.stdout.write(chunk);
     });
     demo.on('error', (error) => {
       console.error(`Could not set up the demo institute: ${error.message}`);
