@@ -1,12 +1,20 @@
 import type { ClassSummary } from '@nestory/contract';
-import { keepTogether, slotsText } from '@/kit';
+import { keepTogether, NO_BREAK_SPACE, slotsText } from '@/kit';
+
+/** Names up to this long fit one line of a phone's title, so they never break inside. */
+const ONE_LINE = 22;
+
+/** A name as one unit when it fits a line; a longer one breaks between words, a number kept with the word before it. */
+function unit(text: string): string {
+  return text.length <= ONE_LINE ? keepTogether(text) : text.replace(/ (?=\d)/g, NO_BREAK_SPACE);
+}
 
 /**
- * "Class 8 • Mathematics". A title too long for its line wraps between the words of the name:
- * the subject stays with the name's last word instead of sitting on a line of its own.
+ * "Class 8 • Mathematics". A title too long for its line breaks after the "•", so that the
+ * class's name and the subject each stay whole ("Class 10 Maths •" over "Mathematics").
  */
 export function classTitle(klass: { name: string; subject: string }): string {
-  return `${klass.name}${keepTogether(` • ${klass.subject}`)}`;
+  return `${unit(klass.name)}${NO_BREAK_SPACE}• ${unit(klass.subject)}`;
 }
 
 /** "1 student", "2 students". */

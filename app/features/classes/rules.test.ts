@@ -21,9 +21,10 @@ describe('a class row\'s second line', () => {
 
 describe('a class title', () => {
   test.each([
-    [{ name: 'Class 8', subject: 'Maths' }, 'Class|8 • Maths'],
-    [{ name: 'Class 10 Advanced Mathematics', subject: 'Further Mathematics' }, 'Class|10|Advanced|Mathematics • Further Mathematics'],
-  ])('%o wraps only between the words of the name: %s', (klass, text) => expect(breaks(classTitle(klass))).toBe(text));
+    [{ name: 'Class 8', subject: 'Maths' }, 'Class 8 •|Maths'],
+    [{ name: 'Class 10 Maths', subject: 'Mathematics' }, 'Class 10 Maths •|Mathematics'],
+    [{ name: 'Class 10 Advanced Mathematics', subject: 'Further Mathematics' }, 'Class 10|Advanced|Mathematics •|Further Mathematics'],
+  ])('%o breaks after the "•", keeping the name and the subject whole: %s', (klass, text) => expect(breaks(classTitle(klass))).toBe(text));
 });
 
 describe('candidates to add', () => {

@@ -12,6 +12,9 @@ export default function TabsLayout() {
         tabBarActiveTintColor: C.primaryDark,
         tabBarInactiveTintColor: C.muted,
         tabBarStyle: { backgroundColor: C.card, borderTopColor: C.line },
+        // The navigator's theme names a font list of its own on the web; "System" is the one every
+        // other text of the app is drawn in, on every platform.
+        tabBarLabelStyle: { fontFamily: 'System' },
         sceneStyle: { backgroundColor: C.bg },
       }}
     >
