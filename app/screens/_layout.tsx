@@ -1,6 +1,8 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+// Loaded first, so that on the web it hears the browser's Back before the router does.
+import '@/core/browserBack';
 import { DialogHost } from '@/core/dialogs';
 import { Gate } from '@/core/Gate';
 import { goBack } from '@/core/navigation';
