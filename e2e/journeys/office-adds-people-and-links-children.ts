@@ -48,9 +48,11 @@ const journey: Journey = {
       const radio = (name: string) => office.getByRole('radio', { name: exactName(name) });
       await radio('Student').focus();
       await office.keyboard.press('ArrowRight');
-      await expectFocusedAndOn(radio('Parent'), 'aria-checked');
+      await expectFocusedAndOn(radio('Teacher'), 'aria-checked');
       await office.keyboard.press('ArrowLeft');
-      await office.keyboard.press(' ');
+      await office.keyboard.press('ArrowLeft');
+      await expectFocusedAndOn(radio('Admin'), 'aria-checked');
+      await office.keyboard.press('ArrowRight');
       await expectFocusedAndOn(radio('Student'), 'aria-checked');
       await office.keyboard.press('Tab');
       expectSame(await office.evaluate(() => document.activeElement?.getAttribute('role') ?? ''), '', 'The role of what Tab reaches after the group');

@@ -18,12 +18,14 @@ const journey: Journey = {
     await journey.step('the focused field has its ring on its border, none inside', async () => {
       const input = field(page, 'Login ID');
       await input.focus();
+      // Written out twice: a function inside would not survive the trip into the page.
       const rings = await input.evaluate((element) => {
-        const ring = (node: Element) => {
-          const style = getComputedStyle(node);
-          return style.outlineStyle === 'none' ? '0px' : style.outlineWidth;
+        const own = getComputedStyle(element);
+        const box = getComputedStyle(element.parentElement!);
+        return {
+          input: own.outlineStyle === 'none' ? '0px' : own.outlineWidth,
+          box: box.outlineStyle === 'none' ? '0px' : box.outlineWidth,
         };
-        return { input: ring(element), box: ring(element.parentElement!) };
       });
       expectSame(JSON.stringify(rings), JSON.stringify({ input: '0px', box: '2px' }), 'The focus rings of the input and its box');
       await journey.shot(page, 'sign-in-focused');

@@ -31,6 +31,8 @@ const journey: Journey = {
       await press(desk, 'Save and enter marks');
       await see(desk, 'Marks');
       await see(desk, title);
+      // Unticked, the Absent boxes are neutral: an unmarked sheet is not a class of absentees.
+      await journey.shot(desk, 'exam-unmarked');
     });
 
     await journey.step('a mark above the total is refused by name, and nothing is saved', async () => {
@@ -39,14 +41,14 @@ const journey: Journey = {
       expectSame(await markField(desk, child).inputValue(), '25', 'The refused mark after the alert');
     });
 
-    await journey.step('enter 7,5, tick one student absent, leave one without a mark and save', async () => {
-      await markField(desk, child).fill('7,5');
+    await journey.step('enter 18,25, tick one student absent, leave one without a mark and save', async () => {
+      await markField(desk, child).fill('18,25');
       await absentBox(desk, away).click();
       expectSame(await absentBox(desk, away).isChecked(), true, 'The Absent tick');
       await journey.shot(desk, 'exam-marks');
       await pressAndRead(desk, 'Save marks', 'Marks saved');
-      await desk.getByText(/out of 20 • class average 7\.5$/).waitFor();
-      expectSame(await markField(desk, child).inputValue(), '7.5', 'The saved mark');
+      await desk.getByText(/out of 20 • class average 18\.25$/).waitFor();
+      expectSame(await markField(desk, child).inputValue(), '18.25', 'The saved mark');
     });
 
     await journey.step('publish, told that one student has no mark yet', async () => {
@@ -66,9 +68,9 @@ const journey: Journey = {
       await journey.step(`the ${who} sees ${child}'s result as a percentage with the class average`, async () => {
         await openResults(page);
         const card = resultCard(page, title);
-        const pill = await see(card, '38%');
+        const pill = await see(card, '91%');
         expectSame(await pill.evaluate((element) => getComputedStyle(element).color), BLUE_TEXT, 'The colour of the percentage');
-        await see(card, '7.5 out of 20 • Class average 7.5');
+        await see(card, '18.25 out of 20 • Class average 18.25');
         await journey.shot(page, `${who}-results`);
       });
     }

@@ -1,5 +1,5 @@
 import type { Me } from '@nestory/contract';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { Journey } from '../harness/journey.ts';
 import { signInAs, signInFirstTime } from '../steps/account.ts';
 import { expectRosterOf, markButton, openClassMeeting, seeOnTop } from '../steps/attendance.ts';
@@ -33,6 +33,10 @@ async function checkInWith(student: Page, digits: string): Promise<void> {
   await seeOnTop(student, 'Scan the code on your teacher\'s screen');
   await type(student, '6-digit code', digits);
   await press(student, 'Check in');
+}
+
+async function waitChecked(radio: Locator): Promise<void> {
+  await radio.and(radio.page().locator('[aria-checked="true"]')).waitFor();
 }
 
 const journey: Journey = {
@@ -104,7 +108,14 @@ const journey: Journey = {
       await (await seeOnTop(teacherPage, lateOne.name)).click();
       await chip(teacherPage, 'Transport delay').click();
       await teacherPage.getByText(/ • Transport delay$/).filter({ visible: true }).first().waitFor();
-      await markButton(teacherPage, child.name, 'Absent').click();
+      // By keyboard: an unmarked student's marks are one Tab stop, on Present; Space marks it, and
+      // the arrows move the mark along.
+      await markButton(teacherPage, child.name, 'Present').focus();
+      await teacherPage.keyboard.press(' ');
+      await waitChecked(markButton(teacherPage, child.name, 'Present'));
+      await teacherPage.keyboard.press('ArrowRight');
+      await teacherPage.keyboard.press('ArrowRight');
+      await waitChecked(markButton(teacherPage, child.name, 'Absent'));
       await journey.shot(teacherPage, 'roster-marked');
     });
 
