@@ -1,7 +1,7 @@
 import type { Role } from '@nestory/contract';
 import type { ReactNode } from 'react';
 import { Refused, Screen } from '@/kit';
-import { useMe } from './session';
+import { useMe } from './signIn';
 
 /** The server's words for a refused role, shown before asking it. */
 export const NO_ACCESS = "You don't have access to this.";

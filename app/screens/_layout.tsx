@@ -5,12 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import '@/core/browserBack';
 import { DialogHost } from '@/core/dialogs';
 import { Gate } from '@/core/Gate';
-import { goBack } from '@/core/navigation';
+import { goBack, goHome } from '@/core/navigation';
 import { AuthProvider } from '@/core/signIn';
 import { LoginScreen } from '@/features/account/LoginScreen';
 import { PasswordScreen } from '@/features/account/PasswordScreen';
 import { Push } from '@/features/notifications/pushSupport';
-import { BackProvider, C } from '@/kit';
+import { BackProvider, C, HomeProvider } from '@/kit';
 
 // Every address outside the tabs opens above them, so a deep link still has somewhere to go back to.
 export const unstable_settings = { initialRouteName: '(tabs)' };
@@ -20,12 +20,14 @@ export default function Layout() {
     <SafeAreaProvider style={{ backgroundColor: C.bg }}>
       <StatusBar style="dark" />
       <BackProvider onBack={goBack}>
-        <AuthProvider>
-          <Gate signIn={<LoginScreen />} firstPassword={<PasswordScreen first />} push={Push}>
-            <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.bg } }} />
-          </Gate>
-          <DialogHost />
-        </AuthProvider>
+        <HomeProvider onHome={goHome}>
+          <AuthProvider>
+            <Gate signIn={<LoginScreen />} firstPassword={<PasswordScreen first />} push={Push}>
+              <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.bg } }} />
+            </Gate>
+            <DialogHost />
+          </AuthProvider>
+        </HomeProvider>
       </BackProvider>
     </SafeAreaProvider>
   );
