@@ -96,6 +96,7 @@ const domains: [Tag, Record<string, Operation>][] = [
         summary: 'Add a person; answers their login ID and first password',
         refusals: { 409: 'The login ID asked for is taken.' },
       },
+      'GET /users/next-login-id': { id: 'getNextLoginId', summary: 'The login ID a person of one role added now would get; taking none' },
       'GET /users/{id}': { id: 'getUser', summary: 'One person, with their classes and links' },
       'PATCH /users/{id}': {
         id: 'updateUser',
@@ -274,6 +275,11 @@ const domains: [Tag, Record<string, Operation>][] = [
     { name: 'Fees', description: 'Monthly fees, payments, cancelled payments and receipts. Money is in hundredths.' },
     {
       'GET /fees': { id: 'listFees', summary: "A month's fees with their payments" },
+      'GET /fees/missing': {
+        id: 'getMissingFees',
+        summary: "How many fees creating a month's fees would make now, and the classes with a monthly fee",
+        refusals: { 400: 'A period that is not a real month.' },
+      },
       'POST /fees/generate': {
         id: 'generateFees',
         summary: "Create a month's fees for every class with a fee; their parents are told",
