@@ -47,7 +47,7 @@ test('a month is generated for an institute of more households than a statement 
   await eachChunk(members, (piece) => app.db.insertInto('class_members').values(piece).execute(), 5);
 
   const res = await admin.post('/fees/generate', { period: '2026-06', dueOn: '2026-06-10' });
-  assert.deepEqual([res.status, res.body], [200, { created: HOUSEHOLDS + 1 }]);
+  assert.deepEqual([res.status, res.body], [200, { created: HOUSEHOLDS + 1, told: HOUSEHOLDS + 1 }]);
 
   const told = await app.db
     .selectFrom('notifications')
