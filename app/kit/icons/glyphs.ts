@@ -41,6 +41,7 @@ export const GLYPHS = {
   'open': 0xf487,
   'people': 0xf49f,
   'people-outline': 0xf4a3,
+  'person': 0xf4a5,
   'person-add-outline': 0xf4a7,
   'person-circle-outline': 0xf4aa,
   'print-outline': 0xf4f1,
