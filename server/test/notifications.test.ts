@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { INBOX_SIZE, PUSH_TOKEN_MAX } from '@nestory/contract';
 import { build, makeInstitute } from './helper.ts';
 import { notify } from '#notifications/store.ts';
-import { NOTIFICATION_TEXT } from '#notifications/words.ts';
+import { NOTIFICATION_TEXT } from '#notifications/texts.ts';
 
 const at = (minute: number) => new Date(Date.UTC(2031, 0, 1, 8, minute)).toISOString();
 

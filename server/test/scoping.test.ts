@@ -3,11 +3,11 @@ import assert from 'node:assert/strict';
 import { nowIso } from '#lib/clock.ts';
 import { attendanceQueries, sessionWithRoster } from '#attendance/queries.ts';
 import { arrivalQueries } from '#attendance/arrivals.ts';
-import { meetingQueries } from '#attendance/meeting-queries.ts';
+import { sessionQueries } from '#attendance/session-queries.ts';
 import { classQueries } from '#classes/queries.ts';
 import { overviewQueries } from '#dashboards/overview-queries.ts';
 import { examQueries } from '#exams/queries.ts';
-import { studentBalanceSql } from '#fees/queries.ts';
+import { studentBalanceSql } from '#fees/balance.ts';
 import { peopleQueries } from '#people/queries.ts';
 import { build, makeInstitute } from './helper.ts';
 import { makeSession } from './attendance-fixtures.ts';
@@ -45,7 +45,7 @@ test('a query given another institute finds nothing of this one and changes noth
     ['slots', await classes.slotsOf(stranger, [classId]), []],
     ['members', await classes.members(stranger, classId), []],
     ['was a member', await classes.wasMember(stranger, classId, student), undefined],
-    ["a class's meetings", await meetingQueries(app.db).list(stranger, classId), []],
+    ["a class's meetings", await sessionQueries(app.db).list(stranger, classId), []],
     ["a class's exams", await examQueries(app.db).ofClass(stranger, classId), []],
     [
       'fee balance',

@@ -20,23 +20,23 @@ import { INSTITUTE_PEOPLE, STAFF } from '#access/caller.ts';
 import { attendanceService } from './service.ts';
 import { checkInService } from './checkin.ts';
 import { scanService } from './scan.ts';
-import { meetingService } from './meetings.ts';
+import { classSessionService } from './sessions.ts';
 
 export async function attendanceRoutes(app: App) {
   const attendance = attendanceService(app.db, app.dialect, app.config.secret);
   const checkIns = checkInService(app.db, app.dialect, app.config.secret);
   const scans = scanService(app.db, app.dialect);
-  const meetings = meetingService(app.db);
+  const sessions = classSessionService(app.db);
 
   app.post(
     '/classes/:id/sessions',
     { config: { access: STAFF }, schema: { params: IdParam, body: OpenSessionBody, response: { 200: OpenSessionAnswer } } },
-    (req) => meetings.open(req.caller, req.params.id, req.body?.slotId),
+    (req) => sessions.open(req.caller, req.params.id, req.body?.slotId),
   );
   app.get(
     '/classes/:id/sessions',
     { config: { access: STAFF }, schema: { params: IdParam, response: { 200: Type.Array(SessionSummary) } } },
-    (req) => meetings.list(req.caller, req.params.id),
+    (req) => sessions.list(req.caller, req.params.id),
   );
 
   app.get('/sessions/:id', { config: { access: STAFF }, schema: { params: IdParam, response: { 200: SessionRecord } } }, (req) =>

@@ -11,7 +11,7 @@ import { notify } from '#notifications/store.ts';
 import { mayWorkOn, requireSessionAccess } from './access.ts';
 import { liveCode } from './live-codes.ts';
 import { attendanceQueries, sessionWithRoster } from './queries.ts';
-import { submitNotes } from './submit-notes.ts';
+import { submitNotes } from './notes.ts';
 import { ATTENDANCE_TEXT } from './texts.ts';
 import { isCheckinOpen } from './rules.ts';
 

@@ -8,7 +8,7 @@ import type { InstituteCaller } from '#access/caller.ts';
 import { allowedStudent, studentAsSeenByQuery } from '#access/students.ts';
 import { precompiled, standIns } from '#db/precompiled.ts';
 import { SET_FOR_MEMBER } from '#homework/queries.ts';
-import { studentBalanceSql } from '#fees/queries.ts';
+import { studentBalanceSql } from '#fees/balance.ts';
 import { sortedBy } from '#lib/names.ts';
 
 type FigureValues = 'studentId' | 'callerId' | 'instituteId' | 'now' | 'today' | 'weekday';

@@ -2,7 +2,7 @@ import type { ExpressionBuilder, InferResult } from 'kysely';
 import type { Db } from '#db/index.ts';
 import { precompiled } from '#db/precompiled.ts';
 import type { Database } from '#db/tables.ts';
-import { monthFeesSql } from '#fees/queries.ts';
+import { monthFeesSql } from '#fees/balance.ts';
 import { hereCountSql } from '#attendance/rules.ts';
 import { sortedBy } from '#lib/names.ts';
 

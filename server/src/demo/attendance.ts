@@ -3,7 +3,7 @@ import type { Database, MarksTable } from '#db/tables.ts';
 import { DAY, MINUTE } from '#lib/clock.ts';
 import { zonedInstant, zonedParts } from '#lib/zoned.ts';
 import { notify } from '#notifications/store.ts';
-import { submitNotes } from '#attendance/submit-notes.ts';
+import { submitNotes } from '#attendance/notes.ts';
 
 /** How far back the demo's submitted meetings go: four weeks, so histories have real figures. */
 const WEEKS_BACK = 4;

@@ -12,7 +12,7 @@ import { notify } from '#notifications/store.ts';
 import { parentsOf } from '#people/queries.ts';
 import { examQueries, type MarkRow } from './queries.ts';
 import { fromHundredths, meanHundredths, toHundredths } from './hundredths.ts';
-import { EXAM_TEXT, resultNotes } from './words.ts';
+import { EXAM_TEXT, resultNotes } from './texts.ts';
 
 const markOf = (hundredths: number | null) => (hundredths === null ? null : fromHundredths(Number(hundredths)));
 

@@ -1,6 +1,6 @@
 import { html, printablePage } from '#lib/html.ts';
 import { dayName, monthName, moneyText } from './rules.ts';
-import { amountInWords } from './words.ts';
+import { amountInWords } from './amount-words.ts';
 
 export interface ReceiptFacts {
   instituteName: string;

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { FeeRecord, PaymentRecord } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
-import { feeStatusSql, paidSql } from './queries.ts';
+import { feeStatusSql, paidSql } from './balance.ts';
 import { inChunks } from '#db/chunks.ts';
 
 /** Fees of the institute with their figures, as the screens read them; `where` narrows the rows. */

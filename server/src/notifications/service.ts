@@ -4,7 +4,7 @@ import type { Caller } from '#access/caller.ts';
 import { nowIso } from '#lib/clock.ts';
 import { trimmedText } from '#lib/typed-text.ts';
 import { notificationQueries } from './queries.ts';
-import { NOTIFICATION_TEXT } from './words.ts';
+import { NOTIFICATION_TEXT } from './texts.ts';
 
 /** The caller's own inbox and phone; the owner's too, though nothing is sent to them. */
 export function notificationService(db: Db) {

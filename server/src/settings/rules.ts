@@ -1,7 +1,7 @@
 import { CURRENCY_MAX, GRACE_MINUTES_MAX, INSTITUTE_NAME_MAX, type SettingsPatch } from '@nestory/contract';
 import { refuse } from '#lib/http-error.ts';
 import { oneLine, trimmedText } from '#lib/typed-text.ts';
-import { SETTINGS_TEXT } from './words.ts';
+import { SETTINGS_TEXT } from './texts.ts';
 
 /** The columns a settings change writes, only those of the fields sent. */
 export interface SettingsChanges {

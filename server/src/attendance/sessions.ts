@@ -7,11 +7,11 @@ import { instituteClock } from '#institutes/lookup.ts';
 import { refuse } from '#lib/http-error.ts';
 import { MINUTE } from '#lib/clock.ts';
 import { zonedInstant } from '#lib/zoned.ts';
-import { meetingQueries } from './meeting-queries.ts';
+import { sessionQueries } from './session-queries.ts';
 import { ATTENDANCE_TEXT } from './texts.ts';
 
-export function meetingService(db: Db) {
-  const q = meetingQueries(db);
+export function classSessionService(db: Db) {
+  const q = sessionQueries(db);
 
   return {
     /**

@@ -4,8 +4,8 @@ import type { SessionsTable } from '#db/tables.ts';
 
 type NewSession = Insertable<SessionsTable>;
 
-/** A class's meetings: opening one, and the list with its mark counts. */
-export function meetingQueries(db: Db) {
+/** A class's sessions: opening one, and the list with its mark counts. */
+export function sessionQueries(db: Db) {
   return {
     slot(instituteId: number, classId: number, slotId: number) {
       return db
