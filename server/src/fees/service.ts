@@ -11,7 +11,7 @@ import { nowIso } from '#lib/clock.ts';
 import { zonedParts } from '#lib/zoned.ts';
 import { refuse } from '#lib/http-error.ts';
 import { FEE_TEXT, checkDueOn, checkFeeAmount, checkPayment, checkPaymentDay, checkPeriod, checkReason, moneyText, receiptNumber } from './rules.ts';
-import { feeRows, takeReceiptNumber, withPayments } from './records.ts';
+import { feeRows, takeReceiptNumber, withPayments } from './queries.ts';
 import { receiptPage } from './receipt-page.ts';
 import { feesAddedNotes } from './notes.ts';
 import { sortedBy } from '#lib/names.ts';
