@@ -4,7 +4,7 @@ import type { Role } from '@nestory/contract';
 import { build, client, makeInstitute } from './helper.ts';
 import { ALL_ROLES, DOCS_FILES, ROWS } from './access/rows.ts';
 import { accessTable } from '#access/hook.ts';
-import { TOKEN_TEXT } from '#access/authenticate.ts';
+import { TOKEN_TEXT } from '#access/texts.ts';
 
 const ALL = ALL_ROLES;
 test('the access table: each endpoint lets its roles through and refuses the rest', async (t) => {

@@ -6,8 +6,8 @@ import { ROWS } from './access/rows.ts';
 import { makeClass } from './fixtures.ts';
 import { makeSession } from './attendance-fixtures.ts';
 import { multipart } from './files-fixtures.ts';
-import { SIGNIN_TEXT } from '#auth/signin.ts';
-import { RECOVERY_TEXT } from '#auth/recovery.ts';
+import { SIGNIN_TEXT } from '#auth/texts.ts';
+import { RECOVERY_TEXT } from '#auth/texts.ts';
 import { ATTENDANCE_TEXT } from '#attendance/texts.ts';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';

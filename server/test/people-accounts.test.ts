@@ -3,8 +3,9 @@ import assert from 'node:assert/strict';
 import { isDeepStrictEqual } from 'node:util';
 import { build, makeInstitute, signIn } from './helper.ts';
 import { addPerson } from './fixtures.ts';
-import { PEOPLE_TEXT, peopleService } from '#people/service.ts';
-import { TOKEN_TEXT } from '#access/authenticate.ts';
+import { peopleService } from '#people/service.ts';
+import { PEOPLE_TEXT } from '#people/texts.ts';
+import { TOKEN_TEXT } from '#access/texts.ts';
 import { sha256 } from '#lib/secrets.ts';
 
 const ENDED = { status: 401 };

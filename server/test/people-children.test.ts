@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute } from './helper.ts';
 import { addPerson } from './fixtures.ts';
-import { PEOPLE_TEXT } from '#people/service.ts';
+import { PEOPLE_TEXT } from '#people/texts.ts';
 
 test('a parent\'s children are replaced as a whole, each once, and their home follows at once', async (t) => {
   const { app } = await build(t);

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute, signIn } from './helper.ts';
-import { FIELD_TEXT } from '#people/fields.ts';
+import { FIELD_TEXT } from '#people/texts.ts';
 
 test('login IDs: the next number of each letter, typed ones as the rules take them, taken ones refused', async (t) => {
   const { app } = await build(t);

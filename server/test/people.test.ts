@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute, signIn } from './helper.ts';
 import { makeClass } from './classes-fixtures.ts';
-import { FIELD_TEXT } from '#people/fields.ts';
+import { FIELD_TEXT } from '#people/texts.ts';
 
 test('a person record carries the links of its role: children, parents and classes', async (t) => {
   const { app } = await build(t);

@@ -6,17 +6,13 @@ import { DAY, MINUTE, isoAgo, nowIso } from '#lib/clock.ts';
 import { refuse } from '#lib/http-error.ts';
 import { sha256 } from '#lib/secrets.ts';
 import type { Caller } from './caller.ts';
+import { TOKEN_TEXT } from './texts.ts';
 
 export const TOKEN_IDLE_MS = 90 * DAY;
 /** last_used_at is rewritten at most this often, so reads do not all become writes. */
 const TOUCH_EVERY_MS = MINUTE;
 /** Tokens whose last use this process remembers; one it forgot costs a statement more once. */
 const REMEMBERED_TOKENS = 10_000;
-
-export const TOKEN_TEXT = {
-  ended: 'Your sign-in has ended. Log in again.',
-  ownPasswordFirst: 'Choose your own password first.',
-} as const;
 
 /** A user's column, read beside their token in a statement on auth_tokens. */
 const ofUser = <T>(column: string) => sql<T>`(select ${sql.ref(`u.${column}`)} from users u where u.id = auth_tokens.user_id)`;

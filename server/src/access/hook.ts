@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { App } from '#app.ts';
 import { forbidden, refuse } from '#lib/http-error.ts';
-import { tokenAuthenticator, TOKEN_TEXT } from './authenticate.ts';
+import { tokenAuthenticator } from './authenticate.ts';
+import { TOKEN_TEXT } from './texts.ts';
 import type { Access } from './caller.ts';
 
 /** The routes with their access, as registered: the access table test reads this. */

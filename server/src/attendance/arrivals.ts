@@ -3,10 +3,10 @@ import type { Db } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
 import { precompiled, standIns } from '#db/precompiled.ts';
 import type { MarksTable } from '#db/tables.ts';
-import { takesPartAt } from '#people/queries.ts';
 import { releaseQuery } from '#auth/tries.ts';
-import { arrivalStatusSql } from './rules.ts';
+import { arrivalStatusSql, memberTakesPartSql } from './rules.ts';
 import { MARK_COLUMNS } from './queries.ts';
+import { teachesClassSql } from '#access/classes.ts';
 
 /*
  * Arrivals, each one statement: the mark is written from the session's row, and only while the
@@ -107,14 +107,14 @@ function scanQuery(db: Db, dialect: Dialect, a: ScanArrival, byTeacher: boolean)
           .whereRef('cm.student_id', '=', 'u.id')
           .where((on) =>
             on.or([
-              sql<boolean>`(cm.removed_at is null and ${takesPartAt('u', sql.ref('s.created_at'))})`,
+              memberTakesPartSql('cm', 'u', sql.ref('s.created_at')),
               on.exists(on.selectFrom('marks as k').select('k.student_id').whereRef('k.session_id', '=', 's.id').whereRef('k.student_id', '=', 'u.id')),
             ]),
           ),
       ),
     );
   if (byTeacher) {
-    row = row.where((eb) => eb.exists(eb.selectFrom('classes as c').select('c.id').whereRef('c.id', '=', 's.class_id').where('c.teacher_id', '=', a.teacherId)));
+    row = row.where(teachesClassSql('s.class_id', a.teacherId));
   }
   return db
     .insertInto('marks')
@@ -233,9 +233,7 @@ export function arrivalQueries(db: Db, dialect: Dialect) {
         .leftJoin('users as u', (j) => j.onRef('u.institute_id', '=', 's.institute_id').on('u.role', '=', 'student').on('u.card_token', '=', card))
         .leftJoin('class_members as cm', (j) => j.onRef('cm.class_id', '=', 's.class_id').onRef('cm.student_id', '=', 'u.id'))
         .leftJoin('marks as k', (j) => j.onRef('k.session_id', '=', 's.id').onRef('k.student_id', '=', 'u.id'))
-        .select(['c.teacher_id', 's.submitted_at', 'u.id as student_id', 'u.name as student_name', 'cm.student_id as member_id', 'cm.removed_at', 'k.status'])
-        // A student turned off before the session was opened is not on its roster.
-        .select(takesPartAt('u', sql.ref('s.created_at')).as('takes_part'))
+        .select(['c.teacher_id', 's.submitted_at', 's.created_at', 'u.id as student_id', 'u.name as student_name', 'u.active', 'u.deactivated_at', 'cm.student_id as member_id', 'cm.removed_at', 'k.status'])
         .where('s.id', '=', sessionId)
         .where('s.institute_id', '=', instituteId)
         .executeTakeFirst();

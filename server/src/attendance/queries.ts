@@ -5,8 +5,9 @@ import type { Dialect } from '#db/dialect.ts';
 import { jsonListSql, readJsonList } from '#db/json-lists.ts';
 import { precompiled, standIns } from '#db/precompiled.ts';
 import type { MarksTable } from '#db/tables.ts';
-import { takesPartAt } from '#people/queries.ts';
-import { checkinOpenSql } from './rules.ts';
+import { checkinOpenSql, memberTakesPartSql } from './rules.ts';
+import { teachesClassSql } from '#access/classes.ts';
+import { activeMembers } from '#classes/queries.ts';
 
 type Method = MarksTable['method'];
 
@@ -40,33 +41,26 @@ const markRow = (db: Db, m: MarkWrite) =>
     .where('id', '=', m.sessionId)
     .where('institute_id', '=', m.instituteId);
 
-/** A current member `cm` (user `u`) who takes part in the session: not turned off before it was opened. */
-const inSession = (sessionId: number) =>
-  sql<boolean>`(cm.removed_at is null and ${takesPartAt('u', sql`(select so.created_at from sessions so where so.id = ${sessionId})`)})`;
-
-/** The same where the session is a row of the statement (its alias given) and the user is not joined. */
-const inSessionRow = (session: string) =>
-  sql<boolean>`(cm.removed_at is null and exists (select 1 from users cu where cu.id = cm.student_id and ${takesPartAt('cu', sql.ref(`${session}.created_at`))}))`;
-
 /** A mark by hand (see setManualMark), in a class taught by `teacherId` when `byTeacher`. */
 function manualMarkQuery(db: Db, m: MarkWrite & { teacherId: number }, byTeacher: boolean) {
   let row = markRow(db, m).where((eb) =>
     eb.exists(
       eb
         .selectFrom('class_members as cm')
+        .innerJoin('users as u', 'u.id', 'cm.student_id')
         .select('cm.student_id')
         .whereRef('cm.class_id', '=', 'sessions.class_id')
         .where('cm.student_id', '=', m.studentId)
         .where((on) =>
           on.or([
-            inSessionRow('sessions'),
+            memberTakesPartSql('cm', 'u', sql.ref('sessions.created_at')),
             on.exists(on.selectFrom('marks as k').select('k.student_id').whereRef('k.session_id', '=', 'sessions.id').whereRef('k.student_id', '=', 'cm.student_id')),
           ]),
         ),
     ),
   );
   if (byTeacher) {
-    row = row.where((eb) => eb.exists(eb.selectFrom('classes as c').select('c.id').whereRef('c.id', '=', 'sessions.class_id').where('c.teacher_id', '=', m.teacherId)));
+    row = row.where(teachesClassSql('sessions.class_id', m.teacherId));
   }
   return db
     .insertInto('marks')
@@ -134,10 +128,7 @@ export function attendanceQueries(db: Db) {
         .insertInto('marks')
         .columns(['session_id', 'student_id', 'status', 'reason', 'method', 'marked_at', 'marked_by'])
         .expression(
-          tx
-            .selectFrom('class_members as cm')
-            .innerJoin('classes as c', 'c.id', 'cm.class_id')
-            .innerJoin('users as u', 'u.id', 'cm.student_id')
+          activeMembers(tx, instituteId, sql`(select so.created_at from sessions so where so.id = ${sessionId})`)
             .select([
               sql.lit(sessionId).as('session_id'),
               'cm.student_id',
@@ -148,8 +139,6 @@ export function attendanceQueries(db: Db) {
               sql<null>`null`.as('marked_by'),
             ])
             .where('cm.class_id', '=', classId)
-            .where('c.institute_id', '=', instituteId)
-            .where(inSession(sessionId))
             // Written in student order, so parallel submits take the students' counts in one order.
             .orderBy('cm.student_id'),
         )
@@ -247,7 +236,7 @@ function sessionWithRosterQuery(db: Db, dialect: Dialect, instituteId: number, s
         from class_members cm
         join users u on u.id = cm.student_id
         left join marks k on k.session_id = s.id and k.student_id = cm.student_id
-        where cm.class_id = s.class_id and (${inSessionRow('s')} or k.student_id is not null))`.as('roster'),
+        where cm.class_id = s.class_id and (${memberTakesPartSql('cm', 'u', sql.ref('s.created_at'))} or k.student_id is not null))`.as('roster'),
     )
     .where('s.id', '=', sessionId)
     .where('s.institute_id', '=', instituteId)

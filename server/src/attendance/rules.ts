@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { HERE_STATUSES } from '@nestory/contract';
+import { takesPart, takesPartAt } from '#people/queries.ts';
 
 /*
  * The small attendance rules that several screens' answers rest on, each written once here, in
@@ -14,6 +15,21 @@ export function arrivalStatus(now: Date, lateAfter: string): 'present' | 'late' 
 /** The same rule in SQL, for an arrival at `at` (an ISO instant, as `late_after` is written). */
 export function arrivalStatusSql(at: string, lateAfterColumn: string) {
   return sql<'present' | 'late'>`case when ${at} >= ${sql.ref(lateAfterColumn)} then 'late' else 'present' end`;
+}
+
+/**
+ * A current member of the class who takes part in the session: not removed from the class, and
+ * not turned off before the session was opened at `openedAt` (see takesPartAt). Such members are
+ * a session's roster, with anyone already marked in it; fees are charged to those of `now`. In
+ * SQL for the class_members row aliased `member` and its student's users row aliased `user`.
+ */
+export function memberTakesPartSql(member: string, user: string, openedAt: RawBuilder<unknown>) {
+  return sql<boolean>`(${sql.ref(`${member}.removed_at`)} is null and ${takesPartAt(user, openedAt)})`;
+}
+
+/** The same rule in code: `member` is the student's membership of the class, if any. */
+export function memberTakesPart(member: { removed_at: string | null } | null, user: { active: number; deactivated_at: string | null }, openedAt: string): boolean {
+  return member !== null && member.removed_at === null && takesPart(user, openedAt);
 }
 
 interface CheckinState {

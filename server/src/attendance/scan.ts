@@ -4,8 +4,9 @@ import type { Dialect } from '#db/dialect.ts';
 import type { InstituteCaller } from '#access/caller.ts';
 import { found } from '#access/guards.ts';
 import { forbidden, refuse } from '#lib/http-error.ts';
-import { mayWorkOn } from './access.ts';
+import { mayWorkOnClass, ownClassesOf } from '#access/classes.ts';
 import { arrivalQueries } from './arrivals.ts';
+import { memberTakesPart } from './rules.ts';
 import { ATTENDANCE_TEXT } from './texts.ts';
 
 export function scanService(db: Db, dialect: Dialect) {
@@ -22,18 +23,18 @@ export function scanService(db: Db, dialect: Dialect) {
         instituteId: caller.instituteId,
         sessionId,
         card,
-        teacherId: caller.role === 'teacher' ? caller.id : null,
+        teacherId: ownClassesOf(caller),
         by: caller.id,
         at: now.toISOString(),
       });
       if (made) return { name: made.name, status: made.status, already: false };
       const state = found(await arrivals.scanState(caller.instituteId, sessionId, card));
-      if (!mayWorkOn(caller, state)) forbidden();
+      if (!mayWorkOnClass(caller, state)) forbidden();
       if (state.submitted_at) refuse(409, ATTENDANCE_TEXT.submitted);
       if (state.student_id === null) refuse(400, ATTENDANCE_TEXT.unknownCard);
       if (state.status) return { name: state.student_name!, status: state.status, already: true };
-      const current = state.member_id !== null && state.removed_at === null && Boolean(Number(state.takes_part));
-      if (!current) refuse(400, ATTENDANCE_TEXT.cardNotInClass(state.student_name!));
+      const member = state.member_id === null ? null : { removed_at: state.removed_at };
+      if (!memberTakesPart(member, { active: state.active!, deactivated_at: state.deactivated_at }, state.created_at)) refuse(400, ATTENDANCE_TEXT.cardNotInClass(state.student_name!));
       // On the roster and unmarked, yet nothing written: the session was submitted meanwhile.
       return refuse(409, ATTENDANCE_TEXT.submitted);
     },

@@ -8,7 +8,8 @@ import { requireStudentAccess } from '#access/students.ts';
 import { instituteClock } from '#institutes/lookup.ts';
 import { forbidden, notFound, refuse } from '#lib/http-error.ts';
 import { notify } from '#notifications/store.ts';
-import { mayWorkOn, requireSessionAccess } from './access.ts';
+import { mayWorkOnClass, ownClassesOf } from '#access/classes.ts';
+import { requireSessionAccess } from './access.ts';
 import { liveCode } from './live-codes.ts';
 import { attendanceQueries, sessionWithRoster } from './queries.ts';
 import { submitNotes } from './notes.ts';
@@ -31,7 +32,7 @@ export function attendanceService(db: Db, dialect: Dialect, secret: string) {
   return {
     async session(caller: InstituteCaller, sessionId: number): Promise<SessionRecord> {
       const { session, students } = found(await sessionWithRoster(db, dialect, caller.instituteId, sessionId));
-      if (!mayWorkOn(caller, session)) forbidden();
+      if (!mayWorkOnClass(caller, session)) forbidden();
       return {
         name: session.name,
         subject: session.subject,
@@ -68,7 +69,7 @@ export function attendanceService(db: Db, dialect: Dialect, secret: string) {
         at: now.toISOString(),
         by: caller.id,
       } as const;
-      if (!tooLong && (await q.setManualMark(write, caller.role === 'teacher' ? caller.id : null))) return {};
+      if (!tooLong && (await q.setManualMark(write, ownClassesOf(caller)))) return {};
       await requireSessionAccess(db, caller, sessionId);
       if (tooLong) refuse(400, ATTENDANCE_TEXT.reasonTooLong);
       return notFound();

@@ -7,16 +7,10 @@ import type { Caller } from '#access/caller.ts';
 import { found } from '#access/guards.ts';
 import { refuse } from '#lib/http-error.ts';
 import { checkNewPassword, hashPassword, verifyPassword } from '#lib/passwords.ts';
-import { emailAddress, FIELD_TEXT } from '#people/fields.ts';
+import { emailAddress } from '#people/fields.ts';
 import { authQueries } from './queries.ts';
 import { sortedBy } from '#lib/names.ts';
-
-export const ME_TEXT = {
-  wrongPassword: 'Your password is not right.',
-  badEmail: FIELD_TEXT.badEmail,
-  emailLong: FIELD_TEXT.emailLong,
-  sameAsGiven: 'Choose a new password, not the one you were given.',
-} as const;
+import { ME_TEXT } from './texts.ts';
 
 const OWNER_INSTITUTE = { name: '', code: '', currency: '' };
 

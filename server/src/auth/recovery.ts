@@ -9,14 +9,10 @@ import { hmac, sixDigitCode } from '#lib/secrets.ts';
 import { authQueries } from './queries.ts';
 import { normalLoginId } from './signin.ts';
 import { tryQueries } from './tries.ts';
+import { RECOVERY_TEXT } from './texts.ts';
 
 export const CODE_LIFETIME_MS = 15 * MINUTE;
 export const CODE_TRIES = 5;
-
-export const RECOVERY_TEXT = {
-  tooMany: 'Too many codes asked for. Try again in an hour.',
-  wrongCode: 'That code is wrong or has expired. Ask for a new one.',
-} as const;
 
 export function recoveryService(db: Db, dialect: Dialect, mailer: Mailer, secret: string) {
   const q = authQueries(db);

@@ -8,13 +8,7 @@ import { refuse } from '#lib/http-error.ts';
 import type { Caller } from '#access/caller.ts';
 import { authQueries } from './queries.ts';
 import { tryQueries } from './tries.ts';
-
-export const SIGNIN_TEXT = {
-  mismatch: "That login ID and password don't match.",
-  off: 'This account is turned off. Ask your institute office.',
-  paused: "Your institute's account is paused. Ask your institute office.",
-  tooMany: 'Too many tries. Wait 15 minutes and try again.',
-} as const;
+import { SIGNIN_TEXT } from './texts.ts';
 
 /** Login IDs are matched case-insensitively: they are stored upper-case and typed ones are folded. */
 export function normalLoginId(typed: string): string {

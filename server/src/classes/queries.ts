@@ -1,8 +1,9 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { SlotTime } from '@nestory/contract';
 import type { Db, Tx } from '#db/index.ts';
 import { sortedBy } from '#lib/names.ts';
 import { inChunks } from '#db/chunks.ts';
+import { memberTakesPartSql } from '#attendance/rules.ts';
 
 export interface ClassFields {
   name: string;
@@ -14,6 +15,19 @@ export interface ClassFields {
 /** The condition that the class is one of the institute's, for rows that hang from a class. */
 const classOf = (instituteId: number, classId: number) =>
   sql<boolean>`exists (select 1 from classes c where c.id = ${classId} and c.institute_id = ${instituteId})`;
+
+/**
+ * The active members of the institute's classes at `at` (see memberTakesPartSql), as class_members
+ * `cm` with their class `c` and student `u`; callers narrow it to a class and choose the columns.
+ */
+export function activeMembers(db: Db, instituteId: number, at: RawBuilder<unknown>) {
+  return db
+    .selectFrom('class_members as cm')
+    .innerJoin('classes as c', 'c.id', 'cm.class_id')
+    .innerJoin('users as u', 'u.id', 'cm.student_id')
+    .where('c.institute_id', '=', instituteId)
+    .where(memberTakesPartSql('cm', 'u', at));
+}
 
 export function classQueries(db: Db) {
   return {

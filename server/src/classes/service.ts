@@ -10,7 +10,7 @@ import {
 } from '@nestory/contract';
 import type { Db, Tx } from '#db/index.ts';
 import type { InstituteCaller } from '#access/caller.ts';
-import { requireClassAccess } from '#access/classes.ts';
+import { ownClassesOf, requireClassAccess } from '#access/classes.ts';
 import { found } from '#access/guards.ts';
 import { refuse } from '#lib/http-error.ts';
 import { nowIso } from '#lib/clock.ts';
@@ -18,18 +18,7 @@ import { oneLine, trimmedText } from '#lib/typed-text.ts';
 import { classQueries, type ClassFields } from './queries.ts';
 import { checkedSlots, timetableChange } from './slots.ts';
 import { cardsPage } from './cards-page.ts';
-
-export const CLASS_TEXT = {
-  nameEmpty: "The class name can't be empty.",
-  nameLong: `The class name can have at most ${CLASS_NAME_MAX} characters.`,
-  subjectEmpty: "The subject can't be empty.",
-  subjectLong: `The subject can have at most ${SUBJECT_MAX} characters.`,
-  teacherUnknown: 'The teacher chosen is not a teacher of this institute.',
-  teacherOff: "The teacher chosen has a turned-off account. Choose an active teacher.",
-  studentUnknown: 'The student chosen is not a student of this institute.',
-  archived: 'This class is archived.',
-  studentOff: (name: string) => `${name}'s account is turned off.`,
-} as const;
+import { CLASS_TEXT } from './texts.ts';
 
 function slotsByClass(rows: { id: number; class_id: number; weekday: number; start_time: string }[]) {
   const byClass = new Map<number, TimetableSlot[]>();
@@ -65,7 +54,7 @@ export function classService(db: Db) {
 
   return {
     async list(caller: InstituteCaller): Promise<ClassSummary[]> {
-      const classes = await q.listClasses(caller.instituteId, caller.role === 'teacher' ? caller.id : null);
+      const classes = await q.listClasses(caller.instituteId, ownClassesOf(caller));
       const slots = slotsByClass(await q.slotsOf(caller.instituteId, classes.map((c) => c.id)));
       return classes.map((c) => ({ ...c, students: Number(c.students), slots: slots.get(c.id) ?? [] }));
     },

@@ -1,14 +1,7 @@
 import type { SlotInput, SlotTime } from '@nestory/contract';
 import { refuse } from '#lib/http-error.ts';
 import { isClockTime } from '#lib/zoned.ts';
-
-export const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
-export const SLOT_TEXT = {
-  weekday: 'Each class time needs a weekday from 0 (Sunday) to 6 (Saturday).',
-  startTime: (typed: string) => `The start time "${typed}" is not a time on 24 hours like 09:00.`,
-  twice: (weekday: number, time: string) => `The timetable has ${WEEKDAY_NAMES[weekday]} ${time} twice. Each day and time can be there only once.`,
-} as const;
+import { SLOT_TEXT } from './texts.ts';
 
 /** The timetable as sent, checked: real days and times, each day and time once. */
 export function checkedSlots(slots: SlotInput[]): SlotTime[] {

@@ -7,6 +7,7 @@ import { zonedInstant } from '#lib/zoned.ts';
 import { dashboardQueries } from './queries.ts';
 import { overviewQueries } from './overview-queries.ts';
 import { isCheckinOpen } from '#attendance/rules.ts';
+import { ownClassesOf } from '#access/classes.ts';
 
 export function dashboardService(db: Db, dialect: Dialect) {
   const q = dashboardQueries(db);
@@ -16,7 +17,7 @@ export function dashboardService(db: Db, dialect: Dialect) {
     /** Admins see every class's meetings of today, teachers those of the classes they teach. */
     async today(caller: InstituteCaller, now = new Date()): Promise<TodayEntry[]> {
       const { institute, today } = await instituteClock(db, caller.instituteId, now);
-      const rows = await q.todaySlots(caller.instituteId, today.weekday, today.day, caller.role === 'teacher' ? caller.id : null);
+      const rows = await q.todaySlots(caller.instituteId, today.weekday, today.day, ownClassesOf(caller));
       return rows.map((r) => ({
         classId: r.classId,
         slotId: r.slotId,

@@ -4,7 +4,7 @@ import { DAY, HOUR } from '#lib/clock.ts';
 import { zonedParts } from '#lib/zoned.ts';
 import { notify } from '#notifications/store.ts';
 import { examQueries } from '#exams/queries.ts';
-import { resultNotes } from '#exams/texts.ts';
+import { resultNotes } from '#exams/notes.ts';
 import { parentsOf } from '#people/queries.ts';
 
 /** Two exams a class, per demo class in the order of `seedDemoClasses`: one published, one being marked. */

@@ -12,7 +12,8 @@ import { notify } from '#notifications/store.ts';
 import { parentsOf } from '#people/queries.ts';
 import { examQueries, type MarkRow } from './queries.ts';
 import { fromHundredths, meanHundredths, toHundredths } from './hundredths.ts';
-import { EXAM_TEXT, resultNotes } from './texts.ts';
+import { EXAM_TEXT } from './texts.ts';
+import { resultNotes } from './notes.ts';
 
 const markOf = (hundredths: number | null) => (hundredths === null ? null : fromHundredths(Number(hundredths)));
 

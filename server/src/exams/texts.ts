@@ -1,5 +1,4 @@
 import { EXAM_MAX_MARKS, EXAM_TITLE_MAX } from '@nestory/contract';
-import type { Note } from '#notifications/store.ts';
 
 export const EXAM_TEXT = {
   titleEmpty: "The title can't be empty.",
@@ -11,19 +10,3 @@ export const EXAM_TEXT = {
   published: 'Hide the results before deleting this exam.',
   archived: 'This class is archived.',
 } as const;
-
-export interface ExamFacts {
-  instituteId: number;
-  title: string;
-  className: string;
-}
-
-/** Told once, when the results are first published: each student, and each parent per child. */
-export function resultNotes(exam: ExamFacts, students: { id: number; name: string }[], parents: { parent_id: number; student_id: number }[]): Note[] {
-  const body = `${exam.className}: ${exam.title} results are out.`;
-  const nameOf = new Map(students.map((s) => [s.id, s.name]));
-  return [
-    ...students.map((s) => ({ instituteId: exam.instituteId, userId: s.id, title: `Results: ${exam.title}`, body })),
-    ...parents.map((p) => ({ instituteId: exam.instituteId, userId: p.parent_id, title: `Results for ${nameOf.get(p.student_id)}: ${exam.title}`, body })),
-  ];
-}

@@ -5,15 +5,16 @@ import type { Dialect } from '#db/dialect.ts';
 import type { InstituteCaller } from '#access/caller.ts';
 import { requireStudentAccess } from '#access/students.ts';
 import { found } from '#access/guards.ts';
-import { takesPartAt } from '#people/queries.ts';
+import { activeMembers } from '#classes/queries.ts';
 import { notify } from '#notifications/store.ts';
 import { nowIso } from '#lib/clock.ts';
 import { zonedParts } from '#lib/zoned.ts';
 import { refuse } from '#lib/http-error.ts';
-import { FEE_TEXT, checkDueOn, checkFeeAmount, checkPayment, checkPaymentDay, checkPeriod, checkReason, moneyText, receiptNumber } from './rules.ts';
+import { checkDueOn, checkFeeAmount, checkPayment, checkPaymentDay, checkPeriod, checkReason, moneyText, receiptNumber } from './rules.ts';
 import { feeRows, takeReceiptNumber, withPayments } from './queries.ts';
 import { receiptPage } from './receipt-page.ts';
 import { feesAddedNotes } from './notes.ts';
+import { FEE_TEXT } from './texts.ts';
 import { sortedBy } from '#lib/names.ts';
 import { inChunks } from '#db/chunks.ts';
 
@@ -21,16 +22,7 @@ const todayOf = (caller: InstituteCaller) => zonedParts(new Date(), caller.timeZ
 
 /** Who owes a monthly fee: the active member students of the institute's open classes that have one. */
 function feeTargets(db: Db, instituteId: number, now: string) {
-  return db
-    .selectFrom('class_members as m')
-    .innerJoin('classes as c', 'c.id', 'm.class_id')
-    .innerJoin('users as u', 'u.id', 'm.student_id')
-    .where('c.institute_id', '=', instituteId)
-    .where('c.archived_at', 'is', null)
-    .where('c.monthly_fee', '>', 0)
-    .where('m.removed_at', 'is', null)
-    .where('u.role', '=', 'student')
-    .where(takesPartAt('u', sql`${now}`));
+  return activeMembers(db, instituteId, sql`${now}`).where('c.archived_at', 'is', null).where('c.monthly_fee', '>', 0).where('u.role', '=', 'student');
 }
 
 export function feeService(db: Db, dialect: Dialect) {
@@ -61,7 +53,7 @@ export function feeService(db: Db, dialect: Dialect) {
       const [fees, classes] = await Promise.all([
         feeTargets(db, caller.instituteId, nowIso())
           .where(({ not, exists, selectFrom }) =>
-            not(exists(selectFrom('fees as f').select('f.id').whereRef('f.student_id', '=', 'm.student_id').whereRef('f.class_id', '=', 'c.id').where('f.period', '=', period))),
+            not(exists(selectFrom('fees as f').select('f.id').whereRef('f.student_id', '=', 'cm.student_id').whereRef('f.class_id', '=', 'c.id').where('f.period', '=', period))),
           )
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .executeTakeFirstOrThrow(),
@@ -92,7 +84,7 @@ export function feeService(db: Db, dialect: Dialect) {
           .expression(
             feeTargets(tx, caller.instituteId, now).select([
               'c.institute_id',
-              'm.student_id',
+              'cm.student_id',
               'c.id',
               sql.val(body.period).as('period'),
               'c.monthly_fee',

@@ -2,7 +2,7 @@ import type { AssignmentDetail, NewAssignmentAnswer, RemindAnswer } from '@nesto
 import type { Db } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
 import type { InstituteCaller } from '#access/caller.ts';
-import { requireClassAccess } from '#access/classes.ts';
+import { mayWorkOnClass, requireClassAccess } from '#access/classes.ts';
 import { found } from '#access/guards.ts';
 import { forbidden, notFound, refuse } from '#lib/http-error.ts';
 import { HOUR, isoAgo, nowIso } from '#lib/clock.ts';
@@ -47,8 +47,7 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
   /** Homework as staff work on it: admins any of the institute's, teachers their classes'. */
   async function staffHomework(caller: InstituteCaller, id: number): Promise<HomeworkRow> {
     const homework = found(await q.homework(caller.instituteId, id));
-    if (caller.role !== 'admin' && homework.teacher_id !== caller.id) forbidden();
-    return homework;
+    return mayWorkOnClass(caller, homework) ? homework : forbidden();
   }
 
   return {

@@ -1,7 +1,7 @@
 import type { AssignmentSummary, HomeworkItem } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
 import type { Caller } from '#access/caller.ts';
-import { requireClassAccess } from '#access/classes.ts';
+import { ownClassesOf, requireClassAccess } from '#access/classes.ts';
 import { instituteOf } from '#access/guards.ts';
 import { requireStudentAccess } from '#access/students.ts';
 import type { InstituteCaller } from '#access/caller.ts';
@@ -23,7 +23,7 @@ export function homeworkService(db: Db) {
   return {
     /** Admins see the homework of every class, teachers of the classes they teach. */
     async staffList(caller: InstituteCaller): Promise<AssignmentSummary[]> {
-      const rows = await q.assignments({ instituteId: caller.instituteId, teacherId: caller.role === 'teacher' ? caller.id : undefined });
+      const rows = await q.assignments({ instituteId: caller.instituteId, teacherId: ownClassesOf(caller) ?? undefined });
       return rows.map(summary);
     },
 

@@ -19,15 +19,7 @@ import { firstPassword } from '#lib/secrets.ts';
 import { oneLine, trimmedText } from '#lib/typed-text.ts';
 import { createPerson, newFirstPassword } from '#people/create.ts';
 import { instituteQueries } from './queries.ts';
-
-export const INSTITUTE_TEXT = {
-  code: `The code must be ${INSTITUTE_CODE_MIN} to ${INSTITUTE_CODE_MAX} letters or numbers, starting with a letter.`,
-  taken: (code: string) => `The code ${code} is taken. Choose another.`,
-  name: `The institute name must be 1 to ${INSTITUTE_NAME_MAX} characters.`,
-  adminName: `The admin's name must be 1 to ${PERSON_NAME_MAX} characters.`,
-  contact: `The contact can have at most ${INSTITUTE_CONTACT_MAX} characters.`,
-  adminOff: 'This admin is turned off, so their password cannot be reset.',
-} as const;
+import { INSTITUTE_TEXT } from './texts.ts';
 
 const CODE_FORM = new RegExp(`^[A-Z][A-Z0-9]{${INSTITUTE_CODE_MIN - 1},${INSTITUTE_CODE_MAX - 1}}$`);
 export const NEW_INSTITUTE_CURRENCY = 'Rs.';

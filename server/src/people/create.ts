@@ -5,7 +5,7 @@ import { cardToken, firstPassword } from '#lib/secrets.ts';
 import { nowIso } from '#lib/clock.ts';
 import { refuse } from '#lib/http-error.ts';
 import type { NewUser } from '#db/tables.ts';
-import { FIELD_TEXT } from './fields.ts';
+import { FIELD_TEXT } from './texts.ts';
 import { nextLoginId, nextOwnerLoginId } from './logins.ts';
 
 /** A new login as it is handed over: the first password exists only here, never stored in the clear. */

@@ -1,16 +1,7 @@
 import { EMAIL_MAX, LOGIN_ID_TAIL_MAX, PERSON_NAME_MAX, PHONE_MAX } from '@nestory/contract';
 import { refuse } from '#lib/http-error.ts';
 import { oneLine, trimmedText } from '#lib/typed-text.ts';
-
-/** The checks on a person's typed fields, the same on every path that writes them. */
-export const FIELD_TEXT = {
-  name: `The name must be 1 to ${PERSON_NAME_MAX} characters.`,
-  phone: `The phone number can have at most ${PHONE_MAX} characters: digits, spaces and + - ( ).`,
-  badEmail: "That email address doesn't look right.",
-  emailLong: `The email address can have at most ${EMAIL_MAX} characters.`,
-  loginIdForm: (code: string) => `The login ID must be ${code}- followed by 1 to ${LOGIN_ID_TAIL_MAX} letters or numbers.`,
-  loginIdTaken: (loginId: string) => `The login ID ${loginId} is taken. Choose another.`,
-} as const;
+import { FIELD_TEXT } from './texts.ts';
 
 // One @, something on both sides, a dot in the domain, no spaces: the form, not deliverability.
 const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;

@@ -12,6 +12,11 @@ import { eachChunk, inChunks } from '#db/chunks.ts';
 export const takesPartAt = (user: string, at: RawBuilder<unknown>) =>
   sql<boolean>`(${sql.ref(`${user}.active`)} = 1 or ${sql.ref(`${user}.deactivated_at`)} > ${at})`;
 
+/** The same rule in code, for a user row and the instant `at` (ISO, as the columns are written). */
+export function takesPart(user: { active: number; deactivated_at: string | null }, at: string): boolean {
+  return Number(user.active) === 1 || (user.deactivated_at !== null && user.deactivated_at > at);
+}
+
 /** The parent links of these students, parent by parent: who is told of news about each student. */
 export async function parentsOf(tx: Db, studentIds: number[]) {
   const links = await inChunks(studentIds, (ids) => tx.selectFrom('parent_links').select(['parent_id', 'student_id']).where('student_id', 'in', ids).execute());

@@ -10,13 +10,7 @@ import { createPerson, newFirstPassword } from './create.ts';
 import { emailAddress, personName, phoneNumber, typedLoginId } from './fields.ts';
 import { peekLoginId } from './logins.ts';
 import { peopleQueries } from './queries.ts';
-
-export const PEOPLE_TEXT = {
-  selfOff: "You can't turn off your own account.",
-  lastAdmin: "This is the institute's last active admin. Add another admin first.",
-  notParent: 'Only a parent has children to link.',
-  notStudent: (id: number) => `studentIds holds ${id}, which is not a student of this institute.`,
-} as const;
+import { PEOPLE_TEXT } from './texts.ts';
 
 const linkOf = <L extends { active: number }>(link: L) => ({ ...link, active: link.active === 1 });
 

@@ -1,5 +1,5 @@
 import { CURRENCY_MAX, GRACE_MINUTES_MAX } from '@nestory/contract';
-import { INSTITUTE_TEXT } from '#institutes/service.ts';
+import { INSTITUTE_TEXT } from '#institutes/texts.ts';
 
 /** Refusals of a settings change, each naming the field it is about. */
 export const SETTINGS_TEXT = {
