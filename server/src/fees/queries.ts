@@ -1,6 +1,9 @@
-import { sql } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { FeeRecord, PaymentRecord } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
+import type { Dialect } from '#db/dialect.ts';
+import type { PaymentsTable } from '#db/tables.ts';
+import { activeMembers } from '#classes/queries.ts';
 import { feeStatusSql, paidSql } from './balance.ts';
 import { inChunks } from '#db/chunks.ts';
 
@@ -49,4 +52,97 @@ export async function takeReceiptNumber(tx: Db, instituteId: number, year: numbe
     .returning('next')
     .executeTakeFirstOrThrow();
   return Number(row.next) - 1;
+}
+
+/** Who owes a monthly fee: the active member students of the institute's open classes that have one. */
+export function feeTargets(db: Db, instituteId: number, now: string) {
+  return activeMembers(db, instituteId, sql`${now}`).where('c.archived_at', 'is', null).where('c.monthly_fee', '>', 0).where('u.role', '=', 'student');
+}
+
+/** One fee for the month for each of feeTargets without one; answers the students charged, one line per fee made. */
+export function chargeMonth(tx: Db, instituteId: number, fee: { period: string; dueOn: string }, now: string) {
+  return tx
+    .insertInto('fees')
+    .columns(['institute_id', 'student_id', 'class_id', 'period', 'amount', 'due_on', 'created_at'])
+    .expression(
+      feeTargets(tx, instituteId, now).select([
+        'c.institute_id',
+        'cm.student_id',
+        'c.id',
+        sql.val(fee.period).as('period'),
+        'c.monthly_fee',
+        sql.val(fee.dueOn).as('due_on'),
+        sql.val(now).as('created_at'),
+      ]),
+    )
+    .onConflict((oc) => oc.columns(['student_id', 'class_id', 'period']).doNothing())
+    .returning('student_id')
+    .execute();
+}
+
+/** The institute's fee, locked for the payment's transaction on PostgreSQL. */
+export function heldFee(tx: Db, dialect: Dialect, instituteId: number, feeId: number) {
+  let held = tx.selectFrom('fees').select(['id', 'amount', 'period']).where('id', '=', feeId).where('institute_id', '=', instituteId);
+  if (dialect === 'postgres') held = held.forUpdate();
+  return held.executeTakeFirst();
+}
+
+/** What has been paid on the fee (the balance rule), read after the fee is held so racing payments count. */
+export async function paidOnFee(tx: Db, feeId: number): Promise<number> {
+  const row = await tx.selectFrom('fees as fee').select(paidSql.as('paid')).where('fee.id', '=', feeId).executeTakeFirstOrThrow();
+  return Number(row.paid);
+}
+
+export async function currencyOf(tx: Db, instituteId: number): Promise<string> {
+  const row = await tx.selectFrom('institutes').select('currency').where('id', '=', instituteId).executeTakeFirstOrThrow();
+  return row.currency;
+}
+
+export function insertPayment(tx: Db, payment: Insertable<PaymentsTable>) {
+  return tx.insertInto('payments').values(payment).returning('id').executeTakeFirstOrThrow();
+}
+
+/** Cancels the payment unless it is cancelled already; answers it when this call did. */
+export function cancelPayment(db: Db, instituteId: number, paymentId: number, by: number, reason: string, at: string) {
+  return db
+    .updateTable('payments')
+    .set({ voided_at: at, voided_by: by, void_reason: reason })
+    .where('id', '=', paymentId)
+    .where('institute_id', '=', instituteId)
+    .where('voided_at', 'is', null)
+    .returning('id')
+    .executeTakeFirst();
+}
+
+export function payment(db: Db, instituteId: number, paymentId: number) {
+  return db.selectFrom('payments').select('id').where('id', '=', paymentId).where('institute_id', '=', instituteId).executeTakeFirst();
+}
+
+export function changeAmount(db: Db, instituteId: number, feeId: number, amount: number) {
+  return db.updateTable('fees').set({ amount }).where('id', '=', feeId).where('institute_id', '=', instituteId).returning('id').executeTakeFirst();
+}
+
+/** A payment of the student's fees, with what its receipt prints. */
+export function receiptOf(db: Db, instituteId: number, studentId: number, paymentId: number) {
+  return db
+    .selectFrom('payments as p')
+    .innerJoin('fees as f', 'f.id', 'p.fee_id')
+    .innerJoin('users as u', 'u.id', 'f.student_id')
+    .innerJoin('classes as c', 'c.id', 'f.class_id')
+    .innerJoin('institutes as i', 'i.id', 'p.institute_id')
+    .select(['i.name as institute', 'i.currency', 'u.name as student', 'u.login_id', 'c.name as class_name', 'c.subject', 'f.period', 'f.amount as fee_amount', 'p.amount', 'p.method', 'p.paid_on', 'p.receipt_no', 'p.voided_at'])
+    // This payment and those recorded before it that still stand: cancelled ones took nothing off.
+    .select((eb) =>
+      eb
+        .selectFrom('payments as q')
+        .select((q) => q.fn.coalesce(q.fn.sum<number>('q.amount'), q.lit(0)).as('paid'))
+        .whereRef('q.fee_id', '=', 'p.fee_id')
+        .whereRef('q.id', '<=', 'p.id')
+        .where((q) => q.or([q('q.voided_at', 'is', null), q('q.id', '=', q.ref('p.id'))]))
+        .as('paid_through'),
+    )
+    .where('p.id', '=', paymentId)
+    .where('p.institute_id', '=', instituteId)
+    .where('f.student_id', '=', studentId)
+    .executeTakeFirst();
 }

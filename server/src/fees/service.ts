@@ -1,29 +1,23 @@
-import { sql } from 'kysely';
 import type { ChangeFeeBody, FeeRecord, GenerateFeesBody, PaymentBody } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
 import type { InstituteCaller } from '#access/caller.ts';
 import { requireStudentAccess } from '#access/students.ts';
 import { found } from '#access/guards.ts';
-import { activeMembers } from '#classes/queries.ts';
+import { parentsOf } from '#people/queries.ts';
+import { callerToday } from '#institutes/lookup.ts';
 import { notify } from '#notifications/store.ts';
 import { nowIso } from '#lib/clock.ts';
-import { zonedParts } from '#lib/zoned.ts';
 import { refuse } from '#lib/http-error.ts';
 import { checkDueOn, checkFeeAmount, checkPayment, checkPaymentDay, checkPeriod, checkReason, moneyText, receiptNumber } from './rules.ts';
-import { feeRows, takeReceiptNumber, withPayments } from './queries.ts';
+import { cancelPayment, changeAmount, chargeMonth, currencyOf, feeRows, feeTargets, heldFee, insertPayment, paidOnFee, payment, receiptOf, takeReceiptNumber, withPayments } from './queries.ts';
 import { receiptPage } from './receipt-page.ts';
 import { feesAddedNotes } from './notes.ts';
 import { FEE_TEXT } from './texts.ts';
 import { sortedBy } from '#lib/names.ts';
-import { inChunks } from '#db/chunks.ts';
 
-const todayOf = (caller: InstituteCaller) => zonedParts(new Date(), caller.timeZone).day;
+const todayOf = (caller: InstituteCaller) => callerToday(caller).day;
 
-/** Who owes a monthly fee: the active member students of the institute's open classes that have one. */
-function feeTargets(db: Db, instituteId: number, now: string) {
-  return activeMembers(db, instituteId, sql`${now}`).where('c.archived_at', 'is', null).where('c.monthly_fee', '>', 0).where('u.role', '=', 'student');
-}
 
 export function feeService(db: Db, dialect: Dialect) {
   async function fee(caller: InstituteCaller, id: number): Promise<FeeRecord> {
@@ -76,30 +70,12 @@ export function feeService(db: Db, dialect: Dialect) {
     async generate(caller: InstituteCaller, body: GenerateFeesBody): Promise<{ created: number; told: number }> {
       checkPeriod(body.period);
       checkDueOn(body.dueOn);
-      const now = nowIso();
       return db.transaction().execute(async (tx) => {
-        const made = await tx
-          .insertInto('fees')
-          .columns(['institute_id', 'student_id', 'class_id', 'period', 'amount', 'due_on', 'created_at'])
-          .expression(
-            feeTargets(tx, caller.instituteId, now).select([
-              'c.institute_id',
-              'cm.student_id',
-              'c.id',
-              sql.val(body.period).as('period'),
-              'c.monthly_fee',
-              sql.val(body.dueOn).as('due_on'),
-              sql.val(now).as('created_at'),
-            ]),
-          )
-          .onConflict((oc) => oc.columns(['student_id', 'class_id', 'period']).doNothing())
-          .returning('student_id')
-          .execute();
+        const made = await chargeMonth(tx, caller.instituteId, body, nowIso());
         if (made.length === 0) return { created: 0, told: 0 };
-        const students = [...new Set(made.map((f) => f.student_id))];
-        const links = await inChunks(students, (piece) => tx.selectFrom('parent_links').select('parent_id').distinct().where('student_id', 'in', piece).execute());
-        // A parent of children in two pieces is found twice and told once.
-        const parents = [...new Set(links.map((p) => p.parent_id))].sort((a, b) => a - b);
+        // A parent of several charged children is told once.
+        const links = await parentsOf(tx, [...new Set(made.map((f) => f.student_id))]);
+        const parents = [...new Set(links.map((l) => l.parent_id))];
         await notify(tx, feesAddedNotes(caller.instituteId, body.period, parents));
         return { created: made.length, told: parents.length };
       });
@@ -115,39 +91,24 @@ export function feeService(db: Db, dialect: Dialect) {
       checkPayment(body, today);
       return db.transaction().execute(async (tx) => {
         const n = await takeReceiptNumber(tx, caller.instituteId, Number(body.paidOn.slice(0, 4)));
-        let held = tx.selectFrom('fees').select(['id', 'amount', 'period']).where('id', '=', feeId).where('institute_id', '=', caller.instituteId);
-        if (dialect === 'postgres') held = held.forUpdate();
-        const target = found(await held.executeTakeFirst());
+        const target = found(await heldFee(tx, dialect, caller.instituteId, feeId));
         checkPaymentDay(body.paidOn, target.period);
-        const paid = await tx
-          .selectFrom('payments')
-          .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('paid'))
-          .where('fee_id', '=', feeId)
-          .where('voided_at', 'is', null)
-          .executeTakeFirstOrThrow();
-        const left = Number(target.amount) - Number(paid.paid);
-        if (body.amount > left) {
-          const inst = await tx.selectFrom('institutes').select('currency').where('id', '=', caller.instituteId).executeTakeFirstOrThrow();
-          refuse(400, FEE_TEXT.tooMuch(moneyText(Math.max(left, 0), inst.currency)));
-        }
+        const left = Number(target.amount) - (await paidOnFee(tx, feeId));
+        if (body.amount > left) refuse(400, FEE_TEXT.tooMuch(moneyText(Math.max(left, 0), await currencyOf(tx, caller.instituteId))));
         const receipt = receiptNumber(Number(body.paidOn.slice(0, 4)), n);
-        const row = await tx
-          .insertInto('payments')
-          .values({
-            institute_id: caller.instituteId,
-            fee_id: feeId,
-            amount: body.amount,
-            method: body.method,
-            paid_on: body.paidOn,
-            receipt_no: receipt,
-            recorded_by: caller.id,
-            created_at: nowIso(),
-            voided_at: null,
-            voided_by: null,
-            void_reason: null,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
+        const row = await insertPayment(tx, {
+          institute_id: caller.instituteId,
+          fee_id: feeId,
+          amount: body.amount,
+          method: body.method,
+          paid_on: body.paidOn,
+          receipt_no: receipt,
+          recorded_by: caller.id,
+          created_at: nowIso(),
+          voided_at: null,
+          voided_by: null,
+          void_reason: null,
+        });
         return { id: row.id, receipt };
       });
     },
@@ -155,52 +116,21 @@ export function feeService(db: Db, dialect: Dialect) {
     /** Cancels a payment once; the row stays with who cancelled it, when and why. */
     async voidPayment(caller: InstituteCaller, paymentId: number, reason: string) {
       const why = checkReason(reason);
-      const done = await db
-        .updateTable('payments')
-        .set({ voided_at: nowIso(), voided_by: caller.id, void_reason: why })
-        .where('id', '=', paymentId)
-        .where('institute_id', '=', caller.instituteId)
-        .where('voided_at', 'is', null)
-        .returning('id')
-        .executeTakeFirst();
-      if (done) return {};
-      found(await db.selectFrom('payments').select('id').where('id', '=', paymentId).where('institute_id', '=', caller.instituteId).executeTakeFirst());
+      if (await cancelPayment(db, caller.instituteId, paymentId, caller.id, why, nowIso())) return {};
+      found(await payment(db, caller.instituteId, paymentId));
       refuse(409, FEE_TEXT.alreadyVoid);
     },
 
     /** A new amount for this one fee; the class's monthly fee and other months stay. */
     async change(caller: InstituteCaller, feeId: number, body: ChangeFeeBody) {
       checkFeeAmount(body.amount);
-      const done = await db.updateTable('fees').set({ amount: body.amount }).where('id', '=', feeId).where('institute_id', '=', caller.instituteId).returning('id').executeTakeFirst();
-      found(done);
+      found(await changeAmount(db, caller.instituteId, feeId, body.amount));
       return {};
     },
 
     async receipt(caller: InstituteCaller, studentId: number, paymentId: number) {
       await requireStudentAccess(db, caller, studentId);
-      const r = found(
-        await db
-          .selectFrom('payments as p')
-          .innerJoin('fees as f', 'f.id', 'p.fee_id')
-          .innerJoin('users as u', 'u.id', 'f.student_id')
-          .innerJoin('classes as c', 'c.id', 'f.class_id')
-          .innerJoin('institutes as i', 'i.id', 'p.institute_id')
-          .select(['i.name as institute', 'i.currency', 'u.name as student', 'u.login_id', 'c.name as class_name', 'c.subject', 'f.period', 'f.amount as fee_amount', 'p.amount', 'p.method', 'p.paid_on', 'p.receipt_no', 'p.voided_at'])
-          // This payment and those recorded before it that still stand: cancelled ones took nothing off.
-          .select((eb) =>
-            eb
-              .selectFrom('payments as q')
-              .select((q) => q.fn.coalesce(q.fn.sum<number>('q.amount'), q.lit(0)).as('paid'))
-              .whereRef('q.fee_id', '=', 'p.fee_id')
-              .whereRef('q.id', '<=', 'p.id')
-              .where((q) => q.or([q('q.voided_at', 'is', null), q('q.id', '=', q.ref('p.id'))]))
-              .as('paid_through'),
-          )
-          .where('p.id', '=', paymentId)
-          .where('p.institute_id', '=', caller.instituteId)
-          .where('f.student_id', '=', studentId)
-          .executeTakeFirst(),
-      );
+      const r = found(await receiptOf(db, caller.instituteId, studentId, paymentId));
       return {
         html: receiptPage({
           instituteName: r.institute,
