@@ -24,7 +24,8 @@ import { authRoutes } from '#auth/routes.ts';
 import { classRoutes } from '#classes/routes.ts';
 import { examRoutes } from '#exams/routes.ts';
 import { homeworkRoutes } from '#homework/routes.ts';
-import { fileRoutes, filesOf } from '#files/routes.ts';
+import { fileRoutes } from '#files/routes.ts';
+import { fileStoreOf } from '#files/store.ts';
 import { installSweeper } from '#files/sweeper.ts';
 import { peopleRoutes } from '#people/routes.ts';
 import { dashboardRoutes } from '#dashboards/routes.ts';
@@ -133,7 +134,7 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   await app.register(settingsRoutes);
   await app.register(importRoutes);
   await app.register(exportRoutes);
-  installSweeper(app, filesOf(app));
+  installSweeper(app, fileStoreOf(app));
   return app;
 }
 

@@ -6,7 +6,7 @@ import { build } from './helper.ts';
 import { signInAs } from './demo-fixtures.ts';
 import { storedNames } from './files-fixtures.ts';
 import { seedDemo } from '#demo/seed.ts';
-import { filesOf } from '#files/routes.ts';
+import { fileStoreOf } from '#files/store.ts';
 import { PNG_SIGNATURE } from '#demo/file-bytes.ts';
 
 const TZ = 'Asia/Kolkata';
@@ -14,7 +14,7 @@ const TABLES = ['stored_files', 'assignment_files', 'submission_files', 'submiss
 
 test('demo homework has worksheets and work whose addresses download real files, written once', async (t) => {
   const { app } = await build(t);
-  const { logins } = await seedDemo(app.db, TZ, filesOf(app));
+  const { logins } = await seedDemo(app.db, TZ, fileStoreOf(app));
   const teacher = await signInAs(app, logins.find((l) => l.role === 'admin')!);
   const download = async (url: string) => {
     const res = await app.inject({ method: 'GET', url });
@@ -41,7 +41,7 @@ test('demo homework has worksheets and work whose addresses download real files,
 
   const counts = () => Promise.all(TABLES.map(async (table) => (await app.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n));
   const before = await counts();
-  assert.equal((await seedDemo(app.db, TZ, filesOf(app))).created, false);
+  assert.equal((await seedDemo(app.db, TZ, fileStoreOf(app))).created, false);
   assert.deepEqual(await counts(), before);
   assert.deepEqual(await storedNames(app), names);
 });

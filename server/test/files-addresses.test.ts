@@ -6,7 +6,7 @@ import { build, makeInstitute } from './helper.ts';
 import { makeClass } from './classes-fixtures.ts';
 import { newFiles, sendForm } from './files-fixtures.ts';
 import { signedFileUrl, URL_LIFETIME } from '#files/signing.ts';
-import { contentDisposition } from '#files/routes.ts';
+import { contentDisposition } from '#files/disposition.ts';
 
 test('a stored file opens at its signed address, without a token, as the kind its extension names', async (t) => {
   const { app, config } = await build(t);

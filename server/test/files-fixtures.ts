@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { App } from '#app.ts';
-import { filesOf } from '#files/routes.ts';
+import { fileStoreOf } from '#files/store.ts';
 import { sweepStore } from '#files/sweeper.ts';
 import type { Answer, Client } from './helper.ts';
 
@@ -46,7 +46,7 @@ export async function storedNames(app: App): Promise<string[]> {
 
 /** What is left on the store once the sweeper has run after the grace period of every file. */
 export async function sweptNames(app: App): Promise<string[]> {
-  await sweepStore(app.db, filesOf(app), 0, Date.now() + 60_000);
+  await sweepStore(app.db, fileStoreOf(app), 0, Date.now() + 60_000);
   return storedNames(app);
 }
 

@@ -8,7 +8,7 @@ import { Readable } from 'node:stream';
 import { build, makeInstitute } from './helper.ts';
 import { makeClass, makeHomework } from './classes-fixtures.ts';
 import { newFiles, sendForm, storedNames } from './files-fixtures.ts';
-import { filesOf } from '#files/routes.ts';
+import { fileStoreOf } from '#files/store.ts';
 import { sweepFinished, sweepStore } from '#files/sweeper.ts';
 import { nowIso } from '#lib/clock.ts';
 import { committed } from '#homework/uploads.ts';
@@ -31,7 +31,7 @@ const newKey = () => randomBytes(16).toString('hex');
 test('a received file is under its final name once received; the sweeper takes only old bytes nobody names and stale partial uploads', async (t) => {
   const { app } = await build(t);
   const dir = join(app.config.dataDir, 'files');
-  const store = filesOf(app);
+  const store = fileStoreOf(app);
   const inst = await makeInstitute(app);
   const hw = await makeHomework(app, inst, await makeClass(app, inst));
   const student = await inst.as('student');

@@ -1,7 +1,7 @@
 import type { RouteOptions } from 'fastify';
 import type { Access } from '#access/caller.ts';
 import { BEFORE_OWN_PASSWORD } from '#access/hook.ts';
-import { TOKEN_TEXT } from '#access/authenticate.ts';
+import { TOKEN_TEXT } from '#access/texts.ts';
 import { NO_ACCESS, NOT_FOUND } from '#lib/http-error.ts';
 import { FILE_TEXT } from '#files/texts.ts';
 import { STORAGE_FULL } from '#lib/storage-full.ts';

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { PersonRole } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
-import { feeStatusSql, paidSql } from '#fees/queries.ts';
+import { feeStatusSql, paidSql } from '#fees/balance.ts';
 
 /** Rows come a page at a time, keyed on id, so a list of any size is never all in memory. */
 export const PAGE = 1000;

@@ -4,6 +4,7 @@ import { lstat, mkdir, open, readdir, rename, rm, utimes } from 'node:fs/promise
 import { dirname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import type { App } from '#app.ts';
 import { PRIVATE_DIR, PRIVATE_FILE } from '#lib/private-files.ts';
 
 /** A file durable under its final name; it has no record yet. */
@@ -175,3 +176,6 @@ export async function syncFolder(path: string): Promise<void> {
     await handle.close();
   }
 }
+
+/** The one folder every server process keeps homework files in. */
+export const fileStoreOf = (app: App): FileStore => diskStore(join(app.config.dataDir, 'files'));

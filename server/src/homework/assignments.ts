@@ -12,12 +12,23 @@ import { parentsOf } from '#people/queries.ts';
 import type { FileStore } from '#files/store.ts';
 import type { Upload, UploadForm } from '#files/intake.ts';
 import { homeworkEditForm, newHomeworkForm } from './forms.ts';
-import { handedInLate, holdHomework, recordQueries, type HomeworkRow } from './record-queries.ts';
+import {
+  currentMembersAmong,
+  deleteHomework,
+  handedInLate,
+  hasWork,
+  holdHomework,
+  homeworkOfKey,
+  insertHomework,
+  nameStudents,
+  recordQueries,
+  updateHomework,
+  type HomeworkRow,
+} from './record-queries.ts';
 import { asStored, filesOf, replaceFiles, WORKSHEETS } from './stored-files.ts';
 import { reminderNotes, setNotes, type HomeworkFacts } from './notes.ts';
 import { committed } from './uploads.ts';
 import { HOMEWORK_TEXT } from './texts.ts';
-import { eachChunk, inChunks } from '#db/chunks.ts';
 
 /** Reads the request's upload with a form; the route binds it to its request. */
 export type ReadUpload = <T>(form: UploadForm<T>) => Promise<{ judged: T; files: Upload[] }>;
@@ -73,36 +84,22 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
       const { judged: hw, files } = await read(newHomeworkForm);
       const { id } = await committed(db, store, files, async (tx, dropped) => {
           if (hw.studentIds) {
-            const members = await inChunks(hw.studentIds, (ids) =>
-              tx.selectFrom('class_members').select('student_id').where('class_id', '=', klass.id).where('removed_at', 'is', null).where('student_id', 'in', ids).execute(),
-            );
+            const members = await currentMembersAmong(tx, klass.id, hw.studentIds);
             if (members.length !== hw.studentIds.length) refuse(400, HOMEWORK_TEXT.studentsOutside);
           }
-          // The unique key on (teacher, key) settles a repeat, also one racing this request.
-          const inserted = await tx
-            .insertInto('assignments')
-            .values({
-              institute_id: caller.instituteId,
-              class_id: klass.id,
-              title: hw.title,
-              instructions: hw.instructions,
-              due_at: hw.dueAt,
-              whole_class: hw.studentIds ? 0 : 1,
-              created_by: caller.id,
-              request_key: hw.requestKey,
-              created_at: nowIso(),
-            })
-            .onConflict((oc) => oc.columns(['created_by', 'request_key']).doNothing())
-            .returning('id')
-            .executeTakeFirst();
-          if (!inserted) {
-            const first = await tx.selectFrom('assignments').select('id').where('created_by', '=', caller.id).where('request_key', '=', hw.requestKey).executeTakeFirstOrThrow();
-            return { id: first.id, repeated: true };
-          }
-          if (hw.studentIds) {
-            const chosen = hw.studentIds.map((student_id) => ({ assignment_id: inserted.id, student_id }));
-            await eachChunk(chosen, (rows) => tx.insertInto('assignment_students').values(rows).execute(), 2);
-          }
+          const inserted = await insertHomework(tx, {
+            institute_id: caller.instituteId,
+            class_id: klass.id,
+            title: hw.title,
+            instructions: hw.instructions,
+            due_at: hw.dueAt,
+            whole_class: hw.studentIds ? 0 : 1,
+            created_by: caller.id,
+            request_key: hw.requestKey,
+            created_at: nowIso(),
+          });
+          if (!inserted) return { id: (await homeworkOfKey(tx, caller.id, hw.requestKey)).id, repeated: true };
+          if (hw.studentIds) await nameStudents(tx, inserted.id, hw.studentIds);
           await replaceFiles(tx, WORKSHEETS, inserted.id, { instituteId: caller.instituteId, uploadedBy: caller.id }, [], [], files);
           const students = await q.students(tx, inserted.id);
           await notify(tx, setNotes(facts(caller, { ...klass, title: hw.title, due_at: hw.dueAt }), students.map((s) => s.id)));
@@ -119,7 +116,7 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
       const { judged: edit, files } = await read(homeworkEditForm);
       await committed(db, store, files, async (tx, dropped) => {
           if (!(await holdHomework(tx, dialect, h.id, 'update'))) return refuse(404, 'Not found');
-          await tx.updateTable('assignments').set({ title: edit.title, instructions: edit.instructions, due_at: edit.dueAt }).where('id', '=', h.id).execute();
+          await updateHomework(tx, h.id, { title: edit.title, instructions: edit.instructions, due_at: edit.dueAt });
           const current = await filesOf(tx, WORKSHEETS, [h.id]);
           dropped.push(...(await replaceFiles(tx, WORKSHEETS, h.id, { instituteId: caller.instituteId, uploadedBy: caller.id }, current, edit.keep, files)));
         },
@@ -157,11 +154,9 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
       await committed(db, store, [], async (tx, dropped) => {
           // Held first, so work being handed in at this moment is either seen here or refused there.
           if (!(await holdHomework(tx, dialect, h.id, 'update'))) return;
-          const work = await tx.selectFrom('submissions').select('id').where('assignment_id', '=', h.id).executeTakeFirst();
-          if (work) refuse(409, HOMEWORK_TEXT.hasWork);
+          if (await hasWork(tx, h.id)) refuse(409, HOMEWORK_TEXT.hasWork);
           const worksheets = await filesOf(tx, WORKSHEETS, [h.id]);
-          if (worksheets.length) await tx.deleteFrom('stored_files').where('id', 'in', worksheets.map((f) => f.id)).execute();
-          await tx.deleteFrom('assignments').where('id', '=', h.id).execute();
+          await deleteHomework(tx, h.id, worksheets.map((f) => f.id));
           dropped.push(...worksheets);
         },
       );

@@ -1,6 +1,8 @@
-
+import type { Insertable } from 'kysely';
 import type { Db } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
+import type { AssignmentsTable } from '#db/tables.ts';
+import { eachChunk, inChunks } from '#db/chunks.ts';
 import { SET_FOR_MEMBER } from './queries.ts';
 import { sortedBy } from '#lib/names.ts';
 
@@ -77,6 +79,52 @@ export function recordQueries(db: Db) {
         .executeTakeFirst();
     },
   };
+}
+
+/** Which of these students are current members of the class. */
+export function currentMembersAmong(tx: Db, classId: number, studentIds: number[]) {
+  return inChunks(studentIds, (ids) =>
+    tx.selectFrom('class_members').select('student_id').where('class_id', '=', classId).where('removed_at', 'is', null).where('student_id', 'in', ids).execute(),
+  );
+}
+
+/**
+ * A new homework, unless its teacher sent the same request key before (the unique key on
+ * (teacher, key) settles a repeat, also one racing this request): then nothing.
+ */
+export function insertHomework(tx: Db, values: Insertable<AssignmentsTable>) {
+  return tx
+    .insertInto('assignments')
+    .values(values)
+    .onConflict((oc) => oc.columns(['created_by', 'request_key']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+}
+
+/** The homework a teacher set with this request key. */
+export function homeworkOfKey(tx: Db, createdBy: number, requestKey: string | null) {
+  return tx.selectFrom('assignments').select('id').where('created_by', '=', createdBy).where('request_key', '=', requestKey).executeTakeFirstOrThrow();
+}
+
+/** The students a homework is set for, when it is not for the whole class. */
+export function nameStudents(tx: Db, homeworkId: number, studentIds: number[]) {
+  const chosen = studentIds.map((student_id) => ({ assignment_id: homeworkId, student_id }));
+  return eachChunk(chosen, (rows) => tx.insertInto('assignment_students').values(rows).execute(), 2);
+}
+
+export function updateHomework(tx: Db, id: number, fields: { title: string; instructions: string; due_at: string }) {
+  return tx.updateTable('assignments').set(fields).where('id', '=', id).execute();
+}
+
+/** Whether anyone has handed work in for the homework. */
+export async function hasWork(tx: Db, homeworkId: number): Promise<boolean> {
+  return (await tx.selectFrom('submissions').select('id').where('assignment_id', '=', homeworkId).executeTakeFirst()) !== undefined;
+}
+
+/** Deletes the homework with these stored files of its worksheets (their bytes go after the commit). */
+export async function deleteHomework(tx: Db, id: number, fileIds: number[]) {
+  if (fileIds.length) await tx.deleteFrom('stored_files').where('id', 'in', fileIds).execute();
+  await tx.deleteFrom('assignments').where('id', '=', id).execute();
 }
 
 /** Holds a homework's row for the rest of the transaction (PostgreSQL; SQLite has one writer at a time). */

@@ -19,14 +19,14 @@ import type { FastifyRequest } from 'fastify';
 import type { App } from '#app.ts';
 import { INSTITUTE_PEOPLE, STAFF } from '#access/caller.ts';
 import { readUpload, uploadBound, type UploadForm } from '#files/intake.ts';
-import { filesOf as storeOf } from '#files/routes.ts';
+import { fileStoreOf } from '#files/store.ts';
 import { homeworkService } from './service.ts';
 import { assignmentService, type HomeworkDeps } from './assignments.ts';
 import { submissionService } from './submissions.ts';
 
 export async function homeworkRoutes(app: App) {
   const homework = homeworkService(app.db);
-  const deps: HomeworkDeps = { db: app.db, dialect: app.dialect, secret: app.config.secret, store: storeOf(app) };
+  const deps: HomeworkDeps = { db: app.db, dialect: app.dialect, secret: app.config.secret, store: fileStoreOf(app) };
   const assignments = assignmentService(deps);
   const submissions = submissionService(deps);
   const upload = (req: FastifyRequest) => <T>(form: UploadForm<T>) => readUpload(req, deps.store, form);

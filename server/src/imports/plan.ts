@@ -1,7 +1,8 @@
 import type { ImportColumn, ImportParent, ImportPreview, ImportPreviewRow, ImportProblem, ImportRowStatus, PersonRole } from '@nestory/contract';
 import type { Db, Tx } from '#db/index.ts';
 import { HttpError } from '#lib/http-error.ts';
-import { emailAddress, FIELD_TEXT, personName, phoneNumber, typedLoginId } from '#people/fields.ts';
+import { emailAddress, personName, phoneNumber, typedLoginId } from '#people/fields.ts';
+import { FIELD_TEXT } from '#people/texts.ts';
 import type { FileRow } from './file.ts';
 import { importQueries, type KnownPerson } from './queries.ts';
 import { CELL_PROBLEM } from './texts.ts';

@@ -8,7 +8,7 @@ import { nowIso } from '#lib/clock.ts';
 import { cardToken } from '#lib/secrets.ts';
 import { newFirstPassword } from '#people/create.ts';
 import { ROLE_LETTER } from '#people/logins.ts';
-import { FIELD_TEXT } from '#people/fields.ts';
+import { FIELD_TEXT } from '#people/texts.ts';
 import { csvText } from '#exports/csv.ts';
 import { fileRows, fileText, type FileRow } from './file.ts';
 import { planImport, type ImportPlan, type PersonRef } from './plan.ts';
