@@ -9,7 +9,7 @@ export interface ParentToTell {
   reason: string | null;
 }
 
-export interface MeetingFacts {
+export interface SessionFacts {
   instituteId: number;
   className: string;
   subject: string;
@@ -18,12 +18,12 @@ export interface MeetingFacts {
 }
 
 /** One note per parent of each absent or late student, naming the child, the class and the reason. */
-export function submitNotes(meeting: MeetingFacts, parents: ParentToTell[]): Note[] {
-  const when = dateTime(meeting.startsAt, meeting.timeZone);
+export function submitNotes(session: SessionFacts, parents: ParentToTell[]): Note[] {
+  const when = dateTime(session.startsAt, session.timeZone);
   return parents.map((p) => ({
-    instituteId: meeting.instituteId,
+    instituteId: session.instituteId,
     userId: p.parent_id,
     title: p.status === 'late' ? `${p.student_name} was late` : `${p.student_name} was absent`,
-    body: `${meeting.className} • ${meeting.subject}, ${when}.${p.reason ? ` Reason: ${p.reason}` : ''}`,
+    body: `${session.className} • ${session.subject}, ${when}.${p.reason ? ` Reason: ${p.reason}` : ''}`,
   }));
 }

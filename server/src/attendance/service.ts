@@ -83,14 +83,14 @@ export function attendanceService(db: Db, dialect: Dialect, secret: string) {
         if (!(await q.submit(tx, caller.instituteId, session.id, at))) refuse(409, ATTENDANCE_TEXT.submitted);
         await q.markUnmarkedAbsent(tx, caller.instituteId, session.id, session.class_id, at);
         const parents = await q.parentsToTell(tx, caller.instituteId, session.id);
-        const meeting = {
+        const facts = {
           instituteId: caller.instituteId,
           className: session.name,
           subject: session.subject,
           startsAt: session.starts_at,
           timeZone: institute.time_zone,
         };
-        await notify(tx, submitNotes(meeting, parents));
+        await notify(tx, submitNotes(facts, parents));
       });
       return {};
     },

@@ -110,7 +110,7 @@ function judgeTexts<T>(form: UploadForm<T>, texts: Partial<Record<string, string
 /** `names`: a JSON list of texts; missing means none. */
 function fileNames(raw: string | undefined): string[] {
   const names = parseJson(raw ?? '[]', 'names');
-  if (!Array.isArray(names) || !names.every((n) => typeof n === 'string')) refuse(400, 'names must be a list of texts.');
+  if (!Array.isArray(names) || !names.every((n) => typeof n === 'string')) refuse(400, FILE_TEXT.namesNotTexts);
   for (const name of names as string[]) {
     if (name.length > FILE_NAME_MAX) refuse(400, FILE_TEXT.nameTooLong);
     if (CONTROL.test(name)) refuse(400, FILE_TEXT.nameControl);

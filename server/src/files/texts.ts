@@ -8,6 +8,8 @@ export const FILE_TEXT = {
   nameTooLong: `A file name can have at most ${FILE_NAME_MAX} characters.`,
   nameControl: 'A file name must not contain control characters.',
   namesMismatch: 'names must hold one name for each file.',
+  namesNotTexts: 'names must be a list of texts.',
+  missing: (field: string) => `${field} is missing.`,
   notJson: (field: string) => `${field} is not valid JSON.`,
   textTooLong: (field: string) => `${field} is too long.`,
   notMultipart: 'The request body must be a multipart form.',

@@ -115,7 +115,7 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
       const h = await staffHomework(caller, id);
       const { judged: edit, files } = await read(homeworkEditForm);
       await committed(db, store, files, async (tx, dropped) => {
-          if (!(await holdHomework(tx, dialect, h.id, 'update'))) return refuse(404, 'Not found');
+          if (!(await holdHomework(tx, dialect, h.id, 'update'))) return notFound();
           await updateHomework(tx, h.id, { title: edit.title, instructions: edit.instructions, due_at: edit.dueAt });
           const current = await filesOf(tx, WORKSHEETS, [h.id]);
           dropped.push(...(await replaceFiles(tx, WORKSHEETS, h.id, { instituteId: caller.instituteId, uploadedBy: caller.id }, current, edit.keep, files)));

@@ -17,11 +17,12 @@ import { oneLine } from '#lib/typed-text.ts';
 import { nulAt, nulRefusal } from '#access/nul-texts.ts';
 import { validationSentence } from '../refusals.ts';
 import { parseJson, type UploadForm } from '#files/intake.ts';
+import { FILE_TEXT } from '#files/texts.ts';
 import { HOMEWORK_TEXT } from './texts.ts';
 
 /** A text part's JSON, shaped by its schema, with the sentences JSON bodies get. */
 function shaped<S extends TSchema>(schema: S, raw: string | undefined, field: string): import('typebox').Static<S> {
-  if (raw === undefined) refuse(400, `${field} is missing.`);
+  if (raw === undefined) refuse(400, FILE_TEXT.missing(field));
   const value = parseJson(raw, field);
   const issue = Value.Errors(schema, value)[0] as { keyword: string; params: Record<string, unknown> } | undefined;
   if (issue) {

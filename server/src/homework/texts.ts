@@ -1,5 +1,6 @@
 import { FEEDBACK_MAX, GRADE_MAX, HOMEWORK_TITLE_MAX, INSTRUCTIONS_MAX, NOTE_MAX } from '@nestory/contract';
 
+/** The sentences of homework refusals, as the screens show them. */
 export const HOMEWORK_TEXT = {
   titleEmpty: "The title can't be empty.",
   titleLong: `The title can have at most ${HOMEWORK_TITLE_MAX} characters.`,
