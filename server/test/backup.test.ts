@@ -5,12 +5,12 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, makeInstitute, signIn, type TestInstitute } from './helper.ts';
-import { makeClass } from './classes-fixtures.ts';
 import { newFiles, sendForm } from './files-fixtures.ts';
 import { classWithHomework, everyRowHasItsBytes, handInUntilStopped, startServer, type Student } from './server-process.ts';
 import { backUp, INCOMPLETE } from '#backup/backup.ts';
 import type { App } from '#app.ts';
 import type { Config } from '#config.ts';
+import { makeClass } from './fixtures.ts';
 
 const SHEET = Buffer.from('%PDF-1.4 fractions worksheet');
 
@@ -26,7 +26,7 @@ async function homeworkWithFile(app: App, inst: TestInstitute): Promise<number> 
 }
 
 async function homeworkWithFileIds(app: App, inst: TestInstitute): Promise<{ homeworkId: number; fileId: number }> {
-  const classId = await makeClass(app, inst);
+  const classId = (await makeClass(app, inst)).id;
   const data = { name: 'data', text: JSON.stringify({ title: 'Fractions', dueAt: '2099-03-01T12:30:00.000Z', studentIds: null }) };
   const res = await sendForm(app, await inst.as('teacher'), 'POST', `/classes/${classId}/assignments`, [data, ...newFiles([{ name: 'sheet.pdf', bytes: SHEET }])]);
   assert.equal(res.status, 200, JSON.stringify(res.body));

@@ -1,16 +1,17 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute, type Answer } from './helper.ts';
-import { makeClass, makeHomework, submitWork } from './classes-fixtures.ts';
+import { makeHomework, submitWork } from './homework-fixtures.ts';
 import { makeFee } from './fees-fixtures.ts';
 import { sendForm } from './files-fixtures.ts';
 import { isInstant } from '#lib/zoned.ts';
+import { makeClass } from './fixtures.ts';
 
 test('every day, instant, month and clock time the server takes must be a real one, and the refusal names the field', async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
   const [admin, teacher] = [await inst.as('admin'), await inst.as('teacher')];
-  const classId = await makeClass(app, inst);
+  const classId = (await makeClass(app, inst)).id;
   const homeworkId = await makeHomework(app, inst, classId);
   await submitWork(app, homeworkId, inst.people.student.id);
   const submissionId = (await teacher.get(`/assignments/${homeworkId}`)).body.students[0].submission_id;

@@ -1,15 +1,15 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute } from './helper.ts';
-import { makeClass } from './classes-fixtures.ts';
 import { createPerson } from '#people/create.ts';
 import { nowIso } from '#lib/clock.ts';
+import { makeClass } from './fixtures.ts';
 
 test('roll numbers: the next after the highest, kept for good through removal and return', async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
   const admin = await inst.as('admin');
-  const classId = await makeClass(app, inst, { studentIds: [] });
+  const classId = (await makeClass(app, inst, { studentIds: [] })).id;
   const [ann, ben, cat, dev] = await Promise.all(['Ann', 'Ben', 'Cat', 'Dev'].map((name) => createPerson(app.db, inst, { name, role: 'student' })));
   const add = (id: number) => admin.post(`/classes/${classId}/students`, { studentId: id });
   const rolls = async () => (await admin.get(`/classes/${classId}`)).body.students.map((s: any) => [s.name, s.roll_no]);
@@ -42,7 +42,7 @@ test('membership refusals: not a student here, never in the class, another insti
   const inst = await makeInstitute(app);
   const other = await makeInstitute(app);
   const admin = await inst.as('admin');
-  const classId = await makeClass(app, inst, { studentIds: [] });
+  const classId = (await makeClass(app, inst, { studentIds: [] })).id;
   const unknown = { status: 400, body: { error: 'The student chosen is not a student of this institute.' } };
   assert.deepEqual(await admin.post(`/classes/${classId}/students`, { studentId: inst.people.teacher.id }), unknown);
   assert.deepEqual(await admin.post(`/classes/${classId}/students`, { studentId: other.people.student.id }), unknown);
@@ -64,7 +64,7 @@ test('a removed student leaves the class record but their past marks stay in the
   const { app } = await build(t);
   const inst = await makeInstitute(app);
   const admin = await inst.as('admin');
-  const classId = await makeClass(app, inst);
+  const classId = (await makeClass(app, inst)).id;
   const at = nowIso();
   const { id: sessionId } = await app.db
     .insertInto('sessions')
@@ -84,7 +84,7 @@ test('the QR cards page: a whole document, one card per current student, every v
   const admin = await inst.as('admin');
   const sly = await createPerson(app.db, inst, { name: '<script>alert(1)</script>', role: 'student' });
   const gone = await createPerson(app.db, inst, { name: 'Gone Student', role: 'student' });
-  const classId = await makeClass(app, inst, { name: 'Class <b>8</b>', studentIds: [inst.people.student.id, sly.id, gone.id] });
+  const classId = (await makeClass(app, inst, { name: 'Class <b>8</b>', studentIds: [inst.people.student.id, sly.id, gone.id] })).id;
   await admin.delete(`/classes/${classId}/students/${gone.id}`);
 
   const res = await admin.get(`/classes/${classId}/cards`);

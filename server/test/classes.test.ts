@@ -1,11 +1,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute } from './helper.ts';
-import { makeClass } from './classes-fixtures.ts';
 import { makeSession } from './attendance-fixtures.ts';
 import { payloadFor, stepAt } from '#attendance/live-codes.ts';
 import { createPerson } from '#people/create.ts';
 import { nowIso } from '#lib/clock.ts';
+import { makeClass } from './fixtures.ts';
 
 const body = (over: Record<string, unknown> = {}) => ({ name: 'Class 8', subject: 'Mathematics', teacherId: null, monthlyFee: 150000, slots: [], ...over });
 
@@ -59,7 +59,7 @@ test('timetable slots: real weekdays and 24-hour times, each day and time once',
   const { app } = await build(t);
   const inst = await makeInstitute(app);
   const admin = await inst.as('admin');
-  const classId = await makeClass(app, inst);
+  const classId = (await makeClass(app, inst)).id;
   for (const [what, slots, status, error] of SLOT_CASES) {
     const created = await admin.post('/classes', body({ slots }));
     assert.equal(created.status, status, `create with ${what}`);
@@ -103,7 +103,7 @@ test('class fields: texts bounded after trimming, fees whole hundredths, teacher
     if (error) assert.deepEqual(res.body, { error }, what);
   }
   // A class keeps its turned-off teacher through an edit that does not change the teacher.
-  const classId = await makeClass(app, inst, { teacherId: retired.id });
+  const classId = (await makeClass(app, inst, { teacherId: retired.id })).id;
   assert.equal((await admin.patch(`/classes/${classId}`, body({ teacherId: retired.id }))).status, 200);
   assert.equal((await admin.get(`/classes/${classId}`)).body.teacher_name, 'Rita Retired');
 });
@@ -112,7 +112,7 @@ test('a changed timetable keeps the ids of the slots that stay, and meetings of 
   const { app } = await build(t);
   const inst = await makeInstitute(app);
   const admin = await inst.as('admin');
-  const classId = await makeClass(app, inst, { slots: [[1, '16:00'], [3, '16:00']] });
+  const classId = (await makeClass(app, inst, { slots: [[1, '16:00'], [3, '16:00']] })).id;
   const before = (await admin.get(`/classes/${classId}`)).body.slots;
   const [monday, wednesday] = before;
   const at = nowIso();
@@ -133,8 +133,8 @@ test('teachers see only the classes they teach; an admin sees every class', asyn
   const { app } = await build(t);
   const inst = await makeInstitute(app);
   const second = await createPerson(app.db, inst, { name: 'Vera Second', role: 'teacher' });
-  const mine = await makeClass(app, inst, { name: 'Algebra' });
-  const theirs = await makeClass(app, inst, { name: 'Biology', teacherId: second.id });
+  const mine = (await makeClass(app, inst, { name: 'Algebra' })).id;
+  const theirs = (await makeClass(app, inst, { name: 'Biology', teacherId: second.id })).id;
   await makeClass(app, inst, { name: 'Chemistry', teacherId: null });
   const teacher = await inst.as('teacher');
   const admin = await inst.as('admin');
@@ -158,7 +158,7 @@ test('an archived class leaves every list, for teachers too, and stays readable 
   const inst = await makeInstitute(app);
   const admin = await inst.as('admin');
   const teacher = await inst.as('teacher');
-  const classId = await makeClass(app, inst, { name: 'Old class' });
+  const classId = (await makeClass(app, inst, { name: 'Old class' })).id;
   await makeClass(app, inst, { name: 'Current class' });
 
   assert.deepEqual(await admin.patch(`/classes/${classId}`, { archived: true }), { status: 200, body: {} });
@@ -198,7 +198,7 @@ test('the sessions list counts each meeting\'s marks, newest first; the exams li
   const inst = await makeInstitute(app);
   const other = await createPerson(app.db, inst, { name: 'Ola Other', role: 'student' });
   const third = await createPerson(app.db, inst, { name: 'Tia Third', role: 'student' });
-  const classId = await makeClass(app, inst, { studentIds: [inst.people.student.id, other.id, third.id] });
+  const classId = (await makeClass(app, inst, { studentIds: [inst.people.student.id, other.id, third.id] })).id;
   const meeting = async (startsAt: string, submitted: boolean) =>
     (
       await app.db

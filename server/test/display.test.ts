@@ -2,8 +2,8 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { dateTime, dayText, laterTime } from '#lib/display.ts';
 import { build, makeInstitute } from './helper.ts';
-import { makeClass } from './classes-fixtures.ts';
 import { sendForm } from './files-fixtures.ts';
+import { makeClass } from './fixtures.ts';
 
 // The app's own examples, written in its zone; here the zone is the institute's.
 const NBSP = '\u00a0';
@@ -29,7 +29,7 @@ test('instants and days are written as the app writes them: British order, a 12-
 test("a homework's notification names its due time the way the app's rows do", async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
-  const classId = await makeClass(app, inst);
+  const classId = (await makeClass(app, inst, { name: 'Class 8' })).id;
   const teacher = await inst.as('teacher');
   const data = { title: 'Fractions', instructions: '', dueAt: '2099-12-31T12:30:00.000Z', studentIds: null };
   const set = await sendForm(app, teacher, 'POST', `/classes/${classId}/assignments`, [{ name: 'data', text: JSON.stringify(data) }]);

@@ -1,7 +1,7 @@
 import type { App } from '#app.ts';
 import type { TestInstitute } from './helper.ts';
 import { nowIso } from '#lib/clock.ts';
-import { makeClass } from './classes-fixtures.ts';
+import { makeClass } from './fixtures.ts';
 
 export interface ExamFixture {
   title?: string;
@@ -34,4 +34,4 @@ export async function makeExam(app: App, inst: TestInstitute, classId: number, f
 }
 
 /** An exam in a new class of the institute's teacher, with the institute's student in it. */
-export const examOf = async (app: App, inst: TestInstitute, fields: ExamFixture = {}) => makeExam(app, inst, await makeClass(app, inst), fields);
+export const examOf = async (app: App, inst: TestInstitute, fields: ExamFixture = {}) => makeExam(app, inst, (await makeClass(app, inst)).id, fields);

@@ -2,8 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { nowIso } from '#lib/clock.ts';
 import { build, makeInstitute, signIn } from './helper.ts';
-import { addPerson } from './fixtures.ts';
-import { makeClass } from './classes-fixtures.ts';
+import { addPerson, makeClass } from './fixtures.ts';
 import { makeExam } from './exams-fixtures.ts';
 
 test("a student's results: published exams where they have a mark or were absent, newest first, with the class average", async (t) => {
@@ -11,7 +10,7 @@ test("a student's results: published exams where they have a mark or were absent
   const inst = await makeInstitute(app);
   const sam = inst.people.student;
   const [ria, tej] = await Promise.all(['Ria Rao', 'Tej Tan'].map((name) => addPerson(app, inst, 'student', name)));
-  const classId = await makeClass(app, inst, { name: 'Class 9', subject: 'Physics', studentIds: [sam.id, ria.id, tej.id] });
+  const classId = (await makeClass(app, inst, { name: 'Class 9', subject: 'Physics', studentIds: [sam.id, ria.id, tej.id] })).id;
   const teacher = await inst.as('teacher');
   const exam = async (title: string, heldOn: string, marks: [number, number | null, boolean][], published = true) => {
     const id = await makeExam(app, inst, classId, { title, heldOn, maxHundredths: 2000 });
@@ -62,7 +61,7 @@ test('publishing tells the students with a result and their parents once, howeve
     .insertInto('parent_links')
     .values([lenaParent, omarParent].map((p, i) => ({ parent_id: p.id, student_id: [lena, omar][i].id, created_at: nowIso() })))
     .execute();
-  const classId = await makeClass(app, inst, { name: 'Class 7', studentIds: [sam.id, lena.id, omar.id] });
+  const classId = (await makeClass(app, inst, { name: 'Class 7', studentIds: [sam.id, lena.id, omar.id] })).id;
   // Added well before Omar is turned off, so he stays one of its students.
   const exam = await makeExam(app, inst, classId, { title: 'Midterm', createdAt: new Date(Date.now() - 3600_000).toISOString() });
   const teacher = await inst.as('teacher');
@@ -103,7 +102,7 @@ test('publishing tells the students with a result and their parents once, howeve
 test('a published exam cannot be deleted until it is hidden; deleting takes its marks with it', async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
-  const exam = await makeExam(app, inst, await makeClass(app, inst));
+  const exam = await makeExam(app, inst, (await makeClass(app, inst)).id);
   const teacher = await inst.as('teacher');
   await teacher.put(`/exams/${exam}/marks`, { marks: [{ studentId: inst.people.student.id, mark: 9.5, absent: false }] });
   await teacher.post(`/exams/${exam}/publish`, { published: true });

@@ -1,8 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute } from './helper.ts';
-import { addPerson } from './fixtures.ts';
-import { makeClass } from './classes-fixtures.ts';
+import { addPerson, makeClass } from './fixtures.ts';
 import { makeExam } from './exams-fixtures.ts';
 
 const MAX_MARKS = 'The total marks (maxMarks) must be above 0 and at most 10000, with at most two decimals.';
@@ -10,7 +9,7 @@ const MAX_MARKS = 'The total marks (maxMarks) must be above 0 and at most 10000,
 test('adding an exam checks the title, the day and the total marks', async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
-  const classId = await makeClass(app, inst);
+  const classId = (await makeClass(app, inst)).id;
   const teacher = await inst.as('teacher');
   const ok = { title: 'Unit test 1', heldOn: '2026-03-02', maxMarks: 20 };
   const cases: [string, object, number, string | null][] = [
@@ -43,7 +42,7 @@ test('adding an exam checks the title, the day and the total marks', async (t) =
   assert.equal(typed.status, 400);
   assert.match(typed.body.error, /maxMarks/);
 
-  const archived = await makeClass(app, inst, { archived: true });
+  const archived = (await makeClass(app, inst, { archived: true })).id;
   assert.deepEqual(await teacher.post(`/classes/${archived}/exams`, ok), { status: 409, body: { error: 'This class is archived.' } });
 });
 
@@ -51,7 +50,7 @@ test('a mark is kept exactly as sent, from 0 to the total with at most two decim
   const { app } = await build(t);
   const inst = await makeInstitute(app);
   const asha = await addPerson(app, inst, 'student', 'Asha Khan');
-  const exam = await makeExam(app, inst, await makeClass(app, inst, { studentIds: [asha.id] }), { maxHundredths: 2000 });
+  const exam = await makeExam(app, inst, (await makeClass(app, inst, { studentIds: [asha.id] })).id, { maxHundredths: 2000 });
   const teacher = await inst.as('teacher');
   const refused = { status: 400, body: { error: 'Asha Khan: marks must be between 0 and 20, with at most two decimals.' } };
   const cases: [unknown, 'kept' | 'refused'][] = [
@@ -106,7 +105,7 @@ test('saving marks changes all the rows sent or none, and leaves the rest as the
   const ben = await addPerson(app, inst, 'student', 'Ben Ortiz');
   const cara = await addPerson(app, inst, 'student', 'Cara Diaz');
   const stranger = await addPerson(app, inst, 'student', 'Dev Stranger');
-  const exam = await makeExam(app, inst, await makeClass(app, inst, { studentIds: [ben.id, asha.id, cara.id] }), { maxHundredths: 2000, published: true });
+  const exam = await makeExam(app, inst, (await makeClass(app, inst, { studentIds: [ben.id, asha.id, cara.id] })).id, { maxHundredths: 2000, published: true });
   const teacher = await inst.as('teacher');
   const save = (...marks: [number, number | null, boolean][]) =>
     teacher.put(`/exams/${exam}/marks`, { marks: marks.map(([studentId, mark, absent]) => ({ studentId, mark, absent })) });
@@ -139,7 +138,7 @@ test("an exam's students are the class's members, but for those turned off befor
   const [zoe, amy1, amy2, gone, off, offMarked, leftMarked] = await Promise.all(
     ['Zoe Young', 'Amy Adams', 'Amy Adams', 'Gil Gone', 'Olga Off', 'Omar Off', 'Lena Left'].map((name) => addPerson(app, inst, 'student', name)),
   );
-  const classId = await makeClass(app, inst, { studentIds: [zoe, amy2, amy1, gone, off, offMarked, leftMarked].map((s) => s.id) });
+  const classId = (await makeClass(app, inst, { studentIds: [zoe, amy2, amy1, gone, off, offMarked, leftMarked].map((s) => s.id) })).id;
   // Added well before anyone is turned off, so the order of the two is never a matter of milliseconds.
   const first = await makeExam(app, inst, classId, { createdAt: new Date(Date.now() - 3600_000).toISOString() });
   const teacher = await inst.as('teacher');
@@ -164,8 +163,8 @@ test("a teacher works only on the exams of classes they teach; another institute
   const inst = await makeInstitute(app);
   const other = await makeInstitute(app);
   const colleague = await addPerson(app, inst, 'teacher', 'Cora Colleague');
-  const exam = await makeExam(app, inst, await makeClass(app, inst, { teacherId: colleague.id }));
-  const theirs = await makeExam(app, other, await makeClass(app, other));
+  const exam = await makeExam(app, inst, (await makeClass(app, inst, { teacherId: colleague.id })).id);
+  const theirs = await makeExam(app, other, (await makeClass(app, other)).id);
   const teacher = await inst.as('teacher');
   const admin = await inst.as('admin');
   const calls = [

@@ -3,15 +3,15 @@ import assert from 'node:assert/strict';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build, makeInstitute } from './helper.ts';
-import { makeClass } from './classes-fixtures.ts';
 import { newFiles, sendForm } from './files-fixtures.ts';
 import { signedFileUrl, URL_LIFETIME } from '#files/signing.ts';
 import { contentDisposition } from '#files/disposition.ts';
+import { makeClass } from './fixtures.ts';
 
 test('a stored file opens at its signed address, without a token, as the kind its extension names', async (t) => {
   const { app, config } = await build(t);
   const inst = await makeInstitute(app);
-  const classId = await makeClass(app, inst);
+  const classId = (await makeClass(app, inst)).id;
   const teacher = await inst.as('teacher');
   const sent = [
     { name: 'Sheet.PDF', bytes: Buffer.from('%PDF-1.4 sheet') },

@@ -6,13 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { build, makeInstitute } from './helper.ts';
-import { makeClass, makeHomework } from './classes-fixtures.ts';
+import { makeHomework } from './homework-fixtures.ts';
 import { newFiles, sendForm, storedNames } from './files-fixtures.ts';
 import { fileStoreOf } from '#files/store.ts';
 import { sweepFinished, sweepStore } from '#files/sweeper.ts';
 import { nowIso } from '#lib/clock.ts';
 import { committed } from '#homework/uploads.ts';
 import type { Tx } from '#db/index.ts';
+import { makeClass } from './fixtures.ts';
 
 const HOUR = 3600_000;
 const GRACE = HOUR;
@@ -33,7 +34,7 @@ test('a received file is under its final name once received; the sweeper takes o
   const dir = join(app.config.dataDir, 'files');
   const store = fileStoreOf(app);
   const inst = await makeInstitute(app);
-  const hw = await makeHomework(app, inst, await makeClass(app, inst));
+  const hw = await makeHomework(app, inst, (await makeClass(app, inst)).id);
   const student = await inst.as('student');
   // The sweep the server ran at start is over before anything is planted.
   await sweepFinished(app);

@@ -2,8 +2,9 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { UPLOAD_MAX_BYTES } from '@nestory/contract';
 import { build, makeInstitute } from './helper.ts';
-import { makeClass, makeHomework } from './classes-fixtures.ts';
+import { makeHomework } from './homework-fixtures.ts';
 import { bytes, multipart, newFiles, sendForm, storedNames, sweptNames, type Part } from './files-fixtures.ts';
+import { makeClass } from './fixtures.ts';
 
 const NOT_ALLOWED = (name: string) => `${name} is not a PDF, DOC, DOCX, JPG, PNG or HEIC file`;
 const file = (name: string, size = 5) => ({ name, bytes: bytes(size) });
@@ -56,7 +57,7 @@ const cases: { what: string; parts: Part[] | { body: Buffer; type: string }; sta
 test('what a hand-in may attach: sizes, kinds, names and counts, and a refusal leaves nothing behind', async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
-  const hw = await makeHomework(app, inst, await makeClass(app, inst));
+  const hw = await makeHomework(app, inst, (await makeClass(app, inst)).id);
   const student = await inst.as('student');
   for (const c of cases) {
     const before = await storedNames(app);
@@ -81,7 +82,7 @@ test('what a hand-in may attach: sizes, kinds, names and counts, and a refusal l
 test('a JSON body where a form is due is refused', async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
-  const hw = await makeHomework(app, inst, await makeClass(app, inst));
+  const hw = await makeHomework(app, inst, (await makeClass(app, inst)).id);
   const res = await (await inst.as('student')).post(`/assignments/${hw}/submission`, { note: 'hi' });
   assert.deepEqual(res, { status: 415, body: { error: 'The request body must be a multipart form.' } });
 });

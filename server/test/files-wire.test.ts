@@ -4,9 +4,10 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { MAX_SUBMISSION_FILES, UPLOAD_MAX_BYTES } from '@nestory/contract';
 import { build, makeInstitute } from './helper.ts';
-import { makeClass, makeHomework } from './classes-fixtures.ts';
+import { makeHomework } from './homework-fixtures.ts';
 import { bytes, multipart, newFiles, storedNames } from './files-fixtures.ts';
 import { uploadBound } from '#files/intake.ts';
+import { makeClass } from './fixtures.ts';
 
 interface Heard {
   status: number;
@@ -38,7 +39,7 @@ function send(port: number, path: string, token: string, type: string, body: Buf
 test('an upload refused part-way is heard by a client still sending it; past the bound the connection closes', async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
-  const hw = await makeHomework(app, inst, await makeClass(app, inst));
+  const hw = await makeHomework(app, inst, (await makeClass(app, inst)).id);
   const { token } = await inst.as('student');
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;

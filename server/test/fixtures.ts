@@ -3,12 +3,22 @@ import { nowIso } from '#lib/clock.ts';
 import { createPerson, type NewLogin } from '#people/create.ts';
 import type { TestInstitute } from './helper.ts';
 
-/** A class of the institute with its timetable and members, written straight to the database. */
-export async function makeClass(
-  app: App,
-  inst: TestInstitute,
-  opts: { name?: string; subject?: string; teacherId?: number | null; slots?: [number, string][]; studentIds?: number[]; fee?: number; archived?: boolean } = {},
-) {
+export interface ClassFixture {
+  name?: string;
+  subject?: string;
+  /** Defaults to the institute's teacher; null for none. */
+  teacherId?: number | null;
+  /** Weekday (0 for Sunday) and start time of each slot; none by default. */
+  slots?: [number, string][];
+  /** Defaults to the institute's student; members are numbered in the order given. */
+  studentIds?: number[];
+  /** The monthly fee in hundredths; none by default. */
+  fee?: number;
+  archived?: boolean;
+}
+
+/** A class of the institute with its timetable and members, written straight to the database; each field given overrides its default. */
+export async function makeClass(app: App, inst: TestInstitute, opts: ClassFixture = {}) {
   const { id } = await app.db
     .insertInto('classes')
     .values({

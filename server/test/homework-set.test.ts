@@ -1,8 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute, type Client } from './helper.ts';
-import { makeClass, submitWork } from './classes-fixtures.ts';
-import { addPerson } from './fixtures.ts';
+import { submitWork } from './homework-fixtures.ts';
+import { addPerson, makeClass } from './fixtures.ts';
 import { bytes, newFiles, sendForm, storedNames, sweptNames } from './files-fixtures.ts';
 import type { App } from '#app.ts';
 import { dateTime, laterTime } from '#lib/display.ts';
@@ -22,7 +22,7 @@ const notesOf = (app: App, userId: number) =>
 test('what setting homework checks', async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
-  const classId = await makeClass(app, inst);
+  const classId = (await makeClass(app, inst)).id;
   const outsider = await addPerson(app, inst, 'student', 'Olly Outside');
   const teacher = await inst.as('teacher');
   const cases: [string, object, string][] = [
@@ -51,7 +51,7 @@ test('homework for chosen students is set for them alone, and notifies them', as
   const { app } = await build(t);
   const inst = await makeInstitute(app);
   const other = await addPerson(app, inst, 'student', 'Ola Other');
-  const classId = await makeClass(app, inst, { studentIds: [inst.people.student.id, other.id] });
+  const classId = (await makeClass(app, inst, { studentIds: [inst.people.student.id, other.id] })).id;
   const res = await create(app, await inst.as('teacher'), classId, { studentIds: [other.id] }, []);
   assert.equal(res.status, 200);
   const detail = (await (await inst.as('admin')).get(`/assignments/${res.body.id}`)).body;
@@ -64,7 +64,7 @@ test('homework for chosen students is set for them alone, and notifies them', as
 test('a repeated request key makes one homework, also when the requests race', async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
-  const classId = await makeClass(app, inst);
+  const classId = (await makeClass(app, inst)).id;
   const teacher = await inst.as('teacher');
   const [a, b] = await Promise.all([create(app, teacher, classId, { requestKey: '1700000000000-abc' }), create(app, teacher, classId, { requestKey: '1700000000000-abc' })]);
   assert.equal(a.status, 200);
@@ -84,7 +84,7 @@ test('a repeated request key makes one homework, also when the requests race', a
 test('editing keeps the worksheets named in keep, adds the new, and the sweeper takes the dropped off the store', async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
-  const classId = await makeClass(app, inst);
+  const classId = (await makeClass(app, inst)).id;
   const teacher = await inst.as('teacher');
   const { id } = (await create(app, teacher, classId, {}, [sheet('one.pdf'), sheet('two.pdf')])).body;
   const [one, two] = (await teacher.get(`/assignments/${id}`)).body.files;
@@ -123,7 +123,7 @@ test('reminders reach students without work and their parents; deleting homework
   const { app } = await build(t);
   const inst = await makeInstitute(app);
   const done = await addPerson(app, inst, 'student', 'Dee Done');
-  const classId = await makeClass(app, inst, { studentIds: [inst.people.student.id, done.id] });
+  const classId = (await makeClass(app, inst, { studentIds: [inst.people.student.id, done.id] })).id;
   const teacher = await inst.as('teacher');
   const withWork = (await create(app, teacher, classId, { title: 'Essay' }, [])).body.id;
   await submitWork(app, withWork, done.id);
@@ -144,7 +144,7 @@ test('reminders reach students without work and their parents; deleting homework
 test('one reminder an hour per homework: presses at once send one, a sooner one is refused saying when the last went, and the homework shows it', async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
-  const classId = await makeClass(app, inst);
+  const classId = (await makeClass(app, inst)).id;
   const teacher = await inst.as('teacher');
   const admin = await inst.as('admin');
   const id = (await create(app, teacher, classId, { title: 'Essay' }, [])).body.id;

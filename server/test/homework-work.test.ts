@@ -1,8 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute, signIn, type Client } from './helper.ts';
-import { addPerson } from './fixtures.ts';
-import { makeClass } from './classes-fixtures.ts';
+import { addPerson, makeClass } from './fixtures.ts';
 import { bytes, newFiles, sendForm, storedNames, sweptNames, type Part } from './files-fixtures.ts';
 import type { App } from '#app.ts';
 
@@ -25,7 +24,7 @@ const work = (note: string, keep: number[], files: { name: string; bytes: Buffer
 async function setUp(t: import('node:test').TestContext) {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
-  const classId = await makeClass(app, inst);
+  const classId = (await makeClass(app, inst)).id;
   const teacher = await inst.as('teacher');
   const student = await inst.as('student');
   return { app, inst, classId, teacher, student };

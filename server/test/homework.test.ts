@@ -1,8 +1,9 @@
 import { test, mock } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute } from './helper.ts';
-import { makeClass, makeHomework, submitWork } from './classes-fixtures.ts';
+import { makeHomework, submitWork } from './homework-fixtures.ts';
 import { createPerson } from '#people/create.ts';
+import { makeClass } from './fixtures.ts';
 
 const days = (n: number) => new Date(Date.now() + n * 86400_000).toISOString();
 
@@ -13,7 +14,7 @@ test('the staff list: latest due first, with hand-ins, students set for and work
     ['Ola', 'Tia', 'Lee Leaver', 'Quin Quitter'].map((name) => createPerson(app.db, inst, { name, role: 'student' })),
   );
   const sam = inst.people.student;
-  const classId = await makeClass(app, inst, { name: 'Class 8', studentIds: [sam.id, ola.id, tia.id, leaver.id, quitter.id] });
+  const classId = (await makeClass(app, inst, { name: 'Class 8', studentIds: [sam.id, ola.id, tia.id, leaver.id, quitter.id] })).id;
   const whole = await makeHomework(app, inst, classId, { title: 'Whole class', dueAt: days(-1) });
   const named = await makeHomework(app, inst, classId, { title: 'Two named', dueAt: days(2), studentIds: [ola.id, tia.id] });
   const nobody = await makeHomework(app, inst, classId, { title: 'Set for a leaver', dueAt: days(1), studentIds: [quitter.id] });
@@ -43,14 +44,14 @@ test('the staff list holds a teacher\'s own classes only, and no archived class'
   const { app } = await build(t);
   const inst = await makeInstitute(app);
   const second = await createPerson(app.db, inst, { name: 'Vera Second', role: 'teacher' });
-  const mine = await makeClass(app, inst, { name: 'Mine' });
-  const theirs = await makeClass(app, inst, { name: 'Theirs', teacherId: second.id });
-  const archived = await makeClass(app, inst, { name: 'Archived', archived: true });
+  const mine = (await makeClass(app, inst, { name: 'Mine' })).id;
+  const theirs = (await makeClass(app, inst, { name: 'Theirs', teacherId: second.id })).id;
+  const archived = (await makeClass(app, inst, { name: 'Archived', archived: true })).id;
   await makeHomework(app, inst, mine, { title: 'Mine 1' });
   await makeHomework(app, inst, theirs, { title: 'Theirs 1' });
   await makeHomework(app, inst, archived, { title: 'Archived 1' });
   const other = await makeInstitute(app);
-  await makeHomework(app, other, await makeClass(app, other), { title: 'Elsewhere' });
+  await makeHomework(app, other, (await makeClass(app, other)).id, { title: 'Elsewhere' });
 
   const titles = async (role: 'admin' | 'teacher', url: string) => (await (await inst.as(role)).get(url)).body.map((a: any) => a.title).sort();
   assert.deepEqual(await titles('teacher', '/assignments'), ['Mine 1']);
@@ -64,9 +65,9 @@ test('a student\'s list: what is set for them, with their work, its review and l
   const inst = await makeInstitute(app);
   const sam = inst.people.student;
   const ola = await createPerson(app.db, inst, { name: 'Ola', role: 'student' });
-  const classId = await makeClass(app, inst, { subject: 'Science', studentIds: [sam.id, ola.id] });
-  const archived = await makeClass(app, inst, { archived: true });
-  const leftClass = await makeClass(app, inst, { subject: 'History' });
+  const classId = (await makeClass(app, inst, { subject: 'Science', studentIds: [sam.id, ola.id] })).id;
+  const archived = (await makeClass(app, inst, { archived: true })).id;
+  const leftClass = (await makeClass(app, inst, { subject: 'History' })).id;
   const open = await makeHomework(app, inst, classId, { title: 'Open', dueAt: days(3) });
   const reviewed = await makeHomework(app, inst, classId, { title: 'Reviewed', dueAt: days(-2) });
   const late = await makeHomework(app, inst, classId, { title: 'Late', dueAt: days(-1) });
@@ -122,7 +123,7 @@ test('whole-class homework is set for those who joined before it was due; a newc
   const nia = await createPerson(app.db, inst, { name: 'Nia Newcomer', role: 'student' });
   mock.timers.enable({ apis: ['Date'], now: new Date('2026-12-10T10:00:00.000Z') });
   t.after(() => mock.timers.reset());
-  const classId = await makeClass(app, inst, { studentIds: [sam.id] });
+  const classId = (await makeClass(app, inst, { studentIds: [sam.id] })).id;
   const dueBefore = await makeHomework(app, inst, classId, { title: 'Due before she came', dueAt: '2026-12-12T12:00:00.000Z' });
   const setPastDue = await makeHomework(app, inst, classId, { title: 'Set already past due', dueAt: '2026-12-01T12:00:00.000Z' });
   const dueAfter = await makeHomework(app, inst, classId, { title: 'Due after she came', dueAt: '2026-12-20T12:00:00.000Z' });

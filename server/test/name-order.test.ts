@@ -4,7 +4,7 @@ import { nowIso } from '#lib/clock.ts';
 import { build, makeInstitute } from './helper.ts';
 import { addPerson, makeClass } from './fixtures.ts';
 import { makeExam } from './exams-fixtures.ts';
-import { makeHomework } from './classes-fixtures.ts';
+import { makeHomework } from './homework-fixtures.ts';
 
 test('names are listed as people read them: case and accents aside, numbers by value, the same on both databases', async (t) => {
   const { app } = await build(t);

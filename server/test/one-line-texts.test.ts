@@ -1,9 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute, type Answer } from './helper.ts';
-import { makeClass, makeHomework, submitWork } from './classes-fixtures.ts';
+import { makeHomework, submitWork } from './homework-fixtures.ts';
 import { makeFee } from './fees-fixtures.ts';
 import { sendForm } from './files-fixtures.ts';
+import { makeClass } from './fixtures.ts';
 
 const line = (field: string) => `${field} must be one line, without line breaks, tabs or other control characters.`;
 
@@ -11,7 +12,7 @@ test('one-line texts refuse line breaks, tabs and other control characters, nami
   const { app } = await build(t);
   const inst = await makeInstitute(app);
   const [admin, teacher, owner] = [await inst.as('admin'), await inst.as('teacher'), await inst.as('owner')];
-  const classId = await makeClass(app, inst);
+  const classId = (await makeClass(app, inst)).id;
   const homeworkId = await makeHomework(app, inst, classId);
   await submitWork(app, homeworkId, inst.people.student.id);
   const work = (await teacher.get(`/assignments/${homeworkId}`)).body.students[0];
@@ -57,7 +58,7 @@ test('texts written in paragraphs keep their line breaks and tabs', async (t) =>
   const { app } = await build(t);
   const inst = await makeInstitute(app);
   const [admin, teacher] = [await inst.as('admin'), await inst.as('teacher')];
-  const classId = await makeClass(app, inst);
+  const classId = (await makeClass(app, inst)).id;
   const set = await sendForm(app, teacher, 'POST', `/classes/${classId}/assignments`, [
     { name: 'data', text: JSON.stringify({ title: 'Fractions', instructions: 'Page 4:\n\t1. odd ones\n\t2. even ones', dueAt: '2099-01-10T12:30:00.000Z', studentIds: null }) },
   ]);

@@ -8,7 +8,8 @@ import ts from 'typescript';
 import openapiTS, { astToString } from 'openapi-typescript';
 import { build, makeInstitute } from './helper.ts';
 import { documentOf } from './openapi-fixtures.ts';
-import { makeClass, makeHomework } from './classes-fixtures.ts';
+import { makeClass } from './fixtures.ts';
+import { makeHomework } from './homework-fixtures.ts';
 import { makeFee } from './fees-fixtures.ts';
 
 /**
@@ -93,7 +94,7 @@ test('a client generated from the document type-checks a program that reads, wri
 
   // It runs too: against the server over a real socket.
   const inst = await makeInstitute(app);
-  const klass = await makeClass(app, inst);
+  const klass = (await makeClass(app, inst)).id;
   const homework = await makeHomework(app, inst, klass);
   const fee = await makeFee(app, inst);
   const address = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -8,12 +8,13 @@ import { ROWS } from './access/rows.ts';
 import { accessTable } from '#access/hook.ts';
 import { documentOf } from './openapi-fixtures.ts';
 import { bytes, newFiles, sendForm } from './files-fixtures.ts';
-import { makeClass, makeHomework, submitWork } from './classes-fixtures.ts';
+import { makeHomework, submitWork } from './homework-fixtures.ts';
 import { makeSession } from './attendance-fixtures.ts';
 import { makeFee } from './fees-fixtures.ts';
 import { createPerson, type NewLogin } from '#people/create.ts';
 import type { Mail } from '#lib/mail.ts';
 import type { App } from '#app.ts';
+import { makeClass } from './fixtures.ts';
 
 const addFormats = addFormatsPlugin as unknown as (ajv: Ajv2020) => void;
 
@@ -190,7 +191,7 @@ async function ownTraffic(app: App, inst: TestInstitute, mail: Mail[]) {
   const teacher = await inst.as('teacher');
   const student = await inst.as('student');
   const admin = await inst.as('admin');
-  const klass = await makeClass(app, inst);
+  const klass = (await makeClass(app, inst)).id;
   const pdf = { name: 'sheet.pdf', bytes: bytes(1000) };
 
   const data = { title: 'Fractions', instructions: '', dueAt: '2030-01-01T10:00:00.000Z', studentIds: null };

@@ -2,7 +2,7 @@ import { test, mock } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute, type TestInstitute } from './helper.ts';
 import { makeClass, addPerson } from './fixtures.ts';
-import { makeHomework, submitWork } from './classes-fixtures.ts';
+import { makeHomework, submitWork } from './homework-fixtures.ts';
 import type { App } from '#app.ts';
 
 function at(t: import('node:test').TestContext, iso: string) {

@@ -2,15 +2,15 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { build, makeInstitute } from './helper.ts';
-import { addPerson } from './fixtures.ts';
-import { makeClass, makeHomework } from './classes-fixtures.ts';
+import { addPerson, makeClass } from './fixtures.ts';
+import { makeHomework } from './homework-fixtures.ts';
 
 test('a turned-off student keeps what was before and is left out of sessions and whole-class homework after; turned on, they return', async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
   const { student } = inst.people;
   const off = await addPerson(app, inst, 'student', 'Omi Off');
-  const classId = await makeClass(app, inst, { studentIds: [student.id, off.id] });
+  const classId = (await makeClass(app, inst, { studentIds: [student.id, off.id] })).id;
   const office = await inst.as('admin');
   const open = async () => (await office.post(`/classes/${classId}/sessions`, {})).body.id as number;
   const rosterOf = async (sessionId: number) => (await office.get(`/sessions/${sessionId}`)).body.students.map((s: { name: string }) => s.name);

@@ -1,14 +1,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute, signIn } from './helper.ts';
-import { makeClass } from './classes-fixtures.ts';
 import { FIELD_TEXT } from '#people/texts.ts';
+import { makeClass } from './fixtures.ts';
 
 test('a person record carries the links of its role: children, parents and classes', async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);
   const { admin, teacher, student, parent } = inst.people;
-  const classId = await makeClass(app, inst, { name: 'Class 8', subject: 'Maths' });
+  const classId = (await makeClass(app, inst, { name: 'Class 8', subject: 'Maths' })).id;
   await makeClass(app, inst, { name: 'Old class', archived: true });
   const office = await inst.as('admin');
   const link = (p: typeof student) => ({ id: p.id, name: p.name, login_id: p.loginId, phone: '', active: true });

@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestContext } from 'node:test';
 import { makeInstitute, signIn } from './helper.ts';
-import { addPerson } from './fixtures.ts';
-import { makeClass, makeHomework } from './classes-fixtures.ts';
+import { addPerson, makeClass } from './fixtures.ts';
+import { makeHomework } from './homework-fixtures.ts';
 import { multipart, newFiles } from './files-fixtures.ts';
 import type { Config } from '#config.ts';
 import type { App } from '#app.ts';
@@ -74,7 +74,7 @@ export interface Student {
 export async function classWithHomework(app: App, count: number): Promise<{ hw: number; students: Student[] }> {
   const inst = await makeInstitute(app);
   const people = [inst.people.student, ...(await Promise.all(Array.from({ length: count - 1 }, (_, i) => addPerson(app, inst, 'student', `Student ${i + 2}`))))];
-  const hw = await makeHomework(app, inst, await makeClass(app, inst, { studentIds: people.map((p) => p.id) }));
+  const hw = await makeHomework(app, inst, (await makeClass(app, inst, { studentIds: people.map((p) => p.id) })).id);
   const students = await Promise.all(people.map(async (p) => ({ id: p.id, token: (await signIn(app, p.loginId, p.password)).token!, attempts: [] })));
   return { hw, students };
 }

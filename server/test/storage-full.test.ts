@@ -8,9 +8,10 @@ import { syncBuiltinESMExports } from 'node:module';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { build, makeInstitute, type TestServer } from './helper.ts';
-import { makeClass, makeHomework } from './classes-fixtures.ts';
+import { makeHomework } from './homework-fixtures.ts';
 import { makeFee } from './fees-fixtures.ts';
 import { newFiles, sendForm, storedNames } from './files-fixtures.ts';
+import { makeClass } from './fixtures.ts';
 
 const FULL = { status: 507, body: { error: 'The server has run out of storage space. Tell the institute office.' } };
 const fullLines = (logs: string[]) => logs.map((l) => JSON.parse(l)).filter((l) => l.level === 50);
@@ -95,7 +96,7 @@ test('a full database answers writes with 507, logged at error once a minute; re
 test('an upload onto a full disk answers 507 and keeps nothing; it goes through once there is room', async (t) => {
   const { app, logs } = await build(t);
   const inst = await makeInstitute(app);
-  const hw = await makeHomework(app, inst, await makeClass(app, inst));
+  const hw = await makeHomework(app, inst, (await makeClass(app, inst)).id);
   const student = await inst.as('student');
   const handIn = () => sendForm(app, student, 'POST', `/assignments/${hw}/submission`, [{ name: 'note', text: '' }, { name: 'keep', text: '[]' }, ...newFiles([{ name: 'page.pdf', bytes: Buffer.alloc(300_000, 0x61) }])]);
 
@@ -165,7 +166,7 @@ test('on a real file system that fills up, writes answer 507, never 500, and res
   const admin = await inst.as('admin');
   const student = await inst.as('student');
   const fee = await makeFee(app, inst, { amount: 100_000_000 });
-  const hw = await makeHomework(app, inst, await makeClass(app, inst));
+  const hw = await makeHomework(app, inst, (await makeClass(app, inst)).id);
   const handIn = () => sendForm(app, student, 'POST', `/assignments/${hw}/submission`, [{ name: 'note', text: '' }, { name: 'keep', text: '[]' }, ...newFiles([{ name: 'page.pdf', bytes: Buffer.alloc(300_000, 0x61) }])]);
   const pay = () => admin.post(`/fees/${fee.id}/payments`, { amount: 100, method: 'Cash', paidOn: '2026-03-05' });
 

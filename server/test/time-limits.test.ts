@@ -4,10 +4,11 @@ import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { MAX_SUBMISSION_FILES } from '@nestory/contract';
 import { build, makeInstitute } from './helper.ts';
-import { makeClass, makeHomework } from './classes-fixtures.ts';
+import { makeHomework } from './homework-fixtures.ts';
 import { storedNames } from './files-fixtures.ts';
 import { uploadBound } from '#files/intake.ts';
 import { bodyTimeFor, type TimeLimits } from '#lib/time-limits.ts';
+import { makeClass } from './fixtures.ts';
 
 const TOO_SLOW = { error: 'The request took too long to arrive. Please try again.' };
 
@@ -54,7 +55,7 @@ test('silent, idle and slow clients are let go within their limits while others 
   assert.ok(uploadMs >= 2 * limits.bodyMs, `the upload's time grows with its size bound (${uploadMs} ms)`);
   const { app } = await build(t, { timeLimits: limits });
   const inst = await makeInstitute(app);
-  const hw = await makeHomework(app, inst, await makeClass(app, inst));
+  const hw = await makeHomework(app, inst, (await makeClass(app, inst)).id);
   const { token } = await inst.as('student');
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;

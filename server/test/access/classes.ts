@@ -1,12 +1,12 @@
 import type { AccessRow } from './rows.ts';
-import { makeClass } from '../classes-fixtures.ts';
+import { makeClass } from '../fixtures.ts';
 
 const STAFF: AccessRow['roles'] = ['admin', 'teacher'];
 const ADMIN: AccessRow['roles'] = ['admin'];
 
 /** A class that the institute's teacher teaches, with its student in it. */
 const ofClass = (suffix = '', body?: unknown): AccessRow['request'] =>
-  async ({ app, inst }) => ({ url: `/classes/${await makeClass(app, inst)}${suffix}`, body });
+  async ({ app, inst }) => ({ url: `/classes/${(await makeClass(app, inst)).id}${suffix}`, body });
 
 export const CLASS_ROWS: AccessRow[] = [
   { route: 'GET /classes', roles: STAFF },
@@ -23,13 +23,13 @@ export const CLASS_ROWS: AccessRow[] = [
   {
     route: 'POST /classes/:id/students',
     roles: ADMIN,
-    request: async ({ app, inst }) => ({ url: `/classes/${await makeClass(app, inst, { studentIds: [] })}/students`, body: { studentId: inst.people.student.id } }),
+    request: async ({ app, inst }) => ({ url: `/classes/${(await makeClass(app, inst, { studentIds: [] })).id}/students`, body: { studentId: inst.people.student.id } }),
     foreign: true,
   },
   {
     route: 'DELETE /classes/:id/students/:studentId',
     roles: ADMIN,
-    request: async ({ app, inst }) => ({ url: `/classes/${await makeClass(app, inst)}/students/${inst.people.student.id}` }),
+    request: async ({ app, inst }) => ({ url: `/classes/${(await makeClass(app, inst)).id}/students/${inst.people.student.id}` }),
     foreign: true,
   },
 ];

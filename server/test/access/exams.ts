@@ -1,5 +1,5 @@
 import type { AccessRow } from './rows.ts';
-import { makeClass } from '../classes-fixtures.ts';
+import { makeClass } from '../fixtures.ts';
 import { examOf } from '../exams-fixtures.ts';
 
 const STAFF = ['admin', 'teacher'] as const;
@@ -9,7 +9,7 @@ export const EXAM_ROWS: AccessRow[] = [
   {
     route: 'POST /classes/:id/exams',
     roles: [...STAFF],
-    request: async ({ app, inst }) => ({ url: `/classes/${await makeClass(app, inst)}/exams`, body: { title: 'Unit test', heldOn: '2026-03-02', maxMarks: 20 } }),
+    request: async ({ app, inst }) => ({ url: `/classes/${(await makeClass(app, inst)).id}/exams`, body: { title: 'Unit test', heldOn: '2026-03-02', maxMarks: 20 } }),
     foreign: true,
   },
   { route: 'GET /exams/:id', roles: [...STAFF], request: onExam(), foreign: true },

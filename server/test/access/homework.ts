@@ -1,10 +1,11 @@
 import type { AccessRow } from './rows.ts';
 import type { App } from '#app.ts';
 import type { TestInstitute } from '../helper.ts';
-import { makeClass, makeHomework, submitWork } from '../classes-fixtures.ts';
+import { makeClass } from '../fixtures.ts';
+import { makeHomework, submitWork } from '../homework-fixtures.ts';
 
 /** Homework set for the institute's student, in a class of its teacher. */
-const homeworkOf = async (app: App, inst: TestInstitute) => makeHomework(app, inst, await makeClass(app, inst));
+const homeworkOf = async (app: App, inst: TestInstitute) => makeHomework(app, inst, (await makeClass(app, inst)).id);
 
 async function workOf(app: App, inst: TestInstitute) {
   const hw = await homeworkOf(app, inst);
@@ -18,7 +19,7 @@ export const HOMEWORK_ROWS: AccessRow[] = [
   {
     route: 'GET /classes/:id/assignments',
     roles: ['admin', 'teacher'],
-    request: async ({ app, inst }) => ({ url: `/classes/${await makeClass(app, inst)}/assignments` }),
+    request: async ({ app, inst }) => ({ url: `/classes/${(await makeClass(app, inst)).id}/assignments` }),
     foreign: true,
   },
   {
@@ -36,7 +37,7 @@ export const HOMEWORK_ROWS: AccessRow[] = [
     // Multipart routes: past the access check, a JSON body is refused as not a form.
     route: 'POST /classes/:id/assignments',
     roles: ['admin', 'teacher'],
-    request: async ({ app, inst }) => ({ url: `/classes/${await makeClass(app, inst)}/assignments`, body: {} }),
+    request: async ({ app, inst }) => ({ url: `/classes/${(await makeClass(app, inst)).id}/assignments`, body: {} }),
     foreign: true,
   },
   { route: 'PATCH /assignments/:id', roles: ['admin', 'teacher'], request: async ({ app, inst }) => ({ url: `/assignments/${await homeworkOf(app, inst)}`, body: {} }), foreign: true },

@@ -1,24 +1,6 @@
 import type { App } from '#app.ts';
 import type { TestInstitute } from './helper.ts';
 import { nowIso } from '#lib/clock.ts';
-import { makeClass as makeClassWithSlots } from './fixtures.ts';
-
-export interface ClassFixture {
-  name?: string;
-  subject?: string;
-  /** Defaults to the institute's teacher; null for none. */
-  teacherId?: number | null;
-  /** Defaults to the institute's student. */
-  studentIds?: number[];
-  slots?: [number, string][];
-  archived?: boolean;
-}
-
-/** A class with a Monday slot and a monthly fee, members numbered in the order given; answers its id. */
-export async function makeClass(app: App, inst: TestInstitute, fields: ClassFixture = {}) {
-  const klass = await makeClassWithSlots(app, inst, { name: 'Class 8', fee: 150000, slots: [[1, '16:00']], ...fields });
-  return klass.id;
-}
 
 export interface HomeworkFixture {
   title?: string;
@@ -27,6 +9,7 @@ export interface HomeworkFixture {
   studentIds?: number[];
 }
 
+/** Homework of the class set by the institute's teacher, due tomorrow unless told; answers its id. */
 export async function makeHomework(app: App, inst: TestInstitute, classId: number, fields: HomeworkFixture = {}) {
   const { id } = await app.db
     .insertInto('assignments')
@@ -49,6 +32,7 @@ export async function makeHomework(app: App, inst: TestInstitute, classId: numbe
   return id;
 }
 
+/** Work handed in for the homework now, reviewed when `reviewedBy` is given. */
 export async function submitWork(
   app: App,
   assignmentId: number,
