@@ -4,7 +4,6 @@ import type { Role } from '@nestory/contract';
 import { build, client, makeInstitute } from './helper.ts';
 import { ALL_ROLES, DOCS_FILES, ROWS } from './access/rows.ts';
 import { accessTable } from '#access/hook.ts';
-import { TOKEN_TEXT } from '#access/texts.ts';
 
 const ALL = ALL_ROLES;
 test('the access table: each endpoint lets its roles through and refuses the rest', async (t) => {
@@ -20,10 +19,10 @@ test('the access table: each endpoint lets its roles through and refuses the res
 
     const anon = await send(client(app));
     if (row.roles === 'public') {
-      assert.notEqual(anon.body?.error, TOKEN_TEXT.ended, `${row.route} is public`);
+      assert.notEqual(anon.body?.error, 'Your sign-in has ended. Log in again.', `${row.route} is public`);
       continue;
     }
-    assert.deepEqual(anon, { status: 401, body: { error: TOKEN_TEXT.ended } }, `${row.route} without a token`);
+    assert.deepEqual(anon, { status: 401, body: { error: 'Your sign-in has ended. Log in again.' } }, `${row.route} without a token`);
     for (const role of ALL) {
       const res = await send(await inst.as(role));
       if (row.roles.includes(role)) assert.ok(![401, 403].includes(res.status), `${row.route} as ${role}: ${res.status}`);

@@ -6,9 +6,6 @@ import { ROWS } from './access/rows.ts';
 import { makeClass } from './fixtures.ts';
 import { makeSession } from './attendance-fixtures.ts';
 import { multipart } from './files-fixtures.ts';
-import { SIGNIN_TEXT } from '#auth/texts.ts';
-import { RECOVERY_TEXT } from '#auth/texts.ts';
-import { ATTENDANCE_TEXT } from '#attendance/texts.ts';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 const NOT_FOUND = { status: 404, body: { error: 'Not found' } };
@@ -91,11 +88,11 @@ test('a NUL character in a text is refused as that text would be, never reaching
   const newClass = { name: 'Class 9', subject: 'Science', teacherId: null, monthlyFee: 0, slots: [] };
   const newInstitute = { name: 'Nul Academy', code: 'NUL1', adminName: 'Nia Admin', contact: '' };
   const cases: [() => Promise<Client>, Method, string, unknown, Answer][] = [
-    [anyone, 'POST', '/auth/login', { loginId: `${admin.loginId}\u0000`, password: admin.password }, { status: 401, body: { error: SIGNIN_TEXT.mismatch } }],
-    [anyone, 'POST', '/auth/login', { loginId: admin.loginId, password: `${admin.password}\u0000` }, { status: 401, body: { error: SIGNIN_TEXT.mismatch } }],
+    [anyone, 'POST', '/auth/login', { loginId: `${admin.loginId}\u0000`, password: admin.password }, { status: 401, body: { error: "That login ID and password don't match." } }],
+    [anyone, 'POST', '/auth/login', { loginId: admin.loginId, password: `${admin.password}\u0000` }, { status: 401, body: { error: "That login ID and password don't match." } }],
     [anyone, 'POST', '/auth/forgot', { loginId: `${admin.loginId}\u0000` }, { status: 200, body: {} }],
-    [anyone, 'POST', '/auth/reset', { loginId: `\u0000${admin.loginId}`, code: '123456', next: 'a new password' }, { status: 400, body: { error: RECOVERY_TEXT.wrongCode } }],
-    [anyone, 'POST', '/auth/reset', { loginId: admin.loginId, code: '123\u0000456', next: 'a new password' }, { status: 400, body: { error: RECOVERY_TEXT.wrongCode } }],
+    [anyone, 'POST', '/auth/reset', { loginId: `\u0000${admin.loginId}`, code: '123456', next: 'a new password' }, { status: 400, body: { error: 'That code is wrong or has expired. Ask for a new one.' } }],
+    [anyone, 'POST', '/auth/reset', { loginId: admin.loginId, code: '123\u0000456', next: 'a new password' }, { status: 400, body: { error: 'That code is wrong or has expired. Ask for a new one.' } }],
     [() => as('admin'), 'POST', '/classes', { ...newClass, name: 'Class\u00009' }, named('name')],
     [() => as('admin'), 'POST', '/classes', { ...newClass, subject: '\u0000' }, named('subject')],
     [() => as('admin'), 'PATCH', `/classes/${klass.id}`, { name: 'Class\u00009' }, named('name')],
@@ -106,8 +103,8 @@ test('a NUL character in a text is refused as that text would be, never reaching
     [() => as('owner'), 'PATCH', `/owner/institutes/${inst.code}`, { contact: 'Call\u0000us' }, named('contact')],
     [() => as('owner'), 'GET', '/owner/institutes/%00', undefined, NOT_FOUND],
     [() => as('teacher'), 'PUT', `/sessions/${session.id}/students/${student.id}`, { status: 'late', reason: 'Bus\u0000' }, named('reason')],
-    [() => as('teacher'), 'POST', `/sessions/${session.id}/scan`, { payload: '\u0000' }, { status: 400, body: { error: ATTENDANCE_TEXT.unknownCard } }],
-    [() => as('student'), 'POST', '/checkin', { payload: '12345\u0000' }, { status: 400, body: { error: ATTENDANCE_TEXT.wrongCode } }],
+    [() => as('teacher'), 'POST', `/sessions/${session.id}/scan`, { payload: '\u0000' }, { status: 400, body: { error: 'This card is not known here.' } }],
+    [() => as('student'), 'POST', '/checkin', { payload: '12345\u0000' }, { status: 400, body: { error: 'That code is not right. Check the 6 numbers and try again.' } }],
   ];
   for (const [caller, method, url, body, answer] of cases) {
     assert.deepEqual(await send(await caller(), method, url, body), answer, `${method} ${url} ${JSON.stringify(body)}`);

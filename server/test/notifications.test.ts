@@ -3,7 +3,6 @@ import assert from 'node:assert/strict';
 import { INBOX_SIZE, PUSH_TOKEN_MAX } from '@nestory/contract';
 import { build, makeInstitute } from './helper.ts';
 import { notify } from '#notifications/store.ts';
-import { NOTIFICATION_TEXT } from '#notifications/texts.ts';
 
 const at = (minute: number) => new Date(Date.UTC(2031, 0, 1, 8, minute)).toISOString();
 
@@ -70,7 +69,7 @@ test('a push token is 1 to 200 characters once trimmed; anything else is refused
   const { app } = await build(t);
   const inst = await makeInstitute(app);
   const sam = await inst.as('student');
-  const refused = { status: 400, body: { error: NOTIFICATION_TEXT.token } };
+  const refused = { status: 400, body: { error: 'The push token must be 1 to 200 characters.' } };
   const cases: [unknown, { status: number; body?: unknown }][] = [
     [{ token: 'ExponentPushToken[abc]' }, { status: 200, body: {} }],
     [{ token: 'x'.repeat(PUSH_TOKEN_MAX) }, { status: 200, body: {} }],

@@ -4,8 +4,6 @@ import { isDeepStrictEqual } from 'node:util';
 import { build, makeInstitute, signIn } from './helper.ts';
 import { addPerson } from './fixtures.ts';
 import { peopleService } from '#people/service.ts';
-import { PEOPLE_TEXT } from '#people/texts.ts';
-import { TOKEN_TEXT } from '#access/texts.ts';
 import { sha256 } from '#lib/secrets.ts';
 
 const ENDED = { status: 401 };
@@ -53,13 +51,13 @@ test('an admin cannot turn off their own account, nor the institute\'s last acti
   const inst = await makeInstitute(app);
   const { admin } = inst.people;
   const office = await inst.as('admin');
-  assert.deepEqual(await office.patch(`/users/${admin.id}`, { active: false }), { status: 409, body: { error: PEOPLE_TEXT.selfOff } });
+  assert.deepEqual(await office.patch(`/users/${admin.id}`, { active: false }), { status: 409, body: { error: "You can't turn off your own account." } });
 
   // A request of an admin turned off while it was on its way: their institute keeps its last admin.
   const second = await addPerson(app, inst, 'admin', 'Bea Backup');
   assert.equal((await office.patch(`/users/${second.id}`, { active: false })).status, 200);
   const late = { id: second.id, role: 'admin' as const, instituteId: inst.id, tokenHash: '', mustChangePassword: false, timeZone: 'Asia/Kolkata' };
-  await assert.rejects(peopleService(app.db).update(late, admin.id, { active: false }), { status: 409, message: PEOPLE_TEXT.lastAdmin });
+  await assert.rejects(peopleService(app.db).update(late, admin.id, { active: false }), { status: 409, message: "This is the institute's last active admin. Add another admin first." });
   assert.equal((await office.get('/me')).status, 200);
   // With another admin on, the same request goes through.
   await addPerson(app, inst, 'admin', 'Cy Third');
@@ -76,7 +74,7 @@ test('two admins turning each other off at the same moment leave one of them on'
   // The second either finds the first's change (the last admin) or its own sign-in already ended.
   const loser = answers.filter((a) => a.status !== 200);
   assert.equal(loser.length, 1);
-  const outcomes = [{ status: 409, body: { error: PEOPLE_TEXT.lastAdmin } }, { status: 401, body: { error: TOKEN_TEXT.ended } }];
+  const outcomes = [{ status: 409, body: { error: "This is the institute's last active admin. Add another admin first." } }, { status: 401, body: { error: 'Your sign-in has ended. Log in again.' } }];
   assert.ok(outcomes.some((o) => isDeepStrictEqual(o, loser[0])), JSON.stringify(loser[0]));
   const on = await app.db.selectFrom('users').select('id').where('institute_id', '=', inst.id).where('role', '=', 'admin').where('active', '=', 1).execute();
   assert.equal(on.length, 1);

@@ -2,7 +2,6 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute } from './helper.ts';
 import { addPerson } from './fixtures.ts';
-import { PEOPLE_TEXT } from '#people/texts.ts';
 
 test('a parent\'s children are replaced as a whole, each once, and their home follows at once', async (t) => {
   const { app } = await build(t);
@@ -31,7 +30,7 @@ test('a parent\'s children are replaced as a whole, each once, and their home fo
   assert.deepEqual((await office.get(`/users/${dev.id}`)).body.parents.map((p: { id: number }) => p.id), [parent.id]);
 
   // Only a parent has children; a refused set leaves the old one.
-  assert.deepEqual(await office.put(`/users/${teacher.id}/children`, { studentIds: [ria.id] }), { status: 409, body: { error: PEOPLE_TEXT.notParent } });
+  assert.deepEqual(await office.put(`/users/${teacher.id}/children`, { studentIds: [ria.id] }), { status: 409, body: { error: 'Only a parent has children to link.' } });
   assert.equal((await office.put(`/users/${parent.id}/children`, { studentIds: [ria.id, parent.id] })).status, 400);
   assert.deepEqual(await childrenOf(), ['Dev Rao']);
 });

@@ -1,7 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute, signIn } from './helper.ts';
-import { FIELD_TEXT } from '#people/texts.ts';
 
 test('login IDs: the next number of each letter, typed ones as the rules take them, taken ones refused', async (t) => {
   const { app } = await build(t);
@@ -11,7 +10,7 @@ test('login IDs: the next number of each letter, typed ones as the rules take th
   const add = (role: string, loginId?: string) => office.post('/users', { role, name: 'Neha New', loginId });
   const given = (loginId: string) => ({ status: 200, loginId });
   const refused = (status: number, error: string) => ({ status, error });
-  const form = refused(400, FIELD_TEXT.loginIdForm('BMA'));
+  const form = refused(400, 'The login ID must be BMA- followed by 1 to 20 letters or numbers.');
 
   // The institute's fixture already holds A001, T001, S001 and P001.
   const cases: [string, string, string | undefined, { status: number; loginId?: string; error?: string }][] = [
@@ -23,8 +22,8 @@ test('login IDs: the next number of each letter, typed ones as the rules take th
     ['the number typed before is skipped', 'student', undefined, given('BMA-S004')],
     ['any 1 to 20 letters and digits', 'parent', 'BMA-RAO2026', given('BMA-RAO2026')],
     ['twenty', 'teacher', `BMA-${'X'.repeat(20)}`, given(`BMA-${'X'.repeat(20)}`)],
-    ['taken in other capitals', 'teacher', 'bma-rao2026', refused(409, FIELD_TEXT.loginIdTaken('BMA-RAO2026'))],
-    ['taken by the fixture', 'student', 'BMA-S001', refused(409, FIELD_TEXT.loginIdTaken('BMA-S001'))],
+    ['taken in other capitals', 'teacher', 'bma-rao2026', refused(409, 'The login ID BMA-RAO2026 is taken. Choose another.')],
+    ['taken by the fixture', 'student', 'BMA-S001', refused(409, 'The login ID BMA-S001 is taken. Choose another.')],
     ['twenty-one', 'teacher', `BMA-${'X'.repeat(21)}`, form],
     ['no hyphen', 'student', 'BMAS9', form],
     ['nothing after the code', 'student', 'BMA-', form],

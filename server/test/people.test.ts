@@ -1,7 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute, signIn } from './helper.ts';
-import { FIELD_TEXT } from '#people/texts.ts';
 import { makeClass } from './fixtures.ts';
 
 test('a person record carries the links of its role: children, parents and classes', async (t) => {
@@ -81,21 +80,21 @@ test('bad input is refused with a sentence naming the field, never a 500', async
   const refused = (error: string) => ({ status: 400, body: { error } });
   const cases: [string, () => Promise<unknown>, unknown][] = [
     ['a 10 KB name', () => office.post('/users', { ...person, name: 'n'.repeat(10_240) }), refused('name can have at most 400 characters.')],
-    ['a name of 81', () => office.post('/users', { ...person, name: 'n'.repeat(81) }), refused(FIELD_TEXT.name)],
-    ['a name of spaces', () => office.post('/users', { ...person, name: '   ' }), refused(FIELD_TEXT.name)],
+    ['a name of 81', () => office.post('/users', { ...person, name: 'n'.repeat(81) }), refused('The name must be 1 to 80 characters.')],
+    ['a name of spaces', () => office.post('/users', { ...person, name: '   ' }), refused('The name must be 1 to 80 characters.')],
     ['a NUL in a name', () => office.post('/users', { ...person, name: 'Ni\u0000na' }), refused('name must not contain a NUL character.')],
     ['a NUL in a patch', () => office.patch(`/users/${student.id}`, { phone: '1\u0000' }), refused('phone must not contain a NUL character.')],
     ['no name', () => office.post('/users', { role: 'student' }), refused('name is missing.')],
     ['the owner role', () => office.post('/users', { ...person, role: 'owner' }), refused('role is not valid.')],
     ['a number as phone', () => office.post('/users', { ...person, phone: 42 }), refused('phone must be text.')],
-    ['letters in a phone', () => office.post('/users', { ...person, phone: '555 call me' }), refused(FIELD_TEXT.phone)],
-    ['emoji in a phone', () => office.post('/users', { ...person, phone: '📞 555' }), refused(FIELD_TEXT.phone)],
-    ['a phone of 31', () => office.patch(`/users/${student.id}`, { phone: '1'.repeat(31) }), refused(FIELD_TEXT.phone)],
-    ['an email without a domain', () => office.post('/users', { ...person, email: 'nina@' }), refused(FIELD_TEXT.badEmail)],
-    ['an email of 201', () => office.patch(`/users/${student.id}`, { email: `${'n'.repeat(189)}@example.com` }), refused(FIELD_TEXT.emailLong)],
-    ['an empty name in a patch', () => office.patch(`/users/${student.id}`, { name: ' ' }), refused(FIELD_TEXT.name)],
+    ['letters in a phone', () => office.post('/users', { ...person, phone: '555 call me' }), refused('The phone number can have at most 30 characters: digits, spaces and + - ( ).')],
+    ['emoji in a phone', () => office.post('/users', { ...person, phone: '📞 555' }), refused('The phone number can have at most 30 characters: digits, spaces and + - ( ).')],
+    ['a phone of 31', () => office.patch(`/users/${student.id}`, { phone: '1'.repeat(31) }), refused('The phone number can have at most 30 characters: digits, spaces and + - ( ).')],
+    ['an email without a domain', () => office.post('/users', { ...person, email: 'nina@' }), refused("That email address doesn't look right.")],
+    ['an email of 201', () => office.patch(`/users/${student.id}`, { email: `${'n'.repeat(189)}@example.com` }), refused('The email address can have at most 200 characters.')],
+    ['an empty name in a patch', () => office.patch(`/users/${student.id}`, { name: ' ' }), refused('The name must be 1 to 80 characters.')],
     ['text as active', () => office.patch(`/users/${student.id}`, { active: 'no' }), refused('active must be true or false.')],
-    ['emoji in a login ID', () => office.post('/users', { ...person, loginId: `${inst.code}-😀` }), refused(FIELD_TEXT.loginIdForm(inst.code))],
+    ['emoji in a login ID', () => office.post('/users', { ...person, loginId: `${inst.code}-😀` }), refused(`The login ID must be ${inst.code}- followed by 1 to 20 letters or numbers.`)],
     ['a teacher as a child', () => office.put(`/users/${parent.id}/children`, { studentIds: [student.id, teacher.id] }), refused(`studentIds holds ${teacher.id}, which is not a student of this institute.`)],
     ['another institute\'s student', () => office.put(`/users/${parent.id}/children`, { studentIds: [other.people.student.id] }), refused(`studentIds holds ${other.people.student.id}, which is not a student of this institute.`)],
     ['a huge id', () => office.put(`/users/${parent.id}/children`, { studentIds: [1e12] }), refused('studentIds.0 is out of range.')],
