@@ -2,6 +2,10 @@
  * Limits on what people type and send, declared once for the app's fields and the server's
  * worded checks. Texts are measured after trimming. Schemas carry only outer caps well above these,
  * so a too-long text is always answered by the sentence that names the limit.
+ *
+ * The app imports this file on its own, as `@nestory/contract/limits`, rather than through the
+ * package's index: the index also holds the schemas, and importing it would bring the schema
+ * library into the app's bundle for a few numbers.
  */
 
 /** Passwords, every path that sets one. */

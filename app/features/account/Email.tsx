@@ -1,4 +1,4 @@
-import { EMAIL_MAX } from '@nestory/contract/src/limits';
+import { EMAIL_MAX } from '@nestory/contract/limits';
 import { useState } from 'react';
 import { goBack } from '@/core/navigation';
 import { useAuth, useMe } from '@/core/signIn';

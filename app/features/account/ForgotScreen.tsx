@@ -1,4 +1,4 @@
-import { PASSWORD_MIN } from '@nestory/contract/src/limits';
+import { PASSWORD_MIN } from '@nestory/contract/limits';
 import { useEffect, useState } from 'react';
 import { useHardwareBack } from '@/core/hardwareBack';
 import { message } from '@/core/message';

@@ -1,4 +1,4 @@
-import { PASSWORD_MIN } from '@nestory/contract/src/limits';
+import { PASSWORD_MIN } from '@nestory/contract/limits';
 import { useState } from 'react';
 import { notice } from '@/core/dialogs';
 import { goBack } from '@/core/navigation';

@@ -1,5 +1,5 @@
 import type { ClassRecord, UserSummary } from '@nestory/contract';
-import { CLASS_NAME_MAX, SUBJECT_MAX } from '@nestory/contract/src/limits';
+import { CLASS_NAME_MAX, SUBJECT_MAX } from '@nestory/contract/limits';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { confirm } from '@/core/dialogs';

@@ -1,4 +1,4 @@
-import { EXAM_TITLE_MAX } from '@nestory/contract/src/limits';
+import { EXAM_TITLE_MAX } from '@nestory/contract/limits';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { routes } from '@/core/routes';

@@ -1,5 +1,5 @@
 import type { AssignmentDetail } from '@nestory/contract';
-import { HOMEWORK_TITLE_MAX, INSTRUCTIONS_MAX } from '@nestory/contract/src/limits';
+import { HOMEWORK_TITLE_MAX, INSTRUCTIONS_MAX } from '@nestory/contract/limits';
 import { useEffect, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { goBack } from '@/core/navigation';

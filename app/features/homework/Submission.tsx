@@ -1,4 +1,4 @@
-import { FEEDBACK_MAX, GRADE_MAX } from '@nestory/contract/src/limits';
+import { FEEDBACK_MAX, GRADE_MAX } from '@nestory/contract/limits';
 import { useState } from 'react';
 import { goBack } from '@/core/navigation';
 import { useAction } from '@/core/useAction';

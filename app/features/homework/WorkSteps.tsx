@@ -1,4 +1,4 @@
-import { NOTE_MAX } from '@nestory/contract/src/limits';
+import { NOTE_MAX } from '@nestory/contract/limits';
 import type { StudentAssignment, SubmissionRecord } from '@nestory/contract';
 import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { goBack } from '@/core/navigation';

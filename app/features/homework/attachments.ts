@@ -1,5 +1,5 @@
 import type { StoredFile } from '@nestory/contract';
-import { UPLOAD_EXTENSIONS, UPLOAD_MAX_BYTES } from '@nestory/contract/src/limits';
+import { UPLOAD_EXTENSIONS, UPLOAD_MAX_BYTES } from '@nestory/contract/limits';
 import { filePart } from './filePart';
 
 export type { StoredFile };

@@ -1,5 +1,5 @@
 import type { CredentialsAnswer, InstituteAdmin, InstituteRecord } from '@nestory/contract';
-import { INSTITUTE_CONTACT_MAX, INSTITUTE_NAME_MAX } from '@nestory/contract/src/limits';
+import { INSTITUTE_CONTACT_MAX, INSTITUTE_NAME_MAX } from '@nestory/contract/limits';
 import { useState } from 'react';
 import { confirm } from '@/core/dialogs';
 import { useAction } from '@/core/useAction';

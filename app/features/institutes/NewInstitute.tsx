@@ -1,5 +1,5 @@
 import type { CredentialsAnswer } from '@nestory/contract';
-import { INSTITUTE_CODE_MAX, INSTITUTE_CONTACT_MAX, INSTITUTE_NAME_MAX, PERSON_NAME_MAX } from '@nestory/contract/src/limits';
+import { INSTITUTE_CODE_MAX, INSTITUTE_CONTACT_MAX, INSTITUTE_NAME_MAX, PERSON_NAME_MAX } from '@nestory/contract/limits';
 import { useState } from 'react';
 import { goBack } from '@/core/navigation';
 import { useAction } from '@/core/useAction';

@@ -1,4 +1,4 @@
-import { INSTITUTE_CODE_MAX, INSTITUTE_CODE_MIN } from '@nestory/contract/src/limits';
+import { INSTITUTE_CODE_MAX, INSTITUTE_CODE_MIN } from '@nestory/contract/limits';
 
 /** One letter, then letters or digits, as long as the limits allow. */
 const VALID_CODE = new RegExp(`^[A-Z][A-Z0-9]{${INSTITUTE_CODE_MIN - 1},${INSTITUTE_CODE_MAX - 1}}$`);

@@ -1,5 +1,5 @@
 import type { CredentialsAnswer, PersonRole } from '@nestory/contract';
-import { EMAIL_MAX, PERSON_NAME_MAX, PHONE_MAX } from '@nestory/contract/src/limits';
+import { EMAIL_MAX, PERSON_NAME_MAX, PHONE_MAX } from '@nestory/contract/limits';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { routes } from '@/core/routes';

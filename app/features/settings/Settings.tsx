@@ -1,4 +1,4 @@
-import { CURRENCY_MAX, INSTITUTE_NAME_MAX } from '@nestory/contract/src/limits';
+import { CURRENCY_MAX, INSTITUTE_NAME_MAX } from '@nestory/contract/limits';
 import { useState } from 'react';
 import { goBack } from '@/core/navigation';
 import { useAuth } from '@/core/signIn';

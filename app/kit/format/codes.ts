@@ -1,4 +1,4 @@
-import { CODE_DIGITS } from '@nestory/contract/src/limits';
+import { CODE_DIGITS } from '@nestory/contract/limits';
 
 /**
  * A typed or pasted code as its digits only. Everything else goes before the six are taken, so a

@@ -1,4 +1,4 @@
-import { REASON_MAX } from '@nestory/contract/src/limits';
+import { REASON_MAX } from '@nestory/contract/limits';
 import { useState } from 'react';
 import { Choice, Field } from '@/kit';
 import { REASON_PRESETS } from './rosterRules';
