@@ -13,6 +13,7 @@ import type { FileStore } from '#files/store.ts';
 import type { Upload, UploadForm } from '#files/intake.ts';
 import { homeworkEditForm, newHomeworkForm } from './forms.ts';
 import {
+  claimReminder,
   currentMembersAmong,
   deleteHomework,
   handedInLate,
@@ -22,6 +23,7 @@ import {
   insertHomework,
   nameStudents,
   recordQueries,
+  remindedAt,
   updateHomework,
   type HomeworkRow,
 } from './record-queries.ts';
@@ -129,18 +131,11 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
       return db.transaction().execute(async (tx) => {
         // Claimed in one statement: of two presses at once, one sends and the other is refused.
         const at = nowIso();
-        const claimed = await tx
-          .updateTable('assignments')
-          .set({ reminded_at: at })
-          .where('id', '=', h.id)
-          .where((eb) => eb.or([eb('reminded_at', 'is', null), eb('reminded_at', '<=', isoAgo(REMIND_EVERY))]))
-          .returning('id')
-          .executeTakeFirst();
-        if (!claimed) {
-          const last = await tx.selectFrom('assignments').select('reminded_at').where('id', '=', h.id).executeTakeFirst();
-          if (!last?.reminded_at) notFound();
-          const next = new Date(Date.parse(last.reminded_at) + REMIND_EVERY).toISOString();
-          refuse(429, HOMEWORK_TEXT.remindedLately(dateTime(last.reminded_at, caller.timeZone), laterTime(last.reminded_at, next, caller.timeZone)));
+        if (!(await claimReminder(tx, h.id, at, isoAgo(REMIND_EVERY)))) {
+          const last = await remindedAt(tx, h.id);
+          if (!last) notFound();
+          const next = new Date(Date.parse(last) + REMIND_EVERY).toISOString();
+          refuse(429, HOMEWORK_TEXT.remindedLately(dateTime(last, caller.timeZone), laterTime(last, next, caller.timeZone)));
         }
         const waiting = (await q.students(tx, h.id)).filter((s) => s.submission_id === null);
         const parents = await parentsOf(tx, waiting.map((s) => s.id));

@@ -127,6 +127,29 @@ export async function deleteHomework(tx: Db, id: number, fileIds: number[]) {
   await tx.deleteFrom('assignments').where('id', '=', id).execute();
 }
 
+/** Takes the homework's reminder for `at` unless one went out after `since`; answers whether it did. */
+export async function claimReminder(tx: Db, id: number, at: string, since: string): Promise<boolean> {
+  const claimed = await tx
+    .updateTable('assignments')
+    .set({ reminded_at: at })
+    .where('id', '=', id)
+    .where((eb) => eb.or([eb('reminded_at', 'is', null), eb('reminded_at', '<=', since)]))
+    .returning('id')
+    .executeTakeFirst();
+  return claimed !== undefined;
+}
+
+/** When the homework's last reminder went out, if one did. */
+export async function remindedAt(tx: Db, id: number): Promise<string | null | undefined> {
+  return (await tx.selectFrom('assignments').select('reminded_at').where('id', '=', id).executeTakeFirst())?.reminded_at;
+}
+
+/** A review of the work as it was handed in at `submittedAt`; answers false when it has been handed in again since. */
+export async function reviewWork(tx: Db, id: number, submittedAt: string, review: { reviewed_at: string; reviewed_by: number; grade: string | null; feedback: string | null }) {
+  const result = await tx.updateTable('submissions').set(review).where('id', '=', id).where('submitted_at', '=', submittedAt).executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
 /** Holds a homework's row for the rest of the transaction (PostgreSQL; SQLite has one writer at a time). */
 export async function holdHomework(tx: Db, dialect: Dialect, id: number, mode: 'share' | 'update'): Promise<boolean> {
   let q = tx.selectFrom('assignments').select('id').where('id', '=', id);

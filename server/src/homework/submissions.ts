@@ -14,7 +14,7 @@ import type { Selectable } from 'kysely';
 import type { SubmissionsTable } from '#db/tables.ts';
 import type { HomeworkDeps, ReadUpload } from './assignments.ts';
 import { workForm } from './forms.ts';
-import { handedInLate, holdHomework, recordQueries, type HomeworkRow } from './record-queries.ts';
+import { handedInLate, holdHomework, recordQueries, reviewWork, type HomeworkRow } from './record-queries.ts';
 import { asStored, filesOf, replaceFiles, WORK, WORKSHEETS, type FileRow } from './stored-files.ts';
 import { reviewNote } from './notes.ts';
 import { committed } from './uploads.ts';
@@ -114,13 +114,7 @@ export function submissionService({ db, dialect, secret, store }: HomeworkDeps) 
       const feedback = reviewText(body.feedback, FEEDBACK_MAX, HOMEWORK_TEXT.feedbackLong);
       await db.transaction().execute(async (tx: Db) => {
         // Only the work the teacher looked at: handed in again since, it must be looked at again.
-        const result = await tx
-          .updateTable('submissions')
-          .set({ reviewed_at: nowIso(), reviewed_by: caller.id, grade, feedback })
-          .where('id', '=', work.id)
-          .where('submitted_at', '=', body.submittedAt)
-          .executeTakeFirst();
-        if (Number(result.numUpdatedRows) === 0) refuse(409, HOMEWORK_TEXT.changed);
+        if (!(await reviewWork(tx, work.id, body.submittedAt, { reviewed_at: nowIso(), reviewed_by: caller.id, grade, feedback }))) refuse(409, HOMEWORK_TEXT.changed);
         await notify(tx, [reviewNote(caller.instituteId, work.student_id, work.title, grade)]);
       });
       return {};
