@@ -88,8 +88,8 @@ export function heldFee(tx: Db, dialect: Dialect, instituteId: number, feeId: nu
 }
 
 /** What has been paid on the fee (the balance rule), read after the fee is held so racing payments count. */
-export async function paidOnFee(tx: Db, feeId: number): Promise<number> {
-  const row = await tx.selectFrom('fees as fee').select(paidSql.as('paid')).where('fee.id', '=', feeId).executeTakeFirstOrThrow();
+export async function paidOnFee(tx: Db, instituteId: number, feeId: number): Promise<number> {
+  const row = await tx.selectFrom('fees as fee').select(paidSql.as('paid')).where('fee.id', '=', feeId).where('fee.institute_id', '=', instituteId).executeTakeFirstOrThrow();
   return Number(row.paid);
 }
 

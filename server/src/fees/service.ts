@@ -93,7 +93,7 @@ export function feeService(db: Db, dialect: Dialect) {
         const n = await takeReceiptNumber(tx, caller.instituteId, Number(body.paidOn.slice(0, 4)));
         const target = found(await heldFee(tx, dialect, caller.instituteId, feeId));
         checkPaymentDay(body.paidOn, target.period);
-        const left = Number(target.amount) - (await paidOnFee(tx, feeId));
+        const left = Number(target.amount) - (await paidOnFee(tx, caller.instituteId, feeId));
         if (body.amount > left) refuse(400, FEE_TEXT.tooMuch(moneyText(Math.max(left, 0), await currencyOf(tx, caller.instituteId))));
         const receipt = receiptNumber(Number(body.paidOn.slice(0, 4)), n);
         const row = await insertPayment(tx, {
