@@ -1,30 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { fork, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
-import type { Config } from '#config.ts';
 import { nowIso } from '#lib/clock.ts';
 import { zonedParts } from '#lib/zoned.ts';
 import { build, makeInstitute } from './helper.ts';
 import { makeClass, addPerson } from './fixtures.ts';
-
-/** The server in a child process on the test's database and data folder. */
-function startServer(config: Config): Promise<{ url: string; child: ChildProcess }> {
-  const child = fork(join(import.meta.dirname, 'child-server.ts'), [], {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, NESTORY_CHILD_CONFIG: JSON.stringify({ ...config, logLevel: 'error' }) },
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the server ended (${code}) before it listened`)));
-    child.once('message', (m: { address: string }) => {
-      child.removeAllListeners('exit');
-      resolve({ url: m.address, child });
-    });
-  });
-}
-
-const ended = (child: ChildProcess) => new Promise<void>((done) => (child.exitCode !== null || child.signalCode !== null ? done() : child.once('exit', () => done())));
+import { startServer } from './server-process.ts';
 
 const WORKERS = 12;
 const KILL_AFTER_ACKS = 60;
@@ -55,29 +35,28 @@ test('a payment the server acknowledged survives the server being killed mid-bur
   };
 
   // Two workers per fee, so payments also race on one fee's row; the kill lands mid-burst.
-  let server = await startServer(config);
-  t.after(() => server.child.kill('SIGKILL'));
+  const first = await startServer(config, t);
+  let killing: Promise<void> | undefined;
   const worker = async (w: number) => {
     for (;;) {
       let res: Response;
       try {
-        res = await pay(server.url, fees[w % fees.length].id);
+        res = await pay(first.url, fees[w % fees.length].id);
       } catch (err) {
-        if (server.child.killed) return; // the connection went with the process
+        if (killing) return; // the connection went with the process
         throw err;
       }
       await record(res);
-      if (acknowledged.size >= KILL_AFTER_ACKS && !server.child.killed) server.child.kill('SIGKILL');
-      if (server.child.killed) return;
+      if (acknowledged.size >= KILL_AFTER_ACKS) killing ??= first.kill();
+      if (killing) return;
     }
   };
   await Promise.all(Array.from({ length: WORKERS }, (_, w) => worker(w)));
-  await ended(server.child);
+  await killing;
 
-  server = await startServer(config);
-  for (const fee of fees.slice(0, 3)) await record(await pay(server.url, fee.id));
-  server.child.kill('SIGTERM');
-  await ended(server.child);
+  const second = await startServer(config, t);
+  for (const fee of fees.slice(0, 3)) await record(await pay(second.url, fee.id));
+  await second.kill();
 
   const stored = await app.db.selectFrom('payments').select(['id', 'receipt_no']).where('institute_id', '=', inst.id).execute();
   const byId = new Map(stored.map((p) => [p.id, p.receipt_no]));
