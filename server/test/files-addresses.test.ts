@@ -72,7 +72,7 @@ test('a download keeps its name without letting it into the header', () => {
 test('the request log keeps no signature that opens a file', async (t) => {
   const { app, logs } = await build(t);
   const inst = await makeInstitute(app);
-  const classId = await makeClass(app, inst);
+  const classId = (await makeClass(app, inst)).id;
   const teacher = await inst.as('teacher');
   const { id } = (await sendForm(app, teacher, 'POST', `/classes/${classId}/assignments`, [
     { name: 'data', text: JSON.stringify({ title: 'Read', dueAt: '2099-01-01T10:00:00.000Z', studentIds: null }) },
