@@ -1,10 +1,10 @@
 import type { AccessRow } from './rows.ts';
-import { makeClass } from '../classes-fixtures.ts';
+import { makeClass } from '../fixtures.ts';
 import { examOf } from '../exams-fixtures.ts';
 
 const ADMIN: AccessRow['roles'] = ['admin'];
 const STAFF: AccessRow['roles'] = ['admin', 'teacher'];
-const ofClass = (tail: string): AccessRow['request'] => async ({ app, inst }) => ({ url: `/exports/classes/${await makeClass(app, inst)}${tail}` });
+const ofClass = (tail: string): AccessRow['request'] => async ({ app, inst }) => ({ url: `/exports/classes/${(await makeClass(app, inst)).id}${tail}` });
 
 export const EXPORT_ROWS: AccessRow[] = [
   { route: 'GET /exports/people', roles: ADMIN, request: () => ({ url: '/exports/people?role=student' }) },
