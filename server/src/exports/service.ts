@@ -2,7 +2,7 @@ import type { Readable } from 'node:stream';
 import { IMPORT_COLUMNS, type PersonRole, type PrintablePage } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
 import type { InstituteCaller } from '#access/caller.ts';
-import { requireClassAccess } from '#access/classes.ts';
+import { ownClassesOf, requireClassAccess } from '#access/classes.ts';
 import { found } from '#access/guards.ts';
 import { studentAsSeenBy } from '#access/students.ts';
 import { refuse } from '#lib/http-error.ts';
@@ -135,7 +135,7 @@ export function exportService(db: Db) {
     /** One student's marks in every exam they sat, the way their record shows them to staff. */
     async studentResults(caller: InstituteCaller, studentId: number): Promise<CsvExport> {
       const student = await studentAsSeenBy(db, caller, studentId);
-      const results = await q.studentResults(caller.instituteId, student.id, caller.role === 'teacher' ? caller.id : null);
+      const results = await q.studentResults(caller.instituteId, student.id, ownClassesOf(caller));
       const header = ['Class', 'Exam', 'Held on', 'Mark', 'Out of', 'Percentage'];
       const rows = results.map((r) => [
         r.class_name,
