@@ -94,7 +94,7 @@ test('a client generated from the document type-checks a program that reads, wri
 
   // It runs too: against the server over a real socket.
   const inst = await makeInstitute(app);
-  const klass = (await makeClass(app, inst)).id;
+  const klass = (await makeClass(app, inst, { name: 'Class 8' })).id;
   const homework = await makeHomework(app, inst, klass);
   const fee = await makeFee(app, inst);
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
