@@ -10,6 +10,9 @@ import { sizeRows } from './size.ts';
 import { webRows } from './web.ts';
 import { uploadRows } from './uploads.ts';
 import { bulkRows } from './bulk.ts';
+import { memoryRows } from './memory.ts';
+import { mixRows } from './mix.ts';
+import { rushRows } from './rush.ts';
 import { engines, PG_ADMIN_URL } from './stage.ts';
 import { ROUND_SECONDS, ROUNDS } from './measure.ts';
 import { printTable, type Row } from './table.ts';
@@ -34,8 +37,11 @@ await section('bench/web', webRows);
 await each('bench/signin', signinRows);
 await each('bench/uploads', uploadRows);
 await each('bench/bulk', bulkRows);
+await each('bench/mix', mixRows);
+await section('bench/memory', memoryRows);
 if (PG_ADMIN_URL) {
   await section('bench/scale', scaleRows);
+  await section('bench/rush', rushRows);
   await section('bench/size', sizeRows);
 }
 

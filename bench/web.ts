@@ -1,23 +1,27 @@
 // The web app's first screens. Its gzipped JavaScript against a bare expo-router app at the same
 // versions (bench/bare-app, built from the repository's installed packages), both exported
 // offline: all of it, and what the sign-in page loads. Then Lighthouse's mobile performance
-// audit of the sign-in page and of a teacher's Home, served by the Institute server with the demo.
+// audit of the sign-in page and of a teacher's Home, served by the Institute server with the demo,
+// each beside an audit of the bare app in the same turn, so LCP and TBT read as ratios to it.
 // Run: npx tsx bench/web.ts (LIGHTHOUSE_REPORTS=<folder> keeps each run's whole report there)
 import { execFile } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 import { promisify } from 'node:util';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { diskStore } from '../server/src/files/store.ts';
 import { seedDemo } from '../server/src/demo/seed.ts';
 import { auditPage, type PageAudit } from './lighthouse.ts';
+import { ratioText } from './measure.ts';
 import { openStage } from './stage.ts';
 import type { Row } from './table.ts';
 
 const ROOT = join(import.meta.dirname, '..');
-/** Lighthouse's figures move from run to run, and with the load on the machine: the median of this many runs is reported. */
-const AUDITS = 5;
+/** Lighthouse's figures move from run to run, and with the load on the machine: the median of this many turns is reported. */
+const AUDITS = 3;
 const FIRST_PASSWORD_REPLACED = 'bench web password 1';
 
 async function filesOf(dir: string, ending: RegExp): Promise<string[]> {
@@ -60,21 +64,75 @@ async function post<T>(origin: string, path: string, body: unknown, token?: stri
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** The median run by score, so its figures belong together. */
-async function medianAudit(name: string, url: string, token?: string): Promise<{ audit: PageAudit; scores: number[] }> {
-  const audits: PageAudit[] = [];
+const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.json': 'application/json', '.ico': 'image/x-icon', '.png': 'image/png', '.ttf': 'font/ttf' };
+
+/**
+ * The bare app's export served as ours is: from memory, brotli (or gzip) at the strongest setting
+ * when the browser takes it, any other address answered with the page.
+ */
+async function serveExport(dir: string): Promise<{ origin: string; close: () => Promise<void> }> {
+  const files = new Map<string, { type: string; raw: Buffer; br: Buffer; gz: Buffer }>();
+  for (const file of await filesOf(dir, /./)) {
+    const raw = await readFile(file);
+    const br = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+    files.set('/' + file.slice(dir.length + 1).split('\\').join('/'), { type: TYPES[extname(file)] ?? 'application/octet-stream', raw, br, gz: gzipSync(raw, { level: 9 }) });
+  }
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const file = files.get(path) ?? files.get('/index.html')!;
+    const accepts = String(req.headers['accept-encoding'] ?? '');
+    const [body, encoding] = accepts.includes('br') ? [file.br, 'br'] : accepts.includes('gzip') ? [file.gz, 'gzip'] : [file.raw, undefined];
+    res.writeHead(200, { 'content-type': file.type, 'content-length': body.length, ...(encoding ? { 'content-encoding': encoding } : {}) });
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+interface Audited {
+  bare: PageAudit[];
+  signIn: PageAudit[];
+  home: PageAudit[];
+}
+
+/** Turns of the three audits, the bare app first in each, so a busy moment falls on all three alike. */
+async function auditTurns(bareOrigin: string, origin: string, token: string): Promise<Audited> {
+  const out: Audited = { bare: [], signIn: [], home: [] };
   const reports = process.env.LIGHTHOUSE_REPORTS;
-  for (let i = 0; i < AUDITS; i++) audits.push(await auditPage(url, { token, reportFile: reports && join(reports, `${name}-${i + 1}.json`) }));
-  const scores = audits.map((a) => a.score);
-  return { audit: audits.find((a) => a.score === median(scores))!, scores };
+  const keep = (name: string, i: number) => reports && join(reports, `${name}-${i + 1}.json`);
+  for (let i = 0; i < AUDITS; i++) {
+    out.bare.push(await auditPage(`${bareOrigin}/`, { reportFile: keep('bare', i) }));
+    out.signIn.push(await auditPage(`${origin}/`, { reportFile: keep('sign-in', i) }));
+    out.home.push(await auditPage(`${origin}/`, { token, reportFile: keep('teacher-home', i) }));
+  }
+  return out;
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
-function auditRow(page: string, { audit, scores }: { audit: PageAudit; scores: number[] }): Row {
+/** The audit of median score, so its figures belong together. */
+function medianOf(audits: PageAudit[]): PageAudit {
+  const scores = audits.map((a) => a.score);
+  return audits.find((a) => a.score === median(scores))!;
+}
+
+function auditRow(page: string, audits: PageAudit[], goal = 'performance ≥ 90'): Row {
+  const audit = medianOf(audits);
   const lcp = `LCP ${(audit.lcpMs / 1000).toFixed(1)} s`;
   const tbt = `TBT ${Math.round(audit.tbtMs)} ms`;
-  return { request: `${page}, Lighthouse mobile`, engine: '-', figure: `${audit.score} (runs ${scores.join(', ')}); ${lcp}; ${tbt}; JS ${kb(audit.scriptBytes)} sent; CPU index ${audit.cpuIndex}`, goal: 'performance ≥ 90' };
+  return { request: `${page}, Lighthouse mobile`, engine: '-', figure: `${audit.score} (runs ${audits.map((a) => a.score).join(', ')}); ${lcp}; ${tbt}; JS ${kb(audit.scriptBytes)} sent; CPU index ${audit.cpuIndex}`, goal };
+}
+
+/** Turn by turn, the page's LCP and TBT over the bare app's. */
+function ratioRows(page: string, audits: PageAudit[], bare: PageAudit[]): Row[] {
+  const of = (pick: (a: PageAudit) => number, name: string, unit: (n: number) => string): Row => {
+    const floor = bare.map(pick);
+    const figure = floor.some((n) => n <= 0)
+      ? `no ratio: the bare app's ${name} was 0 in a turn (${audits.map((a) => unit(pick(a))).join(', ')} vs ${floor.map(unit).join(', ')})`
+      : `${ratioText(audits.map((a, i) => pick(a) / floor[i]))}; ${unit(median(audits.map(pick)))} vs ${unit(median(floor))}`;
+    return { request: `${page}: Lighthouse ${name} vs the bare expo-router app, same turns`, engine: '-', figure, goal: '≤ 1.2×' };
+  };
+  return [of((a) => a.lcpMs, 'LCP', (n) => `${(n / 1000).toFixed(2)} s`), of((a) => a.tbtMs, 'TBT', (n) => `${Math.round(n)} ms`)];
 }
 
 export async function webRows(): Promise<Row[]> {
@@ -95,15 +153,18 @@ export async function webRows(): Promise<Row[]> {
     await post(origin, '/me/password', { current: teacher.password, next: FIRST_PASSWORD_REPLACED }, first.token);
     const { token } = await post<{ token: string }>(origin, '/auth/login', { loginId: teacher.loginId, password: FIRST_PASSWORD_REPLACED });
 
-    const signIn = await medianAudit('sign-in', `${origin}/`);
-    const home = await medianAudit('teacher-home', `${origin}/`, token);
-    const signInJs = await gzipped(signIn.audit.scripts.map((path) => join(appDir, path)));
+    const bareServer = await serveExport(bareDir);
+    const audited = await auditTurns(bareServer.origin, origin, token).finally(() => bareServer.close());
+    const signInJs = await gzipped(medianOf(audited.signIn).scripts.map((path) => join(appDir, path)));
     const ratio = (n: number) => `${(n / bare).toFixed(2)}× (${kb(n)} vs ${kb(bare)})`;
     return [
       { request: 'web app, gzipped JS', engine: '-', figure: ratio(app), goal: '≤ 1.3×' },
       { request: 'sign-in page, gzipped JS it loads', engine: '-', figure: ratio(signInJs), goal: '≤ 1.3×' },
-      auditRow('sign-in page', signIn),
-      auditRow("teacher's Home", home),
+      auditRow('bare expo-router app', audited.bare, 'the floor'),
+      auditRow('sign-in page', audited.signIn),
+      auditRow("teacher's Home", audited.home),
+      ...ratioRows('sign-in page', audited.signIn, audited.bare),
+      ...ratioRows("teacher's Home", audited.home, audited.bare),
     ];
   } finally {
     await stage.close();
