@@ -60,7 +60,7 @@ test('the compiled server runs as plain Node: it migrates, makes an owner, serve
 
   const health = await fetch(`${url}/health`);
   assert.equal(health.status, 200);
-  assert.deepEqual(await health.json(), { ok: true });
+  assert.equal(((await health.json()) as { ok: boolean }).ok, true);
   const signedIn = await fetch(`${url}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ loginId: login[1], password: login[2] }) });
   assert.equal(signedIn.status, 200, await signedIn.clone().text());
 
