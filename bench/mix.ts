@@ -152,7 +152,7 @@ export async function mixRows(engine: Engine): Promise<Row[]> {
         request: `mix: ${k.name}, ${k.share}%`,
         engine,
         figure: `${(r.latencies[i].length / r.seconds).toFixed(0)}/s; p50 ${ms(percentile(r.latencies[i], 50))}; p99 ${ms(percentile(r.latencies[i], 99))}`,
-        goal: '',
+        goal: '— (the mix row below)',
       })),
       {
         request: `the day's mix, ${CONNECTIONS} connections (88% reads): p99 / p50`,

@@ -18,9 +18,9 @@ import type { Row } from './table.ts';
 const INSTITUTES = Number(process.env.BENCH_RUSH_INSTITUTES || 1000);
 const PROCESSES = [1, 2, 4];
 /** Connections, doubled until the p99 passes the limit. */
-const LEVELS = [4, 8, 16, 32, 64, 128, 256];
+const LEVELS = [8, 16, 32, 64, 128, 256];
 const P99_LIMIT_MS = 100;
-const LEVEL_SECONDS = Number(process.env.BENCH_RUSH_SECONDS || 1.5);
+const LEVEL_SECONDS = Number(process.env.BENCH_RUSH_SECONDS || 1);
 
 interface Arrival {
   token: string;
@@ -100,7 +100,7 @@ async function climb(contenders: Record<'server' | 'bare', { url: string; reset:
     climbs[name] = { best: { connections: 0, rate: 0, p99: NaN }, misses: 0 };
     // One unrecorded level first, so JIT and caches are warm.
     await c.reset();
-    await atLevel(c.url, LEVELS[2], c.send);
+    await atLevel(c.url, LEVELS[1], c.send);
   }
   for (const connections of LEVELS) {
     for (const [name, c] of Object.entries(contenders)) {
