@@ -18,7 +18,7 @@ import type { Row } from './table.ts';
 const INSTITUTES = Number(process.env.BENCH_RUSH_INSTITUTES || 1000);
 const PROCESSES = [1, 2, 4];
 /** Connections, doubled until the p99 passes the limit. */
-const LEVELS = [8, 16, 32, 64, 128, 256];
+const LEVELS = [2, 4, 8, 16, 32, 64, 128, 256];
 const P99_LIMIT_MS = 100;
 const LEVEL_SECONDS = Number(process.env.BENCH_RUSH_SECONDS || 1);
 
@@ -100,7 +100,7 @@ async function climb(contenders: Record<'server' | 'bare', { url: string; reset:
     climbs[name] = { best: { connections: 0, rate: 0, p99: NaN }, misses: 0 };
     // One unrecorded level first, so JIT and caches are warm.
     await c.reset();
-    await atLevel(c.url, LEVELS[1], c.send);
+    await atLevel(c.url, 8, c.send);
   }
   for (const connections of LEVELS) {
     for (const [name, c] of Object.entries(contenders)) {
@@ -146,18 +146,20 @@ export async function rushRows(): Promise<Row[]> {
       await bares.stop();
       running.length = 0;
     }
+    /** A ratio, or why there is none: a contender that kept no level within the limit. */
+    const times = (a: number, b: number) => (a && b ? `${(a / b).toFixed(2)}×` : 'no ratio');
     const perSecond = (l: Level) => (l.rate ? `${l.rate.toFixed(0)}/s at ${l.connections} connections (p99 ${l.p99.toFixed(0)} ms)` : `none within ${P99_LIMIT_MS} ms`);
     const rows: Row[] = PROCESSES.map((count) => ({
       request: `POST /checkin at 4 PM, ${INSTITUTES} institutes, ${count} server process${count > 1 ? 'es' : ''}: check-ins/s at p99 ≤ ${P99_LIMIT_MS} ms vs ${count} bare`,
       engine: 'postgres',
-      figure: `${(found[count].server.rate / found[count].bare.rate).toFixed(2)}× (${perSecond(found[count].server)}; bare ${found[count].bare.rate.toFixed(0)}/s)`,
+      figure: `${times(found[count].server.rate, found[count].bare.rate)} (${perSecond(found[count].server)}; bare ${perSecond(found[count].bare)})`,
       goal: '≥ 0.25×',
     }));
     for (const [count, goal] of [[2, '≥ 1.8×'], [4, '≥ 3.2×']] as const) {
       rows.push({
         request: `the rush, ${count} server processes vs 1 (bare processes beside)`,
         engine: 'postgres',
-        figure: `${(found[count].server.rate / found[1].server.rate).toFixed(2)}× (bare ${(found[count].bare.rate / found[1].bare.rate).toFixed(2)}×)`,
+        figure: `${times(found[count].server.rate, found[1].server.rate)} (bare ${times(found[count].bare.rate, found[1].bare.rate)})`,
         goal,
       });
     }
