@@ -38,7 +38,7 @@ export function DialogHost() {
         {/* A tap beside the box dismisses it; screen readers and keyboards dismiss with the box's own buttons or Escape. */}
         <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} aria-hidden focusable={false} />
         <View style={$dialog} role="alertdialog" aria-modal aria-label={current.title}>
-          <Text style={$title} role="heading">
+          <Text style={$title} role="heading" aria-level={2}>
             {current.title}
           </Text>
           {current.text ? <Text style={$text}>{current.text}</Text> : null}

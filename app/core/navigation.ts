@@ -15,6 +15,12 @@ export function goHome(): void {
   else router.replace(routes.home());
 }
 
+/** A tab, from anywhere: the screens stacked above the tabs close on the way. */
+export function openTab(address: string): void {
+  if (router.canDismiss()) router.dismissTo(address);
+  else router.navigate(address);
+}
+
 /**
  * Closes every screen stacked above the tabs, at once. `router.dismissAll` would wait for the next
  * render, and at sign-out the stack is gone by then.

@@ -21,10 +21,11 @@ const query = (fields: Record<string, string | number | undefined>) => {
 /** Every address of the app, built only here: screens navigate with `router.push(routes.session(id))`. */
 export const routes = {
   home: at('(tabs)/index', () => '/'),
-  classes: at('(tabs)/classes', () => '/classes'),
-  people: at('(tabs)/people', () => '/people'),
-  fees: at('(tabs)/fees', () => '/fees'),
-  homework: at('(tabs)/homework', () => '/homework'),
+  /** A tab with a list; on a desk `id` opens that row's record beside it. */
+  classes: at('(tabs)/classes', (id?: number) => `/classes${query({ id })}`),
+  people: at('(tabs)/people', (id?: number) => `/people${query({ id })}`),
+  fees: at('(tabs)/fees', (id?: number) => `/fees${query({ id })}`),
+  homework: at('(tabs)/homework', (id?: number) => `/homework${query({ id })}`),
   profile: at('(tabs)/profile', () => '/profile'),
   checkIn: at('checkin', () => '/checkin'),
   class: at('class/[id]/index', (id: number) => `/class/${id}`),

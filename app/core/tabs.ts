@@ -1,5 +1,6 @@
 import type { Role } from '@nestory/contract';
 import type { IconName } from '@/kit';
+import { routes } from './routes';
 
 /** The tab bar in its fixed order; a tab the role may not see stays reachable by its address. */
 export type TabEntry = {
@@ -27,4 +28,41 @@ export const TABS: readonly TabEntry[] = [
 
 export function tabShown(tab: TabEntry, role: Role): boolean {
   return tab.roles === 'all' || tab.roles.includes(role);
+}
+
+/** The address of a tab. */
+export function tabAddress(tab: TabEntry): string {
+  return TAB_ROUTES[tab.name]();
+}
+
+const TAB_ROUTES: Record<TabEntry['name'], () => string> = {
+  index: routes.home,
+  classes: () => routes.classes(),
+  people: () => routes.people(),
+  fees: () => routes.fees(),
+  homework: () => routes.homework(),
+  profile: routes.profile,
+};
+
+/** The screens opened from each tab, by their address's first part, so the sidebar marks where one is. */
+const OPENED_FROM: Record<string, TabEntry['name']> = {
+  classes: 'classes',
+  class: 'classes',
+  session: 'classes',
+  exam: 'classes',
+  people: 'people',
+  person: 'people',
+  fees: 'fees',
+  fee: 'fees',
+  homework: 'homework',
+  submission: 'homework',
+  profile: 'profile',
+  settings: 'profile',
+  email: 'profile',
+  password: 'profile',
+};
+
+/** The tab an address belongs to: its own, the one its screen is opened from, or Home. */
+export function tabOfAddress(pathname: string): TabEntry['name'] {
+  return OPENED_FROM[pathname.split('/').filter(Boolean)[0] ?? ''] ?? 'index';
 }

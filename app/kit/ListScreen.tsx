@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, View, type ViewStyle } from 'react-native';
 import { SPACE } from './metrics';
-import { $column, $content, $fill, Frame, type FrameProps, SCROLL_END, SCROLL_KEYBOARD, useLoadRule } from './ScreenFrame';
+import { $content, $fill, Frame, type FrameProps, SCROLL_END, SCROLL_KEYBOARD, useColumn, useFooterPlacement, useLoadRule } from './ScreenFrame';
 
 export interface ListScreenProps<T> extends FrameProps {
   /** The list's rows, drawn only as they come near the screen. */
@@ -21,18 +21,27 @@ export interface ListScreenProps<T> extends FrameProps {
  */
 export function ListScreen<T>({ rows, rowKey, renderRow, below, children, ...frame }: ListScreenProps<T>) {
   const { loading, content, refreshControl } = useLoadRule(frame.load, children);
+  const footer = useFooterPlacement(frame.footer, loading);
+  const column = useColumn(frame.wide);
   return (
-    <Frame {...frame} loading={loading}>
+    <Frame {...frame} footer={footer.pinned} loading={loading}>
       <FlatList
         style={$fill}
-        contentContainerStyle={[$column, $listContent]}
+        contentContainerStyle={[column, $listContent]}
         data={loading ? [] : rows}
         keyExtractor={(row) => String(rowKey(row))}
         renderItem={({ item }) => renderRow(item)}
         // Rows draw from the screen's state (a tick, say) as well as from their own record.
         extraData={renderRow}
         ListHeaderComponent={<View style={[$content, $head]}>{content}</View>}
-        ListFooterComponent={!loading && below ? <View style={rows.length > 0 && $below}>{below}</View> : null}
+        ListFooterComponent={
+          !loading && (below || footer.inline) ? (
+            <View style={rows.length > 0 && $below}>
+              {below}
+              {footer.inline}
+            </View>
+          ) : null
+        }
         ItemSeparatorComponent={RowGap}
         {...SCROLL_KEYBOARD}
         refreshControl={refreshControl}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, View, type ViewStyle } from 'react-native';
-import { $column, $content, $fill, Frame, type FrameProps, SCROLL_END, SCROLL_KEYBOARD, useLoadRule } from './ScreenFrame';
+import { $content, $fill, Frame, type FrameProps, SCROLL_END, SCROLL_KEYBOARD, useColumn, useFooterPlacement, useLoadRule } from './ScreenFrame';
 
 export type { ScreenLoad } from './ScreenFrame';
 
@@ -13,14 +13,22 @@ export interface ScreenProps extends FrameProps {
 /** The frame of every screen: safe areas, keyboard, header, loading and error states, footer. */
 export function Screen({ scroll = true, children, ...frame }: ScreenProps) {
   const { loading, content, refreshControl } = useLoadRule(frame.load, children);
+  const footer = useFooterPlacement(frame.footer, loading);
+  const column = useColumn(frame.wide);
   return (
-    <Frame {...frame} loading={loading}>
+    <Frame {...frame} footer={footer.pinned} loading={loading}>
       {scroll ? (
         <ScrollView style={$fill} contentContainerStyle={$scrollContent} {...SCROLL_KEYBOARD} refreshControl={refreshControl}>
-          <View style={[$column, $content]}>{content}</View>
+          <View style={[column, $content]}>
+            {content}
+            {footer.inline}
+          </View>
         </ScrollView>
       ) : (
-        <View style={[$fill, $column, $content]}>{content}</View>
+        <View style={[$fill, column, $content]}>
+          {content}
+          {footer.inline}
+        </View>
       )}
     </Frame>
   );

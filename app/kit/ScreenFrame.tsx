@@ -1,14 +1,18 @@
-import { useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, RefreshControl, View, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, RefreshControl, type Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Banner } from './Banner';
 import { Button } from './Button';
 import { Empty } from './Empty';
 import { Refused } from './Refused';
+import { usePane } from './ListDetail';
 import { CONTENT_WIDTH, SPACE } from './metrics';
+import { focusHeading, setPageTitle, setScreenInert } from './pageFocus';
 import { C } from './palette';
 import { ScreenHeader, useBack } from './ScreenHeader';
+import { useScreenFocus, useScreenInView } from './screenFocus';
 import { Spinner } from './Spinner';
+import { justResized, useDesk } from './windowClass';
 
 /**
  * What the frame reads from a screen's loader: `data` stays undefined until the first answer
@@ -31,8 +35,13 @@ export interface FrameProps {
   back?: boolean;
   /** At the right end of the header. */
   right?: ReactNode;
-  /** Fixed under the content; hidden while the screen is loading. */
+  /**
+   * Fixed under the content on a phone, and under the last field on a desk (where the window's
+   * foot is far from what the buttons act on); hidden while the screen is loading.
+   */
   footer?: ReactNode;
+  /** On a desk, the content takes the whole width (tables) instead of a reading column. */
+  wide?: boolean;
   /** The screen's loader: drives the spinner, the error page, the red banner and pull-to-refresh. */
   load?: ScreenLoad;
 }
@@ -79,23 +88,72 @@ export function useLoadRule(load: ScreenLoad | undefined, children: ReactNode) {
   return { loading, content, refreshControl };
 }
 
+/**
+ * Where the footer goes: pinned under the body, or (on a desk) drawn by the body after its
+ * content; `inline` is what the body draws.
+ */
+export function useFooterPlacement(footer: ReactNode | undefined, loading: boolean) {
+  const desk = useDesk();
+  const shown = footer && !loading ? footer : null;
+  return {
+    pinned: desk ? undefined : footer,
+    inline: desk && shown ? <View style={$inlineFooter}>{shown}</View> : null,
+  };
+}
+
+/** The reading column, or on a desk the whole width for a `wide` screen. */
+export function useColumn(wide: boolean | undefined): ViewStyle {
+  return useDesk() && wide ? $wideColumn : $column;
+}
+
+/**
+ * The page's title and focus: a screen that comes into view names the browser tab and takes
+ * keyboard focus on its heading, and is out of the keyboard's reach once out of view; a record
+ * beside a list takes focus when it opens.
+ */
+function usePageFocus(title: string, pane: boolean) {
+  const heading = useRef<Text>(null);
+  const named = useCallback(() => {
+    if (!pane) setPageTitle(title);
+  }, [title, pane]);
+  const focused = useCallback(() => {
+    if (!pane && !justResized()) focusHeading(heading.current);
+  }, [pane]);
+  useScreenFocus(named);
+  useScreenFocus(focused);
+  // Set on every change and at mount too: a screen out of view may draw itself anew (on a resize).
+  const inView = useScreenInView();
+  useEffect(() => setScreenInert(heading.current, !inView), [inView]);
+  useEffect(() => {
+    if (pane && !justResized()) focusHeading(heading.current);
+  }, [pane]);
+  return heading;
+}
+
 /** Safe areas, keyboard, header and footer around a body that the caller lays out. */
-export function Frame({ title, eyebrow, back = true, right, footer, loading, children }: FrameProps & { loading: boolean; children: ReactNode }) {
+export function Frame({ title, eyebrow, back = true, right, footer, wide, loading, children }: FrameProps & { loading: boolean; children: ReactNode }) {
+  const pane = usePane();
   const insets = useSafeAreaInsets();
-  const onBack = useBack(back);
+  const onBack = useBack(back && !pane);
+  const heading = usePageFocus(title, pane);
+  const column = useColumn(wide);
   // Tab screens have neither back button nor footer and sit above the tab bar, which keeps the inset.
-  const bottomInset = back || footer ? insets.bottom : 0;
+  const bottomInset = !pane && (back || footer) ? insets.bottom : 0;
+  const topInset = pane ? 0 : insets.top;
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={[$screen, { paddingTop: insets.top, paddingBottom: bottomInset }]}>
-      <View style={$column}>
-        <ScreenHeader title={title} eyebrow={eyebrow} onBack={onBack} right={right} />
+    <KeyboardAvoidingView behavior="padding" style={[$screen, { paddingTop: topInset, paddingBottom: bottomInset }]} {...SCREEN_MARK}>
+      <View style={column}>
+        <ScreenHeader title={title} eyebrow={eyebrow} onBack={onBack} right={right} level={pane ? 2 : 1} headingRef={heading} />
       </View>
       {children}
-      {footer && !loading ? <View style={[$column, $footer]}>{footer}</View> : null}
+      {footer && !loading ? <View style={[column, $footer]}>{footer}</View> : null}
     </KeyboardAvoidingView>
   );
 }
+
+/** Marks a screen's root on the web, so focus already inside it is left alone. */
+const SCREEN_MARK = { dataSet: { screen: 'true' } } as object;
 
 /**
  * Scrolling bodies: taps act while the keyboard is open, and dragging closes it. The body takes
@@ -110,12 +168,17 @@ export const $fill: ViewStyle = { flex: 1 };
 /** Centres the screen's parts in a column no wider than the content width. */
 export const $column: ViewStyle = { width: '100%', maxWidth: CONTENT_WIDTH, alignSelf: 'center' };
 
+/** A desk screen's whole width, for tables. */
+export const $wideColumn: ViewStyle = { width: '100%' };
+
 export const $content: ViewStyle = { paddingHorizontal: SPACE.lg, paddingTop: SPACE.sm, gap: SPACE.md };
 
 /** Room under the last of the scrolling content. */
 export const SCROLL_END = SPACE.xl;
 
 const $spinner: ViewStyle = { marginTop: SPACE.xl * 2 };
+
+const $inlineFooter: ViewStyle = { paddingTop: SPACE.sm, gap: SPACE.sm, alignSelf: 'flex-start', minWidth: 280 };
 
 const $footer: ViewStyle = {
   paddingHorizontal: SPACE.lg,

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, type Ref, useContext } from 'react';
 import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { IconButton } from './IconButton';
 import { SPACE, TYPE } from './metrics';
@@ -10,7 +10,14 @@ export interface ScreenHeaderProps {
   /** What the back button does; no back button without it. */
   onBack?: () => void;
   right?: ReactNode;
+  /** 1 for a screen's own title, 2 for a record drawn beside its list. */
+  level?: 1 | 2;
+  /** The title, which takes keyboard focus when the screen opens. */
+  headingRef?: Ref<Text>;
 }
+
+/** A heading that script can focus but Tab passes by. */
+const FOCUS_TARGET = { tabIndex: -1 } as object;
 
 const BackContext = createContext<(() => void) | null>(null);
 
@@ -27,7 +34,7 @@ export function useBack(back: boolean): (() => void) | undefined {
   return onBack;
 }
 
-export function ScreenHeader({ title, eyebrow, onBack, right }: ScreenHeaderProps) {
+export function ScreenHeader({ title, eyebrow, onBack, right, level = 1, headingRef }: ScreenHeaderProps) {
   return (
     <View style={$header}>
       {onBack && <IconButton name="chevron-back" label="Back" onPress={onBack} />}
@@ -37,7 +44,7 @@ export function ScreenHeader({ title, eyebrow, onBack, right }: ScreenHeaderProp
             {eyebrow}
           </Text>
         ) : null}
-        <Text style={$title} numberOfLines={2} accessibilityRole="header">
+        <Text ref={headingRef} style={$title} numberOfLines={2} accessibilityRole="header" aria-level={level} {...FOCUS_TARGET}>
           {title}
         </Text>
       </View>
@@ -59,4 +66,6 @@ const $titles: ViewStyle = { flex: 1, minWidth: 0 };
 
 const $eyebrow: TextStyle = { fontSize: TYPE.small, color: C.muted, fontWeight: '600' };
 
-const $title: TextStyle = { fontSize: TYPE.title, fontWeight: '800', color: C.ink, letterSpacing: -0.2 };
+// Focus comes to the title only from script, when the screen opens; a ring there would mark
+// nothing a person can act on.
+const $title = { fontSize: TYPE.title, fontWeight: '800', color: C.ink, letterSpacing: -0.2, outlineStyle: 'none' } as unknown as TextStyle;

@@ -28,7 +28,7 @@ export interface HeadingProps {
 export function Heading({ children, right }: HeadingProps) {
   return (
     <View style={$headingRow}>
-      <Text style={$heading} accessibilityRole="header">
+      <Text style={$heading} accessibilityRole="header" aria-level={2}>
         {children}
       </Text>
       {typeof right === 'string' || typeof right === 'number' ? <Small>{right}</Small> : right}

@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack, useFocusEffect, useIsFocused } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 // Loaded first, so that on the web it hears the browser's Back before the router does.
@@ -9,8 +9,9 @@ import { goBack, goHome } from '@/core/navigation';
 import { AuthProvider } from '@/core/signIn';
 import { LoginScreen } from '@/features/account/LoginScreen';
 import { PasswordScreen } from '@/features/account/PasswordScreen';
+import { DeskShell, Main } from '@/features/navigation/DeskShell';
 import { Push } from '@/features/notifications/pushSupport';
-import { BackProvider, C, HomeProvider } from '@/kit';
+import { BackProvider, C, FocusEffectProvider, HomeProvider } from '@/kit';
 
 // Every address outside the tabs opens above them, so a deep link still has somewhere to go back to.
 export const unstable_settings = { initialRouteName: '(tabs)' };
@@ -21,12 +22,24 @@ export default function Layout() {
       <StatusBar style="dark" />
       <BackProvider onBack={goBack}>
         <HomeProvider onHome={goHome}>
-          <AuthProvider>
-            <Gate signIn={<LoginScreen />} firstPassword={<PasswordScreen first />} push={Push}>
-              <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.bg } }} />
-            </Gate>
-            <DialogHost />
-          </AuthProvider>
+          <FocusEffectProvider hook={useFocusEffect} isFocused={useIsFocused}>
+            <AuthProvider>
+              <Gate
+                signIn={<LoginScreen />}
+                firstPassword={
+                  <Main>
+                    <PasswordScreen first />
+                  </Main>
+                }
+                push={Push}
+              >
+                <DeskShell>
+                  <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: C.bg } }} />
+                </DeskShell>
+              </Gate>
+              <DialogHost />
+            </AuthProvider>
+          </FocusEffectProvider>
         </HomeProvider>
       </BackProvider>
     </SafeAreaProvider>

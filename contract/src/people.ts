@@ -4,7 +4,7 @@ import { Id, PersonRole } from './common.ts';
 export const UsersQuery = Type.Object({ role: PersonRole });
 export type UsersQuery = Static<typeof UsersQuery>;
 
-/** One person as GET /users?role=… lists them. */
+/** One person as lists of people name them. */
 export const UserSummary = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
@@ -13,6 +13,16 @@ export const UserSummary = Type.Object({
   active: Type.Boolean(),
 });
 export type UserSummary = Static<typeof UserSummary>;
+
+/**
+ * A row of the People tab's list (GET /users): a summary with the names of the classes a student
+ * is in or a teacher teaches, archived ones left out, by name.
+ */
+export const PersonListItem = Type.Object({
+  ...UserSummary.properties,
+  class_names: Type.Array(Type.String()),
+});
+export type PersonListItem = Static<typeof PersonListItem>;
 
 export const PersonLink = Type.Object({
   id: Type.Integer(),

@@ -4,8 +4,10 @@ import type { Browser, Page } from 'playwright-core';
 import { accessibilityFindings } from './accessibility.ts';
 import { launchBrowser } from './browser.ts';
 
-// Two buttons without a name, a critical finding; a third has one.
-const PAGE = '<!doctype html><html lang="en"><head><title>t</title></head><body><main><button id="named">Save</button><button id="bare"></button><button id="other"></button></main></body></html>';
+// Two buttons without a name, a critical finding; a third has one. A heading skips a level, a
+// moderate finding that fails as well.
+const PAGE =
+  '<!doctype html><html lang="en"><head><title>t</title></head><body><main><h1>Page</h1><h3 id="skip">Part</h3><button id="named">Save</button><button id="bare"></button><button id="other"></button></main></body></html>';
 
 let browser: Browser;
 let page: Page;
@@ -17,20 +19,23 @@ before(async () => {
 });
 after(() => browser.close());
 
-test('axe-core is put into the page and its serious and critical findings come back with their elements', async () => {
+test('axe-core is put into the page and its moderate, serious and critical findings come back with their elements', async () => {
   const findings = await accessibilityFindings(page, []);
   assert.deepEqual(
-    findings.map((finding) => [finding.rule, finding.impact, finding.elements.map((element) => element.selector)]),
-    [['button-name', 'critical', ['#bare', '#other']]],
+    findings.map((finding) => [finding.rule, finding.impact, finding.elements.map((element) => element.selector)]).sort(),
+    [
+      ['button-name', 'critical', ['#bare', '#other']],
+      ['heading-order', 'moderate', ['#skip']],
+    ],
   );
   assert.match(findings[0].elements[0].html, /^<button id="bare">/);
 });
 
 test('an exemption takes out its rule on the elements it matches, and nothing else', async () => {
   const cases = [
-    [[{ rule: 'button-name', selector: '#bare', why: 'test' }], [['button-name', ['#other']]]],
-    [[{ rule: 'color-contrast', selector: '#bare', why: 'another rule' }], [['button-name', ['#bare', '#other']]]],
-    [[{ rule: 'button-name', selector: 'main button:not(#named)', why: 'both' }], []],
+    [[{ rule: 'button-name', selector: '#bare', why: 'test' }], [['button-name', ['#other']], ['heading-order', ['#skip']]]],
+    [[{ rule: 'color-contrast', selector: '#bare', why: 'another rule' }], [['button-name', ['#bare', '#other']], ['heading-order', ['#skip']]]],
+    [[{ rule: 'button-name', selector: 'main button:not(#named)', why: 'both' }, { rule: 'heading-order', selector: 'h3', why: 'test' }], []],
   ] as const;
   for (const [exemptions, expected] of cases) {
     const findings = await accessibilityFindings(page, exemptions);

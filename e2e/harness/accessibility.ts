@@ -19,8 +19,8 @@ export interface Finding {
   elements: { selector: string; html: string }[];
 }
 
-/** Findings of these impacts fail a journey; milder ones are left to reviews. */
-const FAILING = ['serious', 'critical'];
+/** Findings of these impacts fail a journey; minor ones are left to reviews. */
+const FAILING = ['moderate', 'serious', 'critical'];
 
 let axeSource: string | undefined;
 
@@ -29,7 +29,7 @@ function axe(): string {
   return axeSource;
 }
 
-/** Runs axe-core on the page as it is now and gives its serious and critical findings. */
+/** Runs axe-core on the page as it is now and gives its moderate, serious and critical findings. */
 export async function accessibilityFindings(page: Page, exemptions: readonly Exemption[]): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe() });
   // No named functions in here: the runner's transform would wrap them in a helper the page lacks.

@@ -9,7 +9,7 @@ import type { LoginPool } from './logins.ts';
 import type { Outbox } from './outbox.ts';
 
 export const PHONE = { width: 390, height: 844 };
-export const DESK = { width: 1280, height: 800 };
+export const DESK = { width: 1440, height: 900 };
 
 export interface OpenOptions {
   /** Another browser than the run's, such as one with a fake camera. */
@@ -119,15 +119,15 @@ export async function runJourney(file: string, journey: Journey, browser: Browse
       shots += 1;
       const shot = `${String(shots).padStart(2, '0')}-${label}`;
       const base = join(dir, shot);
-      await settle(page);
+      // The page goes back to its size after the shots: a journey at the desk stays there.
+      const size = page.viewportSize() ?? PHONE;
+      await resize(page, PHONE);
       await page.screenshot({ path: `${base}-phone.png` });
       await check(page, `${shot} (phone)`);
-      await page.setViewportSize(DESK);
-      await settle(page);
+      await resize(page, DESK);
       await page.screenshot({ path: `${base}-desk.png` });
       await check(page, `${shot} (desk)`);
-      await page.setViewportSize(PHONE);
-      await settle(page);
+      await resize(page, size);
     },
     async step(label, run) {
       currentStep = label;
@@ -164,13 +164,20 @@ export async function runJourney(file: string, journey: Journey, browser: Browse
       const seen = byRule.get(finding.rule);
       byRule.set(finding.rule, seen ? { ...seen, elements: [...seen.elements, ...finding.elements] } : finding);
     }
-    const accessibility = `axe-core found serious or critical problems (each shot and element's markup in ${join(dir, 'accessibility.txt')}):\n${describeFindings([...byRule.values()])
+    const accessibility = `axe-core found moderate, serious or critical problems (each shot and element's markup in ${join(dir, 'accessibility.txt')}):\n${describeFindings([...byRule.values()])
       .split('\n')
       .map((line) => `      ${line}`)
       .join('\n')}`;
     failure = failure ? `${failure}\n    ${accessibility}` : accessibility;
   }
   return { file, title: journey.title, ok: failure === undefined, ms: Date.now() - started, failure };
+}
+
+/** The page at `size`, settled; nothing is done when it has that size already. */
+async function resize(page: Page, size: { width: number; height: number }): Promise<void> {
+  const now = page.viewportSize();
+  if (now?.width !== size.width || now.height !== size.height) await page.setViewportSize(size);
+  await settle(page);
 }
 
 /**

@@ -114,8 +114,8 @@ test('GET /users lists one role of the institute by name, with whether each can 
   const admin = await inst.as('admin');
 
   assert.deepEqual((await admin.get('/users?role=teacher')).body, [
-    { id: off.id, name: 'Abe Away', login_id: off.loginId, phone: '+91 1', active: false },
-    { id: inst.people.teacher.id, name: 'Tom Teacher', login_id: inst.people.teacher.loginId, phone: '', active: true },
+    { id: off.id, name: 'Abe Away', login_id: off.loginId, phone: '+91 1', active: false, class_names: [] },
+    { id: inst.people.teacher.id, name: 'Tom Teacher', login_id: inst.people.teacher.loginId, phone: '', active: true, class_names: [] },
   ]);
   assert.deepEqual((await admin.get('/users?role=student')).body.map((u: any) => u.id), [inst.people.student.id]);
   assert.deepEqual((await admin.get('/users?role=admin')).body.map((u: any) => u.id), [inst.people.admin.id]);

@@ -24,6 +24,11 @@ test('a person record carries the links of its role: children, parents and class
   await office.patch(`/users/${student.id}`, { active: false });
   assert.deepEqual((await office.get(`/users/${parent.id}`)).body.children, [{ ...link(student), active: false }]);
   assert.deepEqual((await office.get(`/users/${admin.id}`)).body, base(admin));
+  // The lists name the classes too, the archived one left out.
+  const listed = async (role: string) => (await office.get(`/users?role=${role}`)).body.map((p: { login_id: string; class_names: string[] }) => [p.login_id, p.class_names]);
+  assert.deepEqual(await listed('student'), [[student.loginId, ['Class 8']]]);
+  assert.deepEqual(await listed('teacher'), [[teacher.loginId, ['Class 8']]]);
+  assert.deepEqual(await listed('parent'), [[parent.loginId, []]]);
   // The app owner belongs to no institute, so is no one's record here.
   assert.deepEqual(await office.get(`/users/${inst.owner.id}`), { status: 404, body: { error: 'Not found' } });
 });

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { C, Icon } from '@/kit';
+import { C, Icon, setPageTitle } from '@/kit';
 import { RADIUS, SPACE } from '@/kit/metrics';
 import { Logo } from './Logo';
 
@@ -18,8 +18,9 @@ export interface AuthPageProps {
 /** The frame of the pages shown while nobody is signed in. */
 export function AuthPage({ title, lead, error, help, children }: AuthPageProps) {
   const insets = useSafeAreaInsets();
+  useEffect(() => setPageTitle(title), [title]);
   return (
-    <KeyboardAvoidingView style={$page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={$page} behavior={Platform.OS === 'ios' ? 'padding' : undefined} role="main">
       <ScrollView
         contentContainerStyle={[$scroll, { paddingTop: insets.top + 40, paddingBottom: insets.bottom + 20 }]}
         keyboardShouldPersistTaps="handled"
@@ -32,7 +33,7 @@ export function AuthPage({ title, lead, error, help, children }: AuthPageProps) 
             </View>
             <Text style={$product}>Nestory</Text>
           </View>
-          <Text style={$title} accessibilityRole="header">
+          <Text style={$title} accessibilityRole="header" aria-level={1}>
             {title}
           </Text>
           <Text style={$lead}>{lead}</Text>

@@ -2,14 +2,19 @@ import { router } from 'expo-router';
 import { routes } from '@/core/routes';
 import { useMe } from '@/core/signIn';
 import { useData } from '@/core/useData';
-import { Avatar, Empty, IconButton, List, Row, Screen } from '@/kit';
+import { Avatar, Empty, IconButton, List, Row, Screen, useDesk, useReloadOnDetailChange } from '@/kit';
 import { classSubtitle, classTitle } from './classText';
 import { classList } from './requests';
 
-/** The classes the server lists for the user; admins add classes from here. */
+/**
+ * The classes the server lists for the user; admins add classes from here. On a desk a class
+ * opens beside the list.
+ */
 export function Classes() {
+  const desk = useDesk();
   const isAdmin = useMe().role === 'admin';
   const load = useData(classList());
+  useReloadOnDetailChange(load.reload);
   const classes = load.data ?? [];
 
   return (
@@ -33,7 +38,7 @@ export function Classes() {
               left={<Avatar name={klass.subject} />}
               title={classTitle(klass)}
               subtitle={classSubtitle(klass, isAdmin)}
-              onPress={() => router.push(routes.class(klass.id))}
+              onPress={() => (desk ? router.navigate(routes.classes(klass.id)) : router.push(routes.class(klass.id)))}
             />
           ))}
         </List>

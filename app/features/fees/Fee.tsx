@@ -5,7 +5,7 @@ import { confirm } from '@/core/dialogs';
 import { useMe } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
-import { Button, Card, Choice, DateField, day, FEE, Field, Heading, isoDay, money, monthName, parseMoney, Pill, Screen, Small, Stats, typedMoney } from '@/kit';
+import { Button, Card, Choice, DateField, day, FEE, Field, Form, Heading, isoDay, money, monthName, parseMoney, Pill, Screen, Small, Stats, typedMoney } from '@/kit';
 import { SPACE } from '@/kit/metrics';
 import { ChangeFeeCard } from './ChangeFeeCard';
 import { left, PAYMENT_METHODS } from './feeRules';
@@ -80,13 +80,15 @@ function FeeBody({ record, currency, reload }: { record: FeeRecord; currency: st
         <Small>{`Due ${day(record.due_on)}`}</Small>
       </View>
       {owed > 0 && (
-        <Card>
-          <Heading>Record a payment</Heading>
-          <Field label={`Amount (${currency})`} keyboardType="decimal-pad" value={amountShown} onChangeText={setAmountText} />
-          <Choice label="Method" options={METHOD_OPTIONS} value={method} onChange={setMethod} />
-          <DateField label="Date" mode="date" value={paidOn} onChange={setPaidOn} />
-          <Button label="Record payment" busy={busy} onPress={() => void pay()} />
-        </Card>
+        <Form onSubmit={() => void pay()}>
+          <Card>
+            <Heading>Record a payment</Heading>
+            <Field label={`Amount (${currency})`} keyboardType="decimal-pad" value={amountShown} onChangeText={setAmountText} />
+            <Choice label="Method" options={METHOD_OPTIONS} value={method} onChange={setMethod} />
+            <DateField label="Date" mode="date" value={paidOn} onChange={setPaidOn} />
+            <Button label="Record payment" busy={busy} onPress={() => void pay()} />
+          </Card>
+        </Form>
       )}
       {record.payments.length > 0 && <Heading>Payments</Heading>}
       {record.payments.map((payment) => (

@@ -6,22 +6,29 @@ import { routes } from '@/core/routes';
 import { useMe } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
-import { Empty, FEE, IconButton, isoDay, List, money, monthName, Pill, Row, Screen, Stats, Tabs } from '@/kit';
+import { Empty, FEE, IconButton, isoDay, List, money, monthName, Pill, Row, Screen, Stats, Tabs, useDesk, useReloadOnDetailChange } from '@/kit';
 import { SPACE } from '@/kit/metrics';
 import { ExportButton } from '@/features/exports/ExportButton';
 import { feesExport, paymentsExport } from '@/features/exports/requests';
 import { GenerateCard } from './GenerateCard';
-import { defaultDueDate, FILTERS, left, passes, periodOf, stepMonth, type FeeFilter } from './feeRules';
+import { defaultDueDate, FILTERS, findFees, left, passes, periodOf, stepMonth, type FeeFilter } from './feeRules';
+import { FeesDesk } from './FeesDesk';
 import { generateFees, missingFees, monthFees } from './requests';
 
-/** The admin's fees of one month: what came in, what is left, and creating the month's fees. */
-export function Fees() {
+/**
+ * The admin's fees of one month: what came in, what is left, and creating the month's fees. On a
+ * desk, a table of the month with a search, whose chosen fee (`chosen`) opens beside it.
+ */
+export function Fees({ chosen }: { chosen?: number }) {
+  const desk = useDesk();
   const { currency } = useMe().institute;
+  const [search, setSearch] = useState('');
   const [period, setPeriod] = useState(() => periodOf(new Date()));
   const [filter, setFilter] = useState<FeeFilter>('unpaid');
   const [dueDate, setDueDate] = useState(() => defaultDueDate(periodOf(new Date())));
   const { busy, run } = useAction();
   const fees = useData(monthFees(period));
+  useReloadOnDetailChange(fees.reload);
   const list = fees.data ?? [];
 
   const move = (step: number) => {
@@ -48,25 +55,67 @@ export function Fees() {
   const billed = list.reduce((sum, item) => sum + item.amount, 0);
   const shown = list.filter((item) => passes(filter, item.status));
 
+  const switcher = (
+    <View style={$switcher}>
+      <IconButton name="chevron-back" label="Earlier month" onPress={() => move(-1)} />
+      <View style={$month}>
+        <Stats items={[{ label: 'Month', value: monthName(period), tone: 'grey' }]} />
+      </View>
+      <IconButton name="chevron-forward" label="Later month" onPress={() => move(1)} />
+    </View>
+  );
+  const totals = (
+    <Stats
+      items={[
+        { label: 'Received', value: money(received, currency), tone: 'green' },
+        { label: 'Left to collect', value: money(billed - received, currency), tone: 'amber' },
+      ]}
+    />
+  );
+
+  const exports = (
+    <>
+      <ExportButton label={`Export ${monthName(period)} fees`} {...feesExport(period)} />
+      <ExportButton label="Export the month's payments" {...paymentsExport(period)} />
+    </>
+  );
+
+  if (desk) {
+    return (
+      <Screen title="Fees" back={false} scroll={false} wide right={list.length > 0 ? <View style={$exports}>{exports}</View> : undefined}>
+        {!fees.data && switcher}
+        {list.length === 0 && fees.error && <Empty icon="cloud-offline-outline" title={fees.error} />}
+        {fees.data && (
+          <FeesDesk
+            month={switcher}
+            totals={list.length > 0 ? totals : null}
+            period={period}
+            currency={currency}
+            all={list}
+            shown={findFees(shown, search)}
+            filter={filter}
+            onFilter={setFilter}
+            search={search}
+            onSearch={setSearch}
+            dueDate={dueDate}
+            onDueDate={setDueDate}
+            busy={busy}
+            onGenerate={() => void generate()}
+            chosen={chosen}
+            onOpen={(item) => router.navigate(routes.fees(item.id))}
+          />
+        )}
+      </Screen>
+    );
+  }
+
   return (
     <Screen title="Fees" back={false}>
-      <View style={$switcher}>
-        <IconButton name="chevron-back" label="Earlier month" onPress={() => move(-1)} />
-        <View style={$month}>
-          <Stats items={[{ label: 'Month', value: monthName(period), tone: 'grey' }]} />
-        </View>
-        <IconButton name="chevron-forward" label="Later month" onPress={() => move(1)} />
-      </View>
+      {switcher}
       {list.length > 0 && (
         <>
-          <Stats
-            items={[
-              { label: 'Received', value: money(received, currency), tone: 'green' },
-              { label: 'Left to collect', value: money(billed - received, currency), tone: 'amber' },
-            ]}
-          />
-          <ExportButton label={`Export ${monthName(period)} fees`} {...feesExport(period)} />
-          <ExportButton label="Export the month's payments" {...paymentsExport(period)} />
+          {totals}
+          {exports}
           <Tabs options={FILTERS} value={filter} onChange={setFilter} />
           {shown.length > 0 ? (
             <List>
@@ -105,3 +154,6 @@ const NO_FEE_CLASS = "Fees come from each class's monthly fee. Set one in a clas
 
 const $switcher: ViewStyle = { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm };
 const $month: ViewStyle = { flex: 1 };
+
+// On a desk the exports sit in the header, beside the title.
+const $exports: ViewStyle = { flexDirection: 'row', gap: SPACE.sm };

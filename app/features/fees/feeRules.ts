@@ -34,3 +34,10 @@ export function defaultDueDate(period: string): Date {
   const [year, month] = period.split('-').map(Number);
   return new Date(year, month - 1, 10, 12, 0, 0);
 }
+
+/** The desk's search of a month's fees: the student's name, or the class's name or subject. */
+export function findFees<F extends { student_name: string; name: string; subject: string }>(fees: readonly F[], search: string): F[] {
+  const wanted = search.trim().toLowerCase();
+  if (!wanted) return [...fees];
+  return fees.filter((fee) => [fee.student_name, fee.name, fee.subject].join(' ').toLowerCase().includes(wanted));
+}

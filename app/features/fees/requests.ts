@@ -16,7 +16,7 @@ import { request } from '@/core/request';
 export type { FeeRecord, PaymentRecord };
 
 /** The month's fees as the Fees tab lists them. */
-export type FeeSummary = Pick<FeeRecord, 'id' | 'student_name' | 'name' | 'subject' | 'amount' | 'paid' | 'status'>;
+export type FeeSummary = Pick<FeeRecord, 'id' | 'student_name' | 'name' | 'subject' | 'amount' | 'paid' | 'status' | 'due_on'>;
 
 /** A student's fees, with every payment. */
 export type StudentFee = Omit<FeeRecord, 'student_id' | 'student_name'>;

@@ -8,10 +8,12 @@ export interface AssignmentRowProps {
   a: AssignmentSummary;
   /** Adds the class's name and subject on a line of their own; off in a class's own list. */
   showClass?: boolean;
+  /** In place of opening the homework's own screen, such as opening it beside the list. */
+  onOpen?: () => void;
 }
 
 /** One homework in a staff list; opens the homework. */
-export function AssignmentRow({ a, showClass = false }: AssignmentRowProps) {
+export function AssignmentRow({ a, showClass = false, onOpen }: AssignmentRowProps) {
   const pill = assignmentPill(a);
   const progress = assignmentProgress(a);
   return (
@@ -19,7 +21,7 @@ export function AssignmentRow({ a, showClass = false }: AssignmentRowProps) {
       title={a.title}
       subtitle={showClass ? `${a.name} • ${a.subject}\n${progress}` : progress}
       right={pill ? <Pill label={pill.label} tone={pill.tone} /> : undefined}
-      onPress={() => router.push(routes.homeworkDetail(a.id))}
+      onPress={onOpen ?? (() => router.push(routes.homeworkDetail(a.id)))}
     />
   );
 }

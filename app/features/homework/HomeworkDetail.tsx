@@ -5,7 +5,7 @@ import { goBack } from '@/core/navigation';
 import { routes } from '@/core/routes';
 import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
-import { Avatar, Body, Button, Card, Heading, IconButton, Pill, Progress, Row, Screen, Small, dateTime, type Tone } from '@/kit';
+import { Avatar, Body, Button, Card, Heading, IconButton, Pill, Progress, Row, Screen, Small, dateTime, type Tone, usePane } from '@/kit';
 import { FileRow } from './FileRow';
 import { assignment, deleteAssignment, remind } from './requests';
 
@@ -22,6 +22,7 @@ export const lastReminderText = (at: string) => `Last reminder sent ${dateTime(a
 
 /** One homework as staff see it: who has handed in, reminders, review and deletion. */
 export function HomeworkDetail({ id }: { id: number }) {
+  const pane = usePane();
   const load = useData(assignment(id));
   const action = useAction();
   const hw = load.data;
@@ -43,7 +44,9 @@ export function HomeworkDetail({ id }: { id: number }) {
     action.run(async () => {
       if (!(await confirm('Delete this homework?', 'Nobody has submitted work for it yet.', 'Delete', true))) return;
       await deleteAssignment(id);
-      goBack();
+      // Beside the list, the list stays and the deleted homework's side is emptied.
+      if (pane) router.navigate(routes.homework());
+      else goBack();
     });
 
   return (

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { routes } from '@/core/routes';
 import { useData } from '@/core/useData';
-import { Button, Empty, List, Screen, Tabs } from '@/kit';
+import { Button, Empty, List, Screen, Tabs, useDesk, useReloadOnDetailChange } from '@/kit';
 import { AssignmentRow } from './AssignmentRow';
 import { staffGroups } from './groups';
 import { assignments } from './requests';
@@ -15,9 +15,11 @@ const EMPTY_TITLE: Record<Group, string> = {
   closed: 'No closed homework',
 };
 
-/** The homework a teacher can see: open, waiting for review, and closed. */
+/** The homework a teacher can see: open, waiting for review, and closed; on a desk each opens beside the list. */
 export function TeacherHomework() {
+  const desk = useDesk();
   const load = useData(assignments());
+  useReloadOnDetailChange(load.reload);
   const [group, setGroup] = useState<Group>('open');
   const groups = staffGroups(load.data ?? []);
   const shown = groups[group];
@@ -39,7 +41,7 @@ export function TeacherHomework() {
       ) : (
         <List>
           {shown.map((a) => (
-            <AssignmentRow key={a.id} a={a} showClass />
+            <AssignmentRow key={a.id} a={a} showClass onOpen={desk ? () => router.navigate(routes.homework(a.id)) : undefined} />
           ))}
         </List>
       )}

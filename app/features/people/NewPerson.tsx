@@ -6,7 +6,7 @@ import { routes } from '@/core/routes';
 import { useMe } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
-import { Button, Card, Choice, Field, Screen } from '@/kit';
+import { Button, Card, Choice, Field, Form, Screen } from '@/kit';
 import { Credentials } from './Credentials';
 import { addUser, nextLoginId } from './requests';
 import { ROLE_CHOICES } from './roles';
@@ -72,32 +72,34 @@ export function NewPerson({ role: startRole }: { role: PersonRole }) {
       title="Add a person"
       footer={<Button label="Add" onPress={() => void add()} busy={busy} disabled={form.name.trim() === ''} />}
     >
-      <Card>
-        <Choice label="Role" options={ROLE_CHOICES} value={role} onChange={setRole} />
-        <Field label="Full name" value={form.name} onChangeText={type('name')} maxLength={PERSON_NAME_MAX} autoCapitalize="words" />
-        <Field label="Phone (optional)" value={form.phone} onChangeText={type('phone')} keyboardType="phone-pad" maxLength={PHONE_MAX} />
-        <Field
-          label="Email (optional)"
-          value={form.email}
-          onChangeText={type('email')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          maxLength={EMAIL_MAX}
-          hint="Password reset codes go here. For a child, use a parent's."
-        />
-        <Field
-          label="Login ID (optional)"
-          value={form.loginId}
-          onChangeText={type('loginId')}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          // Someone else's login: the browser must not offer the admin's own.
-          autoComplete="off"
-          maxLength={LOGIN_ID_FIELD_MAX}
-          hint={loginIdHint(code, next.data?.loginId)}
-        />
-      </Card>
+      <Form onSubmit={() => form.name.trim() !== '' && void add()}>
+        <Card>
+          <Choice label="Role" options={ROLE_CHOICES} value={role} onChange={setRole} />
+          <Field label="Full name" value={form.name} onChangeText={type('name')} maxLength={PERSON_NAME_MAX} autoCapitalize="words" />
+          <Field label="Phone (optional)" value={form.phone} onChangeText={type('phone')} keyboardType="phone-pad" maxLength={PHONE_MAX} />
+          <Field
+            label="Email (optional)"
+            value={form.email}
+            onChangeText={type('email')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            maxLength={EMAIL_MAX}
+            hint="Password reset codes go here. For a child, use a parent's."
+          />
+          <Field
+            label="Login ID (optional)"
+            value={form.loginId}
+            onChangeText={type('loginId')}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            // Someone else's login: the browser must not offer the admin's own.
+            autoComplete="off"
+            maxLength={LOGIN_ID_FIELD_MAX}
+            hint={loginIdHint(code, next.data?.loginId)}
+          />
+        </Card>
+      </Form>
     </Screen>
   );
 }

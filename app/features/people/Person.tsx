@@ -7,7 +7,7 @@ import { routes } from '@/core/routes';
 import { useMe } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
-import { Banner, Button, Card, Field, Icon, ROLE_LABELS, Row, Screen } from '@/kit';
+import { Banner, Button, Card, Field, Form, Icon, ROLE_LABELS, Row, Screen } from '@/kit';
 import { Credentials } from './Credentials';
 import { detailsChanged, detailsPatch, type PersonEdits, UNTOUCHED } from './personEdits';
 import { PersonChildren, PersonClasses, PersonParents } from './PersonLinks';
@@ -78,20 +78,22 @@ export function Person({ id }: { id: number }) {
               onPress={() => router.push(routes.student(person.id, person.name))}
             />
           )}
-          <Card>
-            <Field label="Full name" value={edits.name ?? person.name} onChangeText={edit('name')} maxLength={PERSON_NAME_MAX} />
-            <Field label="Phone" value={edits.phone ?? person.phone} onChangeText={edit('phone')} keyboardType="phone-pad" maxLength={PHONE_MAX} />
-            <Field
-              label="Email"
-              value={edits.email ?? person.email ?? ''}
-              onChangeText={edit('email')}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              maxLength={EMAIL_MAX}
-              hint="Password reset codes go here."
-            />
-          </Card>
+          <Form onSubmit={() => detailsChanged(edits, person) && (edits.name ?? person.name).trim() !== '' && void save(person)}>
+            <Card>
+              <Field label="Full name" value={edits.name ?? person.name} onChangeText={edit('name')} maxLength={PERSON_NAME_MAX} />
+              <Field label="Phone" value={edits.phone ?? person.phone} onChangeText={edit('phone')} keyboardType="phone-pad" maxLength={PHONE_MAX} />
+              <Field
+                label="Email"
+                value={edits.email ?? person.email ?? ''}
+                onChangeText={edit('email')}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                maxLength={EMAIL_MAX}
+                hint="Password reset codes go here."
+              />
+            </Card>
+          </Form>
           {person.role === 'parent' && <PersonChildren parentId={person.id} people={person.children ?? []} />}
           {person.role === 'student' && <PersonParents people={person.parents ?? []} />}
           {(person.role === 'student' || person.role === 'teacher') && <PersonClasses classes={person.classes ?? []} />}

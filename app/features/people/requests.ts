@@ -1,4 +1,4 @@
-import type { ChildrenBody, CredentialsAnswer, NewUserBody, NextLoginIdAnswer, Ok, PersonRole, UserPatch, UserRecord, UserSummary } from '@nestory/contract';
+import type { ChildrenBody, CredentialsAnswer, NewUserBody, NextLoginIdAnswer, Ok, PersonListItem, PersonRole, UserPatch, UserRecord } from '@nestory/contract';
 import { api } from '@/core/api';
 import { request } from '@/core/request';
 
@@ -7,7 +7,7 @@ import { request } from '@/core/request';
 /** What "Save changes" sends: every detail, as the record's fields say. */
 export type UserDetails = Required<Pick<UserPatch, 'name' | 'phone' | 'email'>>;
 
-export const users = (role: PersonRole) => request<UserSummary[]>(`/users?role=${role}`);
+export const users = (role: PersonRole) => request<PersonListItem[]>(`/users?role=${role}`);
 
 /** The login ID the server would give a person of `role` added now. */
 export const nextLoginId = (role: PersonRole) => request<NextLoginIdAnswer>(`/users/next-login-id?role=${role}`);

@@ -4,7 +4,7 @@ import { goBack } from '@/core/navigation';
 import { useAuth } from '@/core/signIn';
 import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
-import { Button, Card, Field, Screen } from '@/kit';
+import { Button, Card, Field, Form, Screen } from '@/kit';
 import { changeSettings, settings } from './requests';
 import { hasEdits, type SettingsEdits, type SettingsField, shownText } from './settingsEdits';
 
@@ -36,30 +36,32 @@ export function Settings() {
       footer={<Button label="Save" onPress={() => void save()} busy={busy} disabled={!hasEdits(edits)} />}
     >
       {loaded && (
-        <Card>
-          <Field
-            label="Institute name"
-            value={shownText(edits, loaded, 'instituteName')}
-            onChangeText={edit('instituteName')}
-            maxLength={INSTITUTE_NAME_MAX}
-          />
-          <Field
-            label="Currency"
-            value={shownText(edits, loaded, 'currency')}
-            onChangeText={edit('currency')}
-            maxLength={CURRENCY_MAX}
-            autoCorrect={false}
-            hint="Shown before every amount, like Rs. or $"
-          />
-          <Field
-            label="Minutes before a QR check-in is late"
-            value={shownText(edits, loaded, 'graceMinutes')}
-            onChangeText={edit('graceMinutes')}
-            keyboardType="number-pad"
-            maxLength={MINUTES_LENGTH}
-            hint="Applies to classes started from now on."
-          />
-        </Card>
+        <Form onSubmit={() => hasEdits(edits) && void save()}>
+          <Card>
+            <Field
+              label="Institute name"
+              value={shownText(edits, loaded, 'instituteName')}
+              onChangeText={edit('instituteName')}
+              maxLength={INSTITUTE_NAME_MAX}
+            />
+            <Field
+              label="Currency"
+              value={shownText(edits, loaded, 'currency')}
+              onChangeText={edit('currency')}
+              maxLength={CURRENCY_MAX}
+              autoCorrect={false}
+              hint="Shown before every amount, like Rs. or $"
+            />
+            <Field
+              label="Minutes before a QR check-in is late"
+              value={shownText(edits, loaded, 'graceMinutes')}
+              onChangeText={edit('graceMinutes')}
+              keyboardType="number-pad"
+              maxLength={MINUTES_LENGTH}
+              hint="Applies to classes started from now on."
+            />
+          </Card>
+        </Form>
       )}
     </Screen>
   );

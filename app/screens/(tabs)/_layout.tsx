@@ -1,12 +1,15 @@
 import { Tabs } from 'expo-router/js-tabs';
 import { TABS, tabShown } from '@/core/tabs';
 import { useMe } from '@/core/signIn';
-import { C, Icon } from '@/kit';
+import { C, Icon, useDesk } from '@/kit';
 
 export default function TabsLayout() {
   const { role } = useMe();
+  // On a desk the sidebar beside every screen stands for the tab bar.
+  const desk = useDesk();
   return (
     <Tabs
+      tabBar={desk ? NoTabBar : undefined}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: C.primaryDark,
@@ -32,4 +35,8 @@ export default function TabsLayout() {
       ))}
     </Tabs>
   );
+}
+
+function NoTabBar() {
+  return null;
 }

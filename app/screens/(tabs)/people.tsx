@@ -1,10 +1,20 @@
+import { useLocalSearchParams } from 'expo-router';
 import { OnlyFor } from '@/core/OnlyFor';
+import { idParam } from '@/core/routes';
 import { People } from '@/features/people/People';
+import { Person } from '@/features/people/Person';
+import { ListDetail } from '@/kit';
 
 export default function PeopleTab() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const chosen = id === undefined ? undefined : idParam(id);
   return (
     <OnlyFor roles={['admin']}>
-      <People />
+      <ListDetail
+        list={<People chosen={chosen} />}
+        detail={chosen === undefined ? null : <Person key={chosen} id={chosen} />}
+        placeholder={{ icon: 'people-outline', title: 'Choose a person to see their record' }}
+      />
     </OnlyFor>
   );
 }

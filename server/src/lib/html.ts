@@ -37,7 +37,7 @@ export function html(strings: TemplateStringsArray, ...values: Inserted[]): Mark
   return new Markup(out);
 }
 
-/** A whole printable document: fits a phone screen and prints on A4. */
+/** A whole printable document: fits a phone screen and prints on A4; its content is the page's main landmark. */
 export function printablePage(title: string, style: string, body: Markup): string {
   return html`<!DOCTYPE html>
 <html lang="en">
@@ -54,7 +54,9 @@ ${trusted(style)}
 </style>
 </head>
 <body>
+<main>
 ${body}
+</main>
 </body>
 </html>
 `.text;

@@ -50,6 +50,22 @@ export function peopleQueries(db: Db) {
         .then((rows) => sortedBy(rows, (r) => r.name, (r) => r.id));
     },
 
+    /**
+     * Who is in (students) or teaches (teachers) which of the institute's classes, by class name;
+     * archived classes and removed members left out.
+     */
+    classNamesByPerson(instituteId: number, role: 'student' | 'teacher') {
+      const classes = db.selectFrom('classes as c').where('c.institute_id', '=', instituteId).where('c.archived_at', 'is', null);
+      const rows =
+        role === 'teacher'
+          ? classes.select(['c.teacher_id as person_id', 'c.name', 'c.id'])
+          : classes
+              .innerJoin('class_members as m', 'm.class_id', 'c.id')
+              .where('m.removed_at', 'is', null)
+              .select(['m.student_id as person_id', 'c.name', 'c.id']);
+      return rows.orderBy('c.name').orderBy('c.id').execute();
+    },
+
     /** One of the institute's people; app owners belong to none. */
     person(instituteId: number, id: number) {
       return db

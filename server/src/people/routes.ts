@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { ChildrenBody, CredentialsAnswer, IdParam, NewUserBody, NextLoginIdAnswer, Ok, UserPatch, UserRecord, UserSummary, UsersQuery } from '@nestory/contract';
+import { ChildrenBody, CredentialsAnswer, IdParam, NewUserBody, NextLoginIdAnswer, Ok, PersonListItem, UserPatch, UserRecord, UsersQuery } from '@nestory/contract';
 import type { App } from '#app.ts';
 import { ADMIN } from '#access/caller.ts';
 import { peopleService } from './service.ts';
@@ -7,7 +7,7 @@ import { peopleService } from './service.ts';
 export async function peopleRoutes(app: App) {
   const people = peopleService(app.db);
 
-  app.get('/users', { config: { access: ADMIN }, schema: { querystring: UsersQuery, response: { 200: Type.Array(UserSummary) } } }, (req) =>
+  app.get('/users', { config: { access: ADMIN }, schema: { querystring: UsersQuery, response: { 200: Type.Array(PersonListItem) } } }, (req) =>
     people.list(req.caller, req.query.role),
   );
   app.post('/users', { config: { access: ADMIN }, schema: { body: NewUserBody, response: { 200: CredentialsAnswer } } }, (req) =>

@@ -1,4 +1,4 @@
-import type { ChildrenBody, CredentialsAnswer, NewUserBody, Ok, PersonRole, UserPatch, UserRecord, UserSummary } from '@nestory/contract';
+import type { ChildrenBody, CredentialsAnswer, NewUserBody, Ok, PersonListItem, PersonRole, UserPatch, UserRecord } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
 import type { InstituteCaller } from '#access/caller.ts';
 import { found } from '#access/guards.ts';
@@ -23,9 +23,16 @@ export function peopleService(db: Db) {
 
   return {
     /** The People tab's lists and the class screens' candidates: one role at a time. */
-    async list(caller: InstituteCaller, role: PersonRole): Promise<UserSummary[]> {
-      const rows = await q.byRole(caller.instituteId, role);
-      return rows.map((r) => ({ ...r, active: r.active === 1 }));
+    async list(caller: InstituteCaller, role: PersonRole): Promise<PersonListItem[]> {
+      const [rows, classes] = await Promise.all([
+        q.byRole(caller.instituteId, role),
+        role === 'student' || role === 'teacher' ? q.classNamesByPerson(caller.instituteId, role) : [],
+      ]);
+      const names = new Map<number, string[]>();
+      for (const { person_id, name } of classes) {
+        if (person_id !== null) names.set(person_id, [...(names.get(person_id) ?? []), name]);
+      }
+      return rows.map((r) => ({ ...r, active: r.active === 1, class_names: names.get(r.id) ?? [] }));
     },
 
     /** One person with the links their role has: a parent's children, a student's parents and classes, a teacher's classes. */
