@@ -121,6 +121,10 @@ const journey: Journey = {
       await see(page, monthTitle(next));
       await tabTo(page, new RegExp(`^(Add missing fees|Create fees for ${monthTitle(next)})$`));
       await page.keyboard.press('Enter');
+      const asked = await dialog(page, 'Fees cannot be removed once created.');
+      await tabTo(page, 'Create fees');
+      await page.keyboard.press('Enter');
+      await asked.waitFor({ state: 'detached' });
       const done = await dialog(page, 'Parents have been told.');
       await tabTo(page, 'OK');
       await page.keyboard.press('Enter');
