@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { freshPostgres } from './helper.ts';
+import { portOnceListening } from './server-process.ts';
 
 const REPO = fileURLToPath(new URL('../..', import.meta.url));
 /** Generous: building and starting on a busy machine. */
@@ -38,25 +39,9 @@ test('the compiled server runs as plain Node: it migrates, makes an owner, serve
   const child = spawn(process.execPath, [main, 'start'], { cwd: dataDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
   const exited = once(child, 'exit');
   t.after(() => void (child.exitCode === null && child.signalCode === null && child.kill('SIGKILL')));
-  let output = '';
-  child.stderr.on('data', (c) => void (output += c));
-  const port = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the compiled server did not start within ${WITHIN_MS} ms:\n${output}`)), WITHIN_MS);
-    child.stdout.on('data', (c) => {
-      output += c;
-      const found = /listening on http:\/\/localhost:(\d+)/.exec(output);
-      if (found) {
-        clearTimeout(timer);
-        resolve(found[1]);
-      }
-    });
-    void exited.then(() => {
-      clearTimeout(timer);
-      reject(new Error(`the compiled server stopped at start:\n${output}`));
-    });
-  });
+  const { port, output } = await portOnceListening(child, exited, 'the compiled server', WITHIN_MS);
   const url = `http://127.0.0.1:${port}`;
-  assert.doesNotMatch(output, /demo/i, 'a database with an owner gets no demo');
+  assert.doesNotMatch(output(), /demo/i, 'a database with an owner gets no demo');
 
   const health = await fetch(`${url}/health`);
   assert.equal(health.status, 200);
@@ -67,5 +52,5 @@ test('the compiled server runs as plain Node: it migrates, makes an owner, serve
   // SIGTERM finishes open requests and stops cleanly, as a service manager stops it.
   child.kill('SIGTERM');
   const [code] = await exited;
-  assert.equal(code, 0, output);
+  assert.equal(code, 0, output());
 });

@@ -23,18 +23,12 @@ export interface ServerProcess {
   kill(): Promise<void>;
 }
 
-/** The server as an operator runs it, in a process of its own on the test's data folder and database. */
-export async function startServer(config: Config, t: TestContext): Promise<ServerProcess> {
-  const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: config.dataDir, DATABASE_URL: config.databaseUrl ?? '', SECRET: config.secret, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', PUSH: 'off' };
-  delete env.WEB_DIR;
-  delete env.NODE_TEST_CONTEXT;
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', 'start'], { cwd: SERVER_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
-  const exited = once(child, 'exit');
-  t.after(() => void (child.exitCode === null && child.signalCode === null && child.kill('SIGKILL')));
+/** The port a started server prints once it listens; its output so far is kept for the failure message. */
+export async function portOnceListening(child: ChildProcess, exited: Promise<unknown>, what: string, withinMs: number): Promise<{ port: string; output: () => string }> {
   let output = '';
   child.stderr!.on('data', (c) => void (output += c));
   const port = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the server did not start within ${START_WITHIN_MS} ms:\n${output}`)), START_WITHIN_MS);
+    const timer = setTimeout(() => reject(new Error(`${what} did not start within ${withinMs} ms:\n${output}`)), withinMs);
     child.stdout!.on('data', (c) => {
       output += c;
       const found = /listening on http:\/\/localhost:(\d+)/.exec(output);
@@ -45,9 +39,21 @@ export async function startServer(config: Config, t: TestContext): Promise<Serve
     });
     void exited.then(() => {
       clearTimeout(timer);
-      reject(new Error(`the server stopped at start:\n${output}`));
+      reject(new Error(`${what} stopped at start:\n${output}`));
     });
   });
+  return { port, output: () => output };
+}
+
+/** The server as an operator runs it, in a process of its own on the test's data folder and database. */
+export async function startServer(config: Config, t: TestContext): Promise<ServerProcess> {
+  const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: config.dataDir, DATABASE_URL: config.databaseUrl ?? '', SECRET: config.secret, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', PUSH: 'off' };
+  delete env.WEB_DIR;
+  delete env.NODE_TEST_CONTEXT;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', 'start'], { cwd: SERVER_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const exited = once(child, 'exit');
+  t.after(() => void (child.exitCode === null && child.signalCode === null && child.kill('SIGKILL')));
+  const { port } = await portOnceListening(child, exited, 'the server', START_WITHIN_MS);
   return {
     url: `http://127.0.0.1:${port}`,
     async kill() {
