@@ -14,25 +14,33 @@ export interface IconButtonProps {
   badge?: string;
 }
 
-/** A round 44-unit button holding one glyph; its touch area reaches 6 units past its edge. */
+/**
+ * A round 44-unit button holding one glyph; its touch area reaches 6 units past its edge. The badge
+ * is drawn over the button, not inside it, so the button's name is its label alone: a "9+" inside
+ * would be visible text missing from the name.
+ */
 export function IconButton({ name, label, onPress, color = C.primary, badge }: IconButtonProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={6}
-      style={({ pressed }) => [$button, pressed && $pressed]}
-    >
-      <Icon name={name} color={color} />
+    <View style={$frame}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        hitSlop={6}
+        style={({ pressed }) => [$button, pressed && $pressed]}
+      >
+        <Icon name={name} color={color} />
+      </Pressable>
       {badge ? (
-        <View style={$badge} accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+        <View style={$badge} pointerEvents="none" accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
           <Text style={$badgeText}>{badge}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
+
+const $frame: ViewStyle = { width: 44, height: 44 };
 
 const $button: ViewStyle = {
   width: 44,

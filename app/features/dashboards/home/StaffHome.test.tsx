@@ -134,7 +134,10 @@ describe('staff home', () => {
     const app = showScreens(server, 'teacher', '/', { unread });
     const bell = await screen.findByLabelText(label);
     expect(screen.UNSAFE_getAllByProps({ name: glyph }).length).toBeGreaterThan(0);
-    const badge = within(bell).queryByText(/^\d+\+?$/, { includeHiddenElements: true });
+    // The badge is drawn over the button, beside it in the tree, so the button's name is its label.
+    const frame = bell.parent!.parent!.parent!;
+    const badge = within(frame).queryByText(/^\d+\+?$/, { includeHiddenElements: true });
+    if (badge) expect(within(bell).queryByText(badge.props.children, { includeHiddenElements: true })).toBeNull();
     expect(badge?.props.children ?? null).toBe(count);
     fireEvent.press(bell);
     expect(await screen.findByText('notifications screen')).toBeTruthy();
