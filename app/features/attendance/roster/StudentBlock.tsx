@@ -3,8 +3,8 @@ import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-nat
 import { Avatar, C, Pill, Small, STATUS } from '@/kit';
 import { PRESSED_OPACITY, RADIUS, SPACE, TYPE } from '@/kit/metrics';
 import { MarkButtons } from './MarkButtons';
-import { ReasonEditor } from './ReasonEditor';
-import { markedLine, rollLine } from './rosterRules';
+import { rollLine } from './rosterRules';
+import { StudentDetails } from './StudentDetails';
 
 export interface StudentBlockProps {
   entry: RosterEntry;
@@ -36,14 +36,7 @@ export function StudentBlock({ entry, open, onToggle, onSave }: StudentBlockProp
         {status && <Pill label={STATUS[status].label} tone={STATUS[status].tone} />}
       </Pressable>
       <MarkButtons name={name} status={status} onMark={mark} />
-      {open && (
-        <View style={$details}>
-          <Small>{markedLine(entry) ?? 'Not marked yet'}</Small>
-          {(status === 'late' || status === 'absent') && (
-            <ReasonEditor key={status} reason={entry.reason} onSave={(reason) => onSave(status, reason)} />
-          )}
-        </View>
-      )}
+      {open && <StudentDetails entry={entry} onSave={onSave} />}
     </View>
   );
 }
@@ -62,7 +55,5 @@ const $top: ViewStyle = { flexDirection: 'row', alignItems: 'center', gap: SPACE
 const $texts: ViewStyle = { flex: 1, minWidth: 0, gap: 2 };
 
 const $name: TextStyle = { fontSize: TYPE.body, fontWeight: '600', color: C.ink };
-
-const $details: ViewStyle = { gap: SPACE.md };
 
 const $pressed: ViewStyle = { opacity: PRESSED_OPACITY };
