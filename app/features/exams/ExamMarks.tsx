@@ -3,11 +3,12 @@ import { confirm, notice } from '@/core/dialogs';
 import { goBack } from '@/core/navigation';
 import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
-import { Banner, Button, day, Heading, decimal, List, Screen, Small } from '@/kit';
+import { Banner, Button, day, Heading, decimal, List, Screen, Small, useDesk } from '@/kit';
 import { MarkRow } from './MarkRow';
 import { classAverage, marksToSend, publishText, shownRow, unmarkedCount, type MarkEdit, type MarkEdits } from './markRules';
 import { ExportButton } from '@/features/exports/ExportButton';
 import { marksExport } from '@/features/exports/requests';
+import { GRID_HINT, useMarkGrid } from './useMarkGrid';
 import { deleteExam, exam as examRequest, publishExam, saveMarks, type ExamRecord } from './requests';
 
 /** An exam's marks: entering them, publishing or hiding the results, and deleting an unpublished exam. */
@@ -17,6 +18,8 @@ export function ExamMarks({ id }: { id: number }) {
   const [edits, setEdits] = useState<MarkEdits>({});
   const { busy, run } = useAction();
   const edited = Object.keys(edits).length > 0;
+  const desk = useDesk();
+  const grid = useMarkGrid(record, edits, setEdits);
 
   // Sends only the touched rows; with none it only reloads, which publishing relies on.
   const saveEdits = async (exam: ExamRecord) => {
@@ -70,13 +73,15 @@ export function ExamMarks({ id }: { id: number }) {
           <Small>{examLine(record)}</Small>
           {record.published && <Banner tone="green" text="Published. Students and parents can see these marks." />}
           <Heading>Marks</Heading>
+          {desk && <Small>{GRID_HINT}</Small>}
           <List>
             {record.students.map((student) => (
               <MarkRow
                 key={student.id}
                 name={student.name}
                 row={shownRow(student, edits)}
-                onChange={(edit: MarkEdit) => setEdits((now) => ({ ...now, [student.id]: edit }))}
+                onChange={(edit: MarkEdit) => (desk ? grid.type(student.id, edit) : setEdits((now) => ({ ...now, [student.id]: edit })))}
+                grid={desk ? grid.rowOf(student.id) : undefined}
               />
             ))}
           </List>

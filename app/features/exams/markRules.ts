@@ -88,3 +88,28 @@ export function resultLine(result: { mark: number | null; max_marks: number; abs
   if (result.average !== null) parts.push(`Class average ${decimal(result.average)}`);
   return parts.join(' • ');
 }
+
+// What a spreadsheet puts between the cells of a copied column or row.
+const CELL_BREAK = /\r\n|\r|\n|\t/;
+
+/** Whether pasted text holds more than one cell of a spreadsheet. */
+export const isColumn = (text: string) => CELL_BREAK.test(text);
+
+/**
+ * A pasted column of marks laid over the rows from `fromId` down, one cell a row, as if each had
+ * been typed there: the save checks them as it checks typing. An empty cell leaves its row as it
+ * is (a blank beside an absent student keeps the tick), so the cells stay beside their students.
+ * `leftOver` counts the cells that went past the last student.
+ */
+export function pastedMarks(students: readonly ExamStudent[], edits: MarkEdits, fromId: number, text: string): { edits: MarkEdits; leftOver: number } {
+  const cells = text.split(CELL_BREAK);
+  // A copied column ends with a line break, which is no cell of its own.
+  while (cells.length > 0 && cells[cells.length - 1].trim() === '') cells.pop();
+  const from = Math.max(0, students.findIndex((student) => student.id === fromId));
+  const next: Record<number, MarkEdit> = { ...edits };
+  cells.slice(0, students.length - from).forEach((cell, i) => {
+    const value = cell.trim();
+    if (value !== '') next[students[from + i].id] = { text: value, absent: false };
+  });
+  return { edits: next, leftOver: Math.max(0, cells.length - (students.length - from)) };
+}
