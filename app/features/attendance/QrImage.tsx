@@ -8,15 +8,17 @@ export interface QrImageProps {
   value: string;
   /** What a screen reader says for the whole code. */
   label: string;
+  /** Default `QR_SIZE`. */
+  size?: number;
 }
 
 /** A QR code drawn dark on white, read out as one image. */
-export function QrImage({ value, label }: QrImageProps) {
+export function QrImage({ value, label, size = QR_SIZE }: QrImageProps) {
   return (
-    <View style={$frame} accessible accessibilityRole="image" accessibilityLabel={label}>
-      <QrDrawing value={value} size={QR_SIZE} color={C.ink} backgroundColor={C.card} />
+    <View style={[$frame, { width: size, height: size }]} accessible accessibilityRole="image" accessibilityLabel={label}>
+      <QrDrawing value={value} size={size} color={C.ink} backgroundColor={C.card} />
     </View>
   );
 }
 
-const $frame: ViewStyle = { width: QR_SIZE, height: QR_SIZE, backgroundColor: C.card };
+const $frame: ViewStyle = { backgroundColor: C.card };

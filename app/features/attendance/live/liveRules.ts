@@ -28,3 +28,23 @@ export function codeText(code: string | undefined): string {
 export function codeLabel(code: string | undefined): string {
   return code ? `Code ${code.split('').join(' ')}` : 'Code not shown yet';
 }
+
+/** Room kept free around the present mode's parts. */
+export const PRESENT_MARGIN = 40;
+
+/**
+ * The side of the present mode's QR square in a window of `width` × `height`: as large as it
+ * fits beside (landscape) or above (portrait) the code, and never under 60% of the shorter side,
+ * so that it still reads from the back of a room.
+ */
+export function presentQrSize(width: number, height: number): number {
+  const landscape = width >= height * 1.25;
+  const fits = landscape ? Math.min(height - 2 * PRESENT_MARGIN, width * 0.58) : Math.min(width - 2 * PRESENT_MARGIN, height * 0.62);
+  return Math.floor(Math.max(fits, Math.min(width, height) * 0.6));
+}
+
+/** "Next code in 12 s", whole seconds rounded up, never below 0. */
+export function nextCodeText(changesAt: number | null, now: number): string {
+  if (changesAt === null) return 'Waiting for the code';
+  return `Next code in ${Math.max(0, Math.ceil((changesAt - now) / 1000))} s`;
+}

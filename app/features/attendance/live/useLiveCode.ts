@@ -15,6 +15,8 @@ export const AFTER_REFRESH_MS = 200;
 export function useLiveCode(sessionId: number) {
   const [code, setCode] = useState<LiveCode | null>(null);
   const [error, setError] = useState('');
+  // When the server replaces the code on show, by the phone's clock; null while none is shown.
+  const [changesAt, setChangesAt] = useState<number | null>(null);
 
   useFocusEffect(
     useCallback(() => {
@@ -32,11 +34,13 @@ export function useLiveCode(sessionId: number) {
           const live = await liveCode(sessionId);
           if (stopped) return;
           setCode(live);
+          setChangesAt(Date.now() + live.refreshInMs);
           setError('');
           delay = live.refreshInMs + AFTER_REFRESH_MS;
         } catch (failure) {
           if (stopped) return;
           setCode(null);
+          setChangesAt(null);
           setError(message(failure));
         }
         timer = setTimeout(() => void next(), delay);
@@ -50,5 +54,5 @@ export function useLiveCode(sessionId: number) {
     }, [sessionId]),
   );
 
-  return { code, error };
+  return { code, error, changesAt };
 }
