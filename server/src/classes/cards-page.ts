@@ -15,7 +15,11 @@ h1 { font-size: 16px; margin: 0 0 12px; }
 .card svg { width: 40mm; height: 40mm; display: block; margin: 0 auto 2mm; }
 .name { font-size: 15px; font-weight: 700; }
 .line { font-size: 12px; color: #444; margin-top: 1mm; }
-@media print { .cards { grid-template-columns: repeat(3, 1fr); } }
+@media print {
+  /* Three cards a row, to cut apart; a card is never split between two sheets. */
+  .cards { grid-template-columns: repeat(3, 1fr); gap: 5mm; }
+  .card { border-color: #000; break-inside: avoid; page-break-inside: avoid; }
+}
 `;
 
 /** The class's students' QR cards; each QR carries the student's permanent card token. */

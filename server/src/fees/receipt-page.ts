@@ -31,6 +31,11 @@ td { padding: 1.5mm 0; }
 .amount { font-size: 22px; font-weight: 700; }
 .cancelled { font-size: 40px; font-weight: 800; color: #c0392b; border: 4px solid #c0392b; text-align: center; padding: 2mm; margin-bottom: 4mm; letter-spacing: 4px; }
 @media (max-width: 500px) { .receipt { padding: 4mm; } th { width: 40%; } }
+@media print {
+  /* One receipt to a sheet, on its own, the full width of the paper. */
+  .receipt { max-width: none; border-color: #000; break-inside: avoid; page-break-inside: avoid; }
+  .receipt + .receipt { break-before: page; page-break-before: always; }
+}
 `;
 
 /** One payment's receipt, every value escaped by the template. */

@@ -49,7 +49,12 @@ export function printablePage(title: string, style: string, body: Markup): strin
 @page { size: A4; margin: 12mm; }
 * { box-sizing: border-box; }
 body { margin: 0; padding: 12px; font-family: -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; color: #111; }
-@media print { body { padding: 0; } }
+@media print {
+  body { padding: 0; }
+  /* Tones (a cancelled stamp, borders) print as shown, not dropped to save ink. */
+  * { -webkit-print-color-adjust: exact; print-color-adjust: exact; }
+  h1, h2 { break-after: avoid; page-break-after: avoid; }
+}
 ${trusted(style)}
 </style>
 </head>
