@@ -10,6 +10,13 @@ import type { Outbox } from './outbox.ts';
 
 export const PHONE = { width: 390, height: 844 };
 export const DESK = { width: 1440, height: 900 };
+/** A classroom projector's or a large office screen's window: the roster and the live QR are also shot at it. */
+export const WALL = { width: 1920, height: 1080 };
+
+export interface ShotOptions {
+  /** Also a shot at `WALL`. */
+  wall?: boolean;
+}
 
 export interface OpenOptions {
   /** Another browser than the run's, such as one with a fake camera. */
@@ -21,8 +28,11 @@ export interface OpenOptions {
 export interface JourneyContext {
   /** A page in a fresh browser context (nothing stored), phone-sized, opened on the web app. */
   open(path?: string, options?: OpenOptions): Promise<Page>;
-  /** Screenshots of the page as it is now, at the phone size and at the desk size, each checked with axe-core. */
-  shot(page: Page, name: string): Promise<void>;
+  /**
+   * Screenshots of the page as it is now, at the phone size and at the desk size (and the wall's
+   * when asked), each checked with axe-core; the page is left at the size it had.
+   */
+  shot(page: Page, name: string, options?: ShotOptions): Promise<void>;
   /** Names a part of the journey, so that a failure says where it happened. */
   step<T>(name: string, run: () => Promise<T>): Promise<T>;
   /** The name given, with a mark that no other journey's names have. */
@@ -115,18 +125,18 @@ export async function runJourney(file: string, journey: Journey, browser: Browse
       await page.goto(new URL(path, shared.webOrigin).href);
       return page;
     },
-    async shot(page, label) {
+    async shot(page, label, { wall = false } = {}) {
       shots += 1;
       const shot = `${String(shots).padStart(2, '0')}-${label}`;
       const base = join(dir, shot);
       // The page goes back to its size after the shots: a journey at the desk stays there.
       const size = page.viewportSize() ?? PHONE;
-      await resize(page, PHONE);
-      await page.screenshot({ path: `${base}-phone.png` });
-      await check(page, `${shot} (phone)`);
-      await resize(page, DESK);
-      await page.screenshot({ path: `${base}-desk.png` });
-      await check(page, `${shot} (desk)`);
+      const sizes: [string, { width: number; height: number }][] = [['phone', PHONE], ['desk', DESK], ...(wall ? [['desk-1920x1080', WALL] as [string, typeof WALL]] : [])];
+      for (const [name, viewport] of sizes) {
+        await resize(page, viewport);
+        await page.screenshot({ path: `${base}-${name}.png` });
+        await check(page, `${shot} (${name})`);
+      }
       await resize(page, size);
     },
     async step(label, run) {

@@ -30,7 +30,7 @@ export function PresentQr({ title, code, changesAt, here, total, onLeave }: Pres
   const digits = Math.max(40, Math.min(180, Math.floor(wordsWidth / 4.8)));
 
   return (
-    <Modal visible animationType="none" onRequestClose={onLeave} supportedOrientations={['landscape', 'portrait']}>
+    <Modal visible animationType="none" onRequestClose={onLeave} aria-label={`Live QR: ${title}`} supportedOrientations={['landscape', 'portrait']}>
       <View testID="present" style={$room} onLayout={(event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout)}>
         {room.width > 0 && (
           <View style={[$stage, landscape ? $beside : $above]}>

@@ -15,7 +15,10 @@ export interface CompactRowProps {
   onToggle: () => void;
   onMark: (status: AttendanceStatus) => void;
   onKey: (press: KeyPress) => boolean;
+  /** Drawn with a ring while it has the keyboard's focus. */
+  focused: boolean;
   onFocus: () => void;
+  onBlur: () => void;
 }
 
 /** The note beside a name: why, or how a student checked in, while the session is running. */
@@ -28,7 +31,7 @@ function rowNote(entry: RosterEntry): string {
  * One student on one dense line of the desk's roster: roll, name, how the student checked in,
  * and the three marks. The line itself takes the keyboard (see `rosterKey`).
  */
-export const CompactRow = forwardRef<View, CompactRowProps>(function CompactRow({ entry, open, active, onToggle, onMark, onKey, onFocus }, ref) {
+export const CompactRow = forwardRef<View, CompactRowProps>(function CompactRow({ entry, open, active, onToggle, onMark, onKey, focused, onFocus, onBlur }, ref) {
   const keys = {
     onKeyDown: (event: { nativeEvent: KeyPress; preventDefault?: () => void }) => {
       if (onKey(event.nativeEvent)) event.preventDefault?.();
@@ -41,7 +44,8 @@ export const CompactRow = forwardRef<View, CompactRowProps>(function CompactRow(
       aria-label={`${entry.name}, ${rollLine({ roll_no: entry.roll_no, reason: null })}`}
       focusable={active}
       onFocus={onFocus}
-      style={[$row, open && $open]}
+      onBlur={onBlur}
+      style={[$row, open && $open, focused && $focused]}
       {...keys}
     >
       <Text style={$roll}>{String(entry.roll_no).padStart(2, '0')}</Text>
@@ -78,6 +82,8 @@ const $row: ViewStyle = {
 };
 
 const $open: ViewStyle = { backgroundColor: C.primarySoft };
+
+const $focused: ViewStyle = { outlineWidth: 2, outlineStyle: 'solid', outlineColor: C.primary, outlineOffset: -2 };
 
 const $roll: TextStyle = { width: 28, fontSize: TYPE.small, color: C.muted, fontVariant: ['tabular-nums'] };
 

@@ -28,6 +28,7 @@ export const KEY_HINT = `Keys: ↑ ↓ ← → move between students • ${ATTEN
 export function DeskRosterList({ students, openId, onToggle, onSave }: DeskRosterListProps) {
   const [width, setWidth] = useState(0);
   const [activeId, setActiveId] = useState<number | null>(null);
+  const [focusedId, setFocusedId] = useState<number | null>(null);
   const rows = useRef(new Map<number, View>());
   const columns = Math.max(1, Math.min(COLUMNS_MAX, Math.floor(width / COLUMN_MIN)));
   const perColumn = Math.max(1, Math.ceil(students.length / columns));
@@ -73,7 +74,12 @@ export function DeskRosterList({ students, openId, onToggle, onSave }: DeskRoste
             onToggle={() => onToggle(entry.id)}
             onMark={(status) => mark(entry, status)}
             onKey={(press) => onKey(entry, press)}
-            onFocus={() => setActiveId(entry.id)}
+            focused={focusedId === entry.id}
+            onFocus={() => {
+              setActiveId(entry.id);
+              setFocusedId(entry.id);
+            }}
+            onBlur={() => setFocusedId((current) => (current === entry.id ? null : current))}
           />
           {openId === entry.id && (
             <View style={$details}>

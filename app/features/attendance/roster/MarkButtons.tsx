@@ -35,7 +35,7 @@ export function MarkButtons({ name, status, onMark, compact = false, focusable =
             accessibilityLabel={`${name}: ${label}`}
             aria-checked={checked}
             {...(focusable ? {} : OUT_OF_TAB_ORDER)}
-            style={({ pressed }) => [$mark, compact && $compactMark, checked && { backgroundColor: strong, borderColor: strong }, pressed && !checked && $pressed]}
+            style={({ pressed }) => [$mark, compact ? $compactMark : $wideMark, checked && { backgroundColor: strong, borderColor: strong }, pressed && !checked && $pressed]}
           >
             <Text style={[$label, compact && $compactLabel, { color: checked ? TINT.onPrimary : strong }]}>{label}</Text>
           </Pressable>
@@ -51,7 +51,6 @@ const OUT_OF_TAB_ORDER = { tabIndex: -1, focusable: false } as const;
 const $row: ViewStyle = { flexDirection: 'row', gap: SPACE.sm };
 
 const $mark: ViewStyle = {
-  flex: 1,
   minHeight: 44,
   alignItems: 'center',
   justifyContent: 'center',
@@ -63,7 +62,9 @@ const $mark: ViewStyle = {
 
 const $compactRow: ViewStyle = { gap: SPACE.xs };
 
-const $compactMark: ViewStyle = { flex: 0, width: 72, minHeight: 26, borderRadius: RADIUS.sm - 4 };
+const $wideMark: ViewStyle = { flex: 1 };
+
+const $compactMark: ViewStyle = { width: 72, minHeight: 26, borderRadius: RADIUS.sm - 4 };
 
 const $compactLabel: TextStyle = { fontSize: 12 };
 
