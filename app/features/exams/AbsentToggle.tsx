@@ -7,13 +7,15 @@ export interface AbsentToggleProps {
   on: boolean;
   /** The caller flips `on`. */
   onPress: () => void;
+  /** Applied last, such as the desk grid's lower rows. */
+  style?: ViewStyle;
 }
 
 /**
  * "Absent" as a box to tick: a checkbox for screen readers, neutral while unticked (an unmarked sheet
  * must not read as a class of absentees) and filled red while ticked.
  */
-export function AbsentToggle({ name, on, onPress }: AbsentToggleProps) {
+export function AbsentToggle({ name, on, onPress, style }: AbsentToggleProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -21,7 +23,7 @@ export function AbsentToggle({ name, on, onPress }: AbsentToggleProps) {
       accessibilityLabel={`${name} was absent`}
       aria-checked={on}
       hitSlop={4}
-      style={({ pressed }) => [$toggle, on && $on, pressed && $pressed]}
+      style={({ pressed }) => [$toggle, on && $on, pressed && $pressed, style]}
     >
       <Text style={[$label, on && $onLabel]}>Absent</Text>
     </Pressable>

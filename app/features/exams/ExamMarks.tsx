@@ -1,3 +1,4 @@
+import type { ExamStudent } from '@nestory/contract';
 import { useState } from 'react';
 import { confirm, notice } from '@/core/dialogs';
 import { goBack } from '@/core/navigation';
@@ -5,6 +6,7 @@ import { useAction } from '@/core/useAction';
 import { useData } from '@/core/useData';
 import { Banner, Button, day, Heading, decimal, List, Screen, Small, useDesk } from '@/kit';
 import { MarkRow } from './MarkRow';
+import { MarksGrid } from './MarksGrid';
 import { classAverage, marksToSend, publishText, shownRow, unmarkedCount, type MarkEdit, type MarkEdits } from './markRules';
 import { ExportButton } from '@/features/exports/ExportButton';
 import { marksExport } from '@/features/exports/requests';
@@ -60,6 +62,16 @@ export function ExamMarks({ id }: { id: number }) {
       goBack();
     });
 
+  const markRow = (student: ExamStudent) => (
+    <MarkRow
+      key={student.id}
+      name={student.name}
+      row={shownRow(student, edits)}
+      onChange={(edit: MarkEdit) => (desk ? grid.type(student.id, edit) : setEdits((now) => ({ ...now, [student.id]: edit })))}
+      grid={desk ? grid.rowOf(student.id) : undefined}
+    />
+  );
+
   const footer = edited ? (
     <Button label="Save marks" busy={busy} onPress={() => void save()} />
   ) : record && !record.published ? (
@@ -67,24 +79,18 @@ export function ExamMarks({ id }: { id: number }) {
   ) : undefined;
 
   return (
-    <Screen title={record?.title ?? 'Exam'} eyebrow={record ? `${record.name} • ${record.subject}` : undefined} load={load} footer={footer}>
+    <Screen title={record?.title ?? 'Exam'} eyebrow={record ? `${record.name} • ${record.subject}` : undefined} load={load} footer={footer} wide>
       {record && (
         <>
           <Small>{examLine(record)}</Small>
           {record.published && <Banner tone="green" text="Published. Students and parents can see these marks." />}
           <Heading>Marks</Heading>
           {desk && <Small>{GRID_HINT}</Small>}
-          <List>
-            {record.students.map((student) => (
-              <MarkRow
-                key={student.id}
-                name={student.name}
-                row={shownRow(student, edits)}
-                onChange={(edit: MarkEdit) => (desk ? grid.type(student.id, edit) : setEdits((now) => ({ ...now, [student.id]: edit })))}
-                grid={desk ? grid.rowOf(student.id) : undefined}
-              />
-            ))}
-          </List>
+          {desk ? (
+            <MarksGrid students={record.students} row={markRow} />
+          ) : (
+            <List>{record.students.map(markRow)}</List>
+          )}
           <ExportButton label="Export marks" {...marksExport(record.id)} />
           {record.published ? (
             <Button label="Hide results" kind="soft" busy={busy} onPress={() => void hide()} />

@@ -51,7 +51,7 @@ export function MarkRow({ name, row, onChange, grid }: MarkRowProps) {
   return (
     <View style={[$rowFrame, $row, inGrid && $gridRow]}>
       <Text style={$name}>{name}</Text>
-      <AbsentToggle name={name} on={row.absent} onPress={() => onChange({ text: '', absent: !row.absent })} />
+      <AbsentToggle name={name} on={row.absent} onPress={() => onChange({ text: '', absent: !row.absent })} style={inGrid ? $gridToggle : undefined} />
       <TextInput
         ref={(node) => {
           input.current = node;
@@ -89,8 +89,11 @@ const $mark: TextStyle = {
   color: C.ink,
 };
 
-const $gridRow: ViewStyle = { paddingVertical: 3 };
+// On a desk the rows sit flat in the grid's columns, one line each.
+const $gridRow: ViewStyle = { minHeight: 38, paddingVertical: 3, paddingHorizontal: SPACE.md, borderWidth: 0, borderBottomWidth: 1, borderRadius: 0 };
 
-const $gridMark: TextStyle = { minHeight: 32 };
+const $gridToggle: ViewStyle = { minHeight: 30 };
+
+const $gridMark: TextStyle = { minHeight: 30 };
 
 const $markOff: TextStyle = { backgroundColor: C.soft, color: C.muted, borderColor: C.line };
