@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { Journey } from '../harness/journey.ts';
 import { twelveHour, WEEKDAY_NAMES as DAYS } from '../harness/clock.ts';
 import { signInAs } from '../steps/account.ts';
-import { button, chip, dialog, expectSame, openTab, press, rowName, see, type } from '../steps/ui.ts';
+import { button, chip, dialog, expectSame, openTab, press, rowName, see, shotAsPrinted, type } from '../steps/ui.ts';
 
 const SUBJECT = 'Drawing';
 
@@ -119,6 +119,7 @@ const journey: Journey = {
       expectSame(await cards.locator('.card').count(), 2, 'The number of QR cards');
       await see(cards, byFirstName.name);
       await journey.shot(cards, 'qr-cards');
+      await shotAsPrinted(journey, cards, 'qr-cards-printed');
       await cards.close();
     });
 

@@ -97,6 +97,8 @@ const journey: Journey = {
         'The first four marks after the keys',
       );
       expectSame(await focusedLabel(page), (await rosterRow(page, names[3]).getAttribute('aria-label')), 'The row with the focus after marking the third');
+      const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+      expectSame(ring, 'solid', "The focused row's ring");
       await page.keyboard.press('ArrowUp');
       await page.keyboard.press('Enter');
       await seeOnTop(page, 'Transport delay');

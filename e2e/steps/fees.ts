@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { JourneyContext } from '../harness/journey.ts';
 import type { Login } from '../harness/logins.ts';
 import { makeStudent } from './people.ts';
+import { shotAsPrinted } from './ui.ts';
 
 /** The YYYY-MM month `step` months from the institute's today. */
 export function monthFromToday(journey: JourneyContext, step: number): string {
@@ -41,5 +42,6 @@ export async function printsReceipt(journey: JourneyContext, page: Page, press: 
   await printed.waitForLoadState();
   await printed.getByText(receipt, { exact: false }).first().waitFor();
   await journey.shot(printed, shot);
+  await shotAsPrinted(journey, printed, `${shot}-printed`);
   await printed.close();
 }

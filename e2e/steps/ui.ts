@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import type { JourneyContext } from '../harness/journey.ts';
 
 // Icon glyphs are drawn as characters of the private-use area, so they end up in accessible names
 // and inner texts next to the words; names are matched exactly apart from them.
@@ -78,4 +79,11 @@ export function expectSame<T>(actual: T, expected: T, what: string): void {
   if (JSON.stringify(actual) !== JSON.stringify(expected)) {
     throw new Error(`${what}: expected ${JSON.stringify(expected)}, found ${JSON.stringify(actual)}`);
   }
+}
+
+/** Shots of a printable page as it prints: the print styles' page, at each size. */
+export async function shotAsPrinted(journey: JourneyContext, page: Page, name: string): Promise<void> {
+  await page.emulateMedia({ media: 'print' });
+  await journey.shot(page, name);
+  await page.emulateMedia({ media: null });
 }
