@@ -1,9 +1,8 @@
 import type { AttendanceStatus, RosterEntry } from '@nestory/contract';
 import { useRef, useState } from 'react';
 import { View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import { C, Small, STATUS } from '@/kit';
+import { ATTENDANCE_STATUSES, C, Small, STATUS } from '@/kit';
 import { RADIUS, SPACE } from '@/kit/metrics';
-import { ATTENDANCE_STATUSES } from '@/kit';
 import { CompactRow } from './CompactRow';
 import { movedIndex, rosterKey, STATUS_KEYS, type KeyPress } from './rosterKeys';
 import { StudentDetails } from './StudentDetails';
@@ -19,7 +18,7 @@ export interface DeskRosterListProps {
   onSave: (entry: RosterEntry, status: AttendanceStatus, reason: string | null) => void;
 }
 
-export const KEY_HINT = `Keys: ↑ ↓ ← → move between students • ${ATTENDANCE_STATUSES.map((code) => `${STATUS_KEYS[code]} ${STATUS[code].label}`).join(' • ')} (then the next student) • Enter shows details`;
+export const KEY_HINT = `Keys: ↑ ↓ ← → move between students • ${ATTENDANCE_STATUSES.map((code) => `${STATUS_KEYS[code]} ${STATUS[code].label}`).join(' • ')}, then on to the next • Enter shows details`;
 
 /**
  * The whole class in dense rows, in as many columns as the width holds, read down each column.
