@@ -65,14 +65,14 @@ const journey: Journey = {
     await signInAs(journey, teacherPage, teacher);
     await openClassMeeting(journey, teacherPage, klass, { fromHome: true });
     await expectRosterOf(teacherPage, klass);
-    await journey.shot(teacherPage, 'roster');
+    await journey.shot(teacherPage, 'roster', { wall: true });
 
     const firstCode = await journey.step('open "Show QR": the live code appears', async () => {
       await press(teacherPage, 'Show QR');
       await seeOnTop(teacherPage, 'Scan to check in');
       const code = await codeOnScreen(teacherPage);
       await seeOnTop(teacherPage, `${code.slice(0, 3)} ${code.slice(3)}`);
-      await journey.shot(teacherPage, 'live-qr');
+      await journey.shot(teacherPage, 'live-qr', { wall: true });
       return code;
     });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { fakeServer } from '@/core/testing/fakeServer';
 import { entry, sessionRecord, showScreens } from '@/features/attendance/testScreens';
+import { movedIndex } from './rosterKeys';
 
 jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 // A desk-sized window.
@@ -81,5 +82,25 @@ describe('the roster on a desk', () => {
     expect(screen.getByText(/^2 of 3 here so far/)).toBeTruthy();
     expect(screen.getByText('Checked in at 4:05 PM')).toBeTruthy();
     expect(screen.getByText('Card scanned at 4:12 PM')).toBeTruthy();
+  });
+});
+
+// 7 students in columns of 3: 0 1 2 | 3 4 5 | 6
+describe('moving between rows laid out in columns', () => {
+  it.each([
+    [1, 'next', 2],
+    [2, 'next', 3],
+    [6, 'next', 6],
+    [0, 'previous', 0],
+    [3, 'previous', 2],
+    [1, 'right', 4],
+    [4, 'right', 6],
+    [6, 'right', 6],
+    [4, 'left', 1],
+    [1, 'left', 1],
+    [4, 'first', 0],
+    [2, 'last', 6],
+  ] as const)('from %i, %s lands on %i', (from, to, expected) => {
+    expect(movedIndex(from, to, 7, 3)).toBe(expected);
   });
 });
