@@ -8,15 +8,15 @@ import { codeLabel, codeText } from './liveRules';
 const PADDING = SPACE.md;
 
 /** The code of the moment, to scan or to type; a spinner and dashes while there is none. */
-export function LiveCodeCard({ code }: { code: LiveCode | null }) {
+export function LiveCodeCard({ code, size = QR_SIZE }: { code: LiveCode | null; size?: number }) {
   return (
     <Card dark style={$card}>
       <Text style={$heading}>Scan to check in</Text>
       <View style={$white}>
         {code ? (
-          <QrImage value={code.payload} label="Attendance QR code" />
+          <QrImage value={code.payload} label="Attendance QR code" size={size} />
         ) : (
-          <View style={$waiting} accessible accessibilityRole="image" accessibilityLabel="Attendance QR code">
+          <View style={[$waiting, { width: size, height: size }]} accessible accessibilityRole="image" accessibilityLabel="Attendance QR code">
             <Spinner />
           </View>
         )}
@@ -35,7 +35,7 @@ const $heading: TextStyle = { fontSize: 17, fontWeight: '700', color: TINT.onPri
 
 const $white: ViewStyle = { backgroundColor: C.card, borderRadius: RADIUS.md, padding: PADDING };
 
-const $waiting: ViewStyle = { width: QR_SIZE, height: QR_SIZE, alignItems: 'center', justifyContent: 'center' };
+const $waiting: ViewStyle = { alignItems: 'center', justifyContent: 'center' };
 
 const $code: TextStyle = {
   fontSize: 40,
