@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core';
 import { DESK, WALL, type Journey } from '../harness/journey.ts';
 import { signInAs } from '../steps/account.ts';
 import { markButton, openClassMeeting, seeOnTop } from '../steps/attendance.ts';
-import { makeClass, openClassScreen } from '../steps/classes.ts';
+import { makeClass } from '../steps/classes.ts';
 import { markField, pressAndRead } from '../steps/exams.ts';
-import { button, exactName, expectSame, press, see, type } from '../steps/ui.ts';
+import { button, exactName, expectSame, press, rowName, see, type } from '../steps/ui.ts';
 
 const CLASS_SIZE = 40;
 
@@ -107,9 +107,8 @@ const journey: Journey = {
 
     const title = journey.unique('Term test');
     await journey.step('add an exam from the class screen', async () => {
-      await page.goBack();
-      await see(page, "Today's classes");
-      await openClassScreen(page, klass);
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: exactName('Classes') }).click();
+      await page.getByRole('button', { name: rowName(klass.title) }).first().click();
       await page.getByRole('tab', { name: exactName('Exams') }).filter({ visible: true }).click();
       await press(page, 'Add an exam');
       await type(page, 'Title', title);
