@@ -13,6 +13,7 @@ import { pushBySignIn } from '#db/migrations/009_push_by_sign_in.ts';
 import { attendanceCounts } from '#db/migrations/010_attendance_counts.ts';
 import { remindedAt } from '#db/migrations/011_reminded_at.ts';
 import { peopleImports } from '#db/migrations/012_people_imports.ts';
+import { inboxOrder } from '#db/migrations/013_inbox_order.ts';
 
 /** Migrations in order; names sort as they must run. */
 export function allMigrations(dialect: Dialect): Record<string, Migration> {
@@ -29,6 +30,7 @@ export function allMigrations(dialect: Dialect): Record<string, Migration> {
     '010_attendance_counts': attendanceCounts(dialect),
     '011_reminded_at': remindedAt(),
     '012_people_imports': peopleImports(),
+    '013_inbox_order': inboxOrder(),
   };
 }
 
