@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import { build, makeInstitute, signIn } from './helper.ts';
 import { addPerson } from './fixtures.ts';
 import { makeSession } from './attendance-fixtures.ts';
+import { makeExam } from './exams-fixtures.ts';
+import { makeClass } from './classes-fixtures.ts';
 import { codeFor, payloadFor, stepAt } from '#attendance/live-codes.ts';
 
 /** Transaction control is not a statement of the request's own. */
@@ -60,4 +62,39 @@ test('the busiest requests run no more statements than they need', async (t) => 
     const control = server.queries.slice(before).filter((sql) => CONTROL.test(sql));
     assert.deepEqual(control.map((sql) => sql.trim().split(/\s/)[0].toLowerCase()), ['begin', 'commit']);
   }
+});
+
+/** The statements a request ran, transaction control apart, and the control apart. */
+async function ranBy(server: { queries: string[] }, send: () => Promise<{ status: number; body?: unknown }>, what: string) {
+  const before = server.queries.length;
+  const res = await send();
+  assert.equal(res.status, 200, `${what}: ${JSON.stringify(res.body)}`);
+  const sent = server.queries.slice(before);
+  return { statements: sent.filter((sql) => !CONTROL.test(sql)), control: sent.filter((sql) => CONTROL.test(sql)) };
+}
+
+test('saving a class marks and sending a phone token again take a round trip or two', async (t) => {
+  const server = await build(t);
+  const { app } = server;
+  const inst = await makeInstitute(app);
+  const others = await Promise.all(['Kim Second', 'Lee Third'].map((name) => addPerson(app, inst, 'student', name)));
+  const studentIds = [inst.people.student.id, ...others.map((s) => s.id)];
+  const exam = await makeExam(app, inst, await makeClass(app, inst, { studentIds }));
+  const [teacher, student] = await Promise.all([inst.as('teacher'), inst.as('student')]);
+  const marks = (mark: number | null) => ({ marks: studentIds.map((studentId, i) => ({ studentId, mark: i === 2 ? null : mark, absent: i === 1 })) });
+
+  // The caller, the exam with its students, and one statement for the rows; clearing a mark as
+  // well is a second write, and only then a transaction.
+  const saved = await ranBy(server, () => teacher.put(`/exams/${exam}/marks`, { marks: marks(12).marks.slice(0, 2) }), 'marks');
+  assert.ok(saved.statements.length <= 3, saved.statements.join('\n'));
+  assert.deepEqual(saved.control, []);
+  const mixed = await ranBy(server, () => teacher.put(`/exams/${exam}/marks`, marks(14)), 'marks and a cleared one');
+  assert.ok(mixed.statements.length <= 4, mixed.statements.join('\n'));
+
+  const token = 'ExponentPushToken[statements]';
+  await ranBy(server, () => student.post('/me/push', { token }), 'a new phone');
+  const again = await ranBy(server, () => student.post('/me/push', { token }), 'the same token again');
+  assert.ok(again.statements.length <= 2, again.statements.join('\n'));
+  assert.deepEqual(again.statements.filter((sql) => /^\s*(insert|delete)\b/i.test(sql)), [], 'nothing changed, nothing written');
+  assert.deepEqual(again.control, []);
 });

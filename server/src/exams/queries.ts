@@ -1,8 +1,9 @@
 import { sql } from 'kysely';
 import type { Db } from '#db/index.ts';
+import { precompiled } from '#db/precompiled.ts';
+import { integerRows, integerRowsValue } from '#db/json-rows.ts';
 import { takesPartAt } from '#people/queries.ts';
 import { sortedBy } from '#lib/names.ts';
-import { columnsOf, eachChunk } from '#db/chunks.ts';
 
 export interface ExamRow {
   id: number;
@@ -19,6 +20,72 @@ export interface MarkRow {
   mark_hundredths: number | null;
   absent: 0 | 1;
 }
+
+/** One of an exam's students as saving marks checks them, beside the exam and its class's teacher. */
+export interface SheetRow {
+  id: number;
+  max_hundredths: number;
+  teacher_id: number | null;
+  /** None when the exam lists nobody. */
+  student_id: number | null;
+  student_name: string | null;
+}
+
+/** The exam with its class's teacher and the students it lists (as `students` lists them), in one statement. */
+const markingSheet = precompiled<'instituteId' | 'examId', SheetRow>((db, v) =>
+  db
+    .selectFrom('exams as e')
+    .innerJoin('classes as c', (j) => j.onRef('c.id', '=', 'e.class_id').onRef('c.institute_id', '=', 'e.institute_id'))
+    .leftJoin('users as u', (j) =>
+      j.on((eb) =>
+        eb.and([
+          eb(
+            'u.id',
+            'in',
+            eb
+              .selectFrom('class_members as m')
+              .select('m.student_id')
+              .whereRef('m.class_id', '=', 'e.class_id')
+              .where('m.removed_at', 'is', null)
+              .union(eb.selectFrom('exam_marks as y').select('y.student_id').whereRef('y.exam_id', '=', 'e.id')),
+          ),
+          eb.or([
+            eb.exists(eb.selectFrom('exam_marks as x').select('x.student_id').whereRef('x.exam_id', '=', 'e.id').whereRef('x.student_id', '=', 'u.id')),
+            takesPartAt('u', sql.ref('e.created_at')),
+          ]),
+        ]),
+      ),
+    )
+    .select(['e.id', 'e.max_hundredths', 'c.teacher_id', 'u.id as student_id', 'u.name as student_name'])
+    .where('e.id', '=', v('examId'))
+    .where('e.institute_id', '=', v('instituteId')),
+);
+
+const MARK_COLUMNS = ['student_id', 'mark_hundredths', 'absent'] as const;
+
+/** Writes the entries as sent, replacing what each student had: one statement for the whole list. */
+const upsertMarks = precompiled<'examId' | 'entries', never>((db, v) =>
+  db
+    .insertInto('exam_marks')
+    .columns(['exam_id', ...MARK_COLUMNS])
+    .expression((eb) =>
+      eb
+        .selectFrom(integerRows(db, v('entries'), MARK_COLUMNS, 'entries'))
+        .select([sql<number>`cast(${v('examId')} as integer)`.as('exam_id'), 'entries.student_id', 'entries.mark_hundredths', 'entries.absent'])
+        // SQLite reads an ON after a bare FROM as a join's: a WHERE ends the select.
+        .where(sql<boolean>`true`) as never,
+    )
+    .onConflict((oc) =>
+      oc.columns(['exam_id', 'student_id']).doUpdateSet((eb) => ({ mark_hundredths: eb.ref('excluded.mark_hundredths'), absent: eb.ref('excluded.absent') })),
+    ),
+);
+
+const deleteMarks = precompiled<'examId' | 'students', never>((db, v) =>
+  db
+    .deleteFrom('exam_marks')
+    .where('exam_id', '=', v('examId'))
+    .where('student_id', 'in', (eb) => eb.selectFrom(integerRows(db, v('students'), ['student_id'], 'gone')).select('gone.student_id') as never),
+);
 
 export function examQueries(db: Db) {
   return {
@@ -99,25 +166,20 @@ export function examQueries(db: Db) {
         .then((rows) => sortedBy(rows, (r) => r.name, (r) => r.id));
     },
 
+    /** The exam with its class's teacher and its students, one row a student (see SheetRow). */
+    async markingSheet(instituteId: number, examId: number) {
+      return (await markingSheet(db, { instituteId, examId })).rows;
+    },
+
     /** Writes the entries as sent, replacing what each student had. */
     async saveMarks(tx: Db, examId: number, entries: MarkRow[]) {
-      const rows = entries.map((e) => ({ exam_id: examId, ...e }));
-      await eachChunk(
-        rows,
-        (piece) =>
-          tx
-            .insertInto('exam_marks')
-            .values(piece)
-            .onConflict((oc) =>
-              oc.columns(['exam_id', 'student_id']).doUpdateSet((eb) => ({ mark_hundredths: eb.ref('excluded.mark_hundredths'), absent: eb.ref('excluded.absent') })),
-            )
-            .execute(),
-        columnsOf(rows),
-      );
+      if (entries.length === 0) return;
+      await upsertMarks(tx, { examId, entries: integerRowsValue(entries.map((e) => [e.student_id, e.mark_hundredths, e.absent])) });
     },
 
     async clearMarks(tx: Db, examId: number, studentIds: number[]) {
-      await eachChunk(studentIds, (ids) => tx.deleteFrom('exam_marks').where('exam_id', '=', examId).where('student_id', 'in', ids).execute());
+      if (studentIds.length === 0) return;
+      await deleteMarks(tx, { examId, students: integerRowsValue(studentIds.map((id) => [id])) });
     },
 
     setPublished(tx: Db, examId: number, publishedAt: string | null) {

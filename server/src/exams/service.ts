@@ -4,7 +4,7 @@ import type { InstituteCaller } from '#access/caller.ts';
 import { requireClassAccess } from '#access/classes.ts';
 import { requireStudentAccess } from '#access/students.ts';
 import { found } from '#access/guards.ts';
-import { refuse } from '#lib/http-error.ts';
+import { forbidden, refuse } from '#lib/http-error.ts';
 import { isDay } from '#lib/zoned.ts';
 import { nowIso } from '#lib/clock.ts';
 import { oneLine, trimmedText } from '#lib/typed-text.ts';
@@ -73,30 +73,37 @@ export function examService(db: Db) {
      * anything is written. Rows not sent stay as they are; publishing is left as it was.
      */
     async saveMarks(caller: InstituteCaller, examId: number, entries: MarkEntry[]) {
-      await db.transaction().execute(async (tx) => {
-        const { exam } = await examAsStaff(tx, caller, examId);
-        const nameOf = new Map((await q.students(tx, exam)).map((s) => [s.id, s.name]));
-        // A student sent twice counts as last sent.
-        const saved = new Map<number, MarkRow>();
-        const cleared = new Set<number>();
-        for (const entry of entries) {
-          const name = nameOf.get(entry.studentId);
-          if (name === undefined) refuse(400, EXAM_TEXT.notListed(entry.studentId));
-          saved.delete(entry.studentId);
-          cleared.delete(entry.studentId);
-          if (entry.absent) {
-            saved.set(entry.studentId, { student_id: entry.studentId, mark_hundredths: null, absent: 1 });
-          } else if (entry.mark === null) {
-            cleared.add(entry.studentId);
-          } else {
-            const mark = toHundredths(entry.mark);
-            if (mark === null || mark < 0 || mark > exam.max_hundredths) refuse(400, EXAM_TEXT.mark(name, fromHundredths(exam.max_hundredths)));
-            saved.set(entry.studentId, { student_id: entry.studentId, mark_hundredths: mark, absent: 0 });
-          }
+      // The checks read in one statement, and the writes are one statement each: a class's
+      // marks are saved often, each save a round trip or two.
+      const sheet = await q.markingSheet(caller.instituteId, examId);
+      const exam = found(sheet[0]);
+      // As requireClassAccess allows: admins any class, teachers their own.
+      if (caller.role !== 'admin' && !(caller.role === 'teacher' && exam.teacher_id === caller.id)) forbidden();
+      const nameOf = new Map(sheet.flatMap((s) => (s.student_id === null ? [] : [[s.student_id, s.student_name ?? '']] as const)));
+      // A student sent twice counts as last sent.
+      const saved = new Map<number, MarkRow>();
+      const cleared = new Set<number>();
+      for (const entry of entries) {
+        const name = nameOf.get(entry.studentId);
+        if (name === undefined) refuse(400, EXAM_TEXT.notListed(entry.studentId));
+        saved.delete(entry.studentId);
+        cleared.delete(entry.studentId);
+        if (entry.absent) {
+          saved.set(entry.studentId, { student_id: entry.studentId, mark_hundredths: null, absent: 1 });
+        } else if (entry.mark === null) {
+          cleared.add(entry.studentId);
+        } else {
+          const mark = toHundredths(entry.mark);
+          if (mark === null || mark < 0 || mark > exam.max_hundredths) refuse(400, EXAM_TEXT.mark(name, fromHundredths(exam.max_hundredths)));
+          saved.set(entry.studentId, { student_id: entry.studentId, mark_hundredths: mark, absent: 0 });
         }
+      }
+      const write = async (tx: Db) => {
         await q.saveMarks(tx, exam.id, [...saved.values()]);
         await q.clearMarks(tx, exam.id, [...cleared]);
-      });
+      };
+      // All or none: a transaction only where two statements write.
+      await (saved.size > 0 && cleared.size > 0 ? db.transaction().execute(write) : write(db));
       return {};
     },
 
