@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import type { Writable } from 'node:stream';
 import { Type } from 'typebox';
@@ -39,6 +40,12 @@ import { importRoutes } from '#imports/routes.ts';
 import { exportRoutes } from '#exports/routes.ts';
 
 export const BODY_LIMIT = 100 * 1024;
+/**
+ * Answers at least this large go compressed to a client that accepts it: a month's fee list or an
+ * institute's people list shrinks several times over a phone's network. Smaller ones, nearly every
+ * answer, go as they are, since compressing them costs the server more than it saves the wire.
+ */
+export const COMPRESS_FROM = 16 * 1024;
 
 /** Everything a log line must never carry, wherever it appears. */
 const REDACT = [
@@ -98,6 +105,9 @@ export async function buildServer(config: Config, opts: BuildOptions = {}): Prom
   });
 
   await installSecurityHeaders(app);
+  // Before the web app's files, as the static plugin needs; those go as the build compressed them.
+  // Request bodies are read as sent: a compressed one would slip past the body limit's purpose.
+  await app.register(compress, { threshold: COMPRESS_FROM, globalDecompression: false });
   if (config.webDir) await serveWebApp(app, config.webDir);
   await app.register(cors, {
     origin: config.corsOrigins,

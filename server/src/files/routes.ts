@@ -20,7 +20,8 @@ export async function fileRoutes(app: App) {
   const store = fileStoreOf(app);
 
   // The signed address is the key: no token, so a browser or the in-app viewer can open it.
-  app.get('/files/:id', { config: { access: 'public' }, schema: { params: IdParam, querystring: SignedQuery } }, async (req, reply) => {
+  // Stored bytes go as they are, with their length: photos and PDFs are compressed already.
+  app.get('/files/:id', { compress: false, config: { access: 'public' }, schema: { params: IdParam, querystring: SignedQuery } }, async (req, reply) => {
     const { expires = '', sig = '' } = req.query;
     if (!validSignature(app.config.secret, req.params.id, expires, sig)) notFound();
     const file = await storedFile(app.db, req.params.id);
