@@ -1,7 +1,12 @@
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder, type InferResult } from 'kysely';
 import type { Db } from '#db/index.ts';
 import { precompiled } from '#db/precompiled.ts';
 import { integerRows, integerRowsValue } from '#db/json-rows.ts';
+import { jsonListSql, readJsonList } from '#db/json-lists.ts';
+import type { Dialect } from '#db/dialect.ts';
+import type { Database } from '#db/tables.ts';
+import type { InstituteCaller } from '#access/caller.ts';
+import { allowedStudent, studentAsSeenByQuery } from '#access/students.ts';
 import { takesPartAt } from '#people/queries.ts';
 import { sortedBy } from '#lib/names.ts';
 
@@ -205,34 +210,57 @@ export function examQueries(db: Db) {
       return gone !== undefined;
     },
 
-    /**
-     * A student's published results, newest first, each with the sum and count of the marks entered
-     * in that exam for its average. Only exams where the student has a mark or was absent.
-     */
-    resultsOf(instituteId: number, studentId: number) {
-      return db
-        .selectFrom('exam_marks as x')
-        .innerJoin('exams as e', 'e.id', 'x.exam_id')
-        .innerJoin('classes as c', 'c.id', 'e.class_id')
-        .select([
-          'e.id',
-          'e.title',
-          'c.name',
-          'c.subject',
-          'e.held_on',
-          'x.mark_hundredths',
-          'e.max_hundredths',
-          'x.absent',
-          sql<number | null>`(select sum(y.mark_hundredths) from exam_marks y where y.exam_id = e.id)`.as('total'),
-          sql<number>`(select count(y.mark_hundredths) from exam_marks y where y.exam_id = e.id)`.as('entered'),
-        ])
-        .where('x.student_id', '=', studentId)
-        .where('e.institute_id', '=', instituteId)
-        .where('e.published_at', 'is not', null)
-        .where((w) => w.or([w('x.mark_hundredths', 'is not', null), w('x.absent', '=', 1)]))
-        .orderBy('e.held_on', 'desc')
-        .orderBy('e.id', 'desc')
-        .execute();
-    },
   };
+}
+
+/**
+ * One published result: exam id, title, class name, subject, day, the student's mark (hundredths)
+ * or none, the exam's total marks (hundredths), absent (1 or 0), and the sum and count of the
+ * marks entered in that exam, for its average.
+ */
+export type ResultEntry = [number, string, string, string, string, number | null, number, number, number | null, number];
+
+/** The student's published results, newest first: only exams where they have a mark or were absent. */
+function resultsList(eb: ExpressionBuilder<Database, 'users'>, dialect: Dialect, instituteId: never) {
+  const fields = ['e.id', 'e.title', 'c.name', 'c.subject', 'e.held_on', 'x.mark_hundredths', 'e.max_hundredths', 'x.absent'].map((f) => sql.ref(f));
+  return eb
+    .selectFrom('exam_marks as x')
+    .innerJoin('exams as e', 'e.id', 'x.exam_id')
+    .innerJoin('classes as c', 'c.id', 'e.class_id')
+    .select(
+      jsonListSql(
+        dialect,
+        [
+          ...fields,
+          sql`(select sum(y.mark_hundredths) from exam_marks y where y.exam_id = e.id)`,
+          sql`(select count(y.mark_hundredths) from exam_marks y where y.exam_id = e.id)`,
+        ],
+        sql`e.held_on desc, e.id desc`,
+      ).as('list'),
+    )
+    .whereRef('x.student_id', '=', 'users.id')
+    .where('e.institute_id', '=', instituteId)
+    .where('e.published_at', 'is not', null)
+    .where((w) => w.or([w('x.mark_hundredths', 'is not', null), w('x.absent', '=', 1)]));
+}
+
+type ResultsValues = 'studentId' | 'callerId' | 'instituteId';
+
+/** The student as the caller may see them, with their results: the access check and the list in one statement. */
+function resultsQuery(db: Db, dialect: Dialect, role: InstituteCaller['role'], v: (name: ResultsValues) => never) {
+  // Only the role shapes the statement; the ids are stand-ins.
+  const caller = { role, id: v('callerId'), instituteId: v('instituteId') } as unknown as InstituteCaller;
+  return studentAsSeenByQuery(db, caller, v('studentId'), (q) => q.select((eb) => resultsList(eb, dialect, v('instituteId')).as('results')));
+}
+
+type ResultsRow = InferResult<ReturnType<typeof resultsQuery>>[number];
+const RESULTS = new Map<string, ReturnType<typeof precompiled<ResultsValues, ResultsRow>>>();
+
+/** The student's published results as the caller may read them (a 404 or 403 as studentAsSeenBy answers). */
+export async function resultsOf(db: Db, dialect: Dialect, caller: InstituteCaller, studentId: number): Promise<ResultEntry[]> {
+  const key = `${dialect}:${caller.role}`;
+  let statement = RESULTS.get(key);
+  if (!statement) RESULTS.set(key, (statement = precompiled<ResultsValues, ResultsRow>((db, v) => resultsQuery(db, dialect, caller.role, v))));
+  const row = allowedStudent((await statement(db, { studentId, callerId: caller.id, instituteId: caller.instituteId })).rows[0]);
+  return readJsonList<ResultEntry>(row.results);
 }

@@ -5,7 +5,7 @@ import { INSTITUTE_PEOPLE, STAFF } from '#access/caller.ts';
 import { examService } from './service.ts';
 
 export async function examRoutes(app: App) {
-  const exams = examService(app.db);
+  const exams = examService(app.db, app.dialect);
 
   app.get('/classes/:id/exams', { config: { access: STAFF }, schema: { params: IdParam, response: { 200: Type.Array(ExamSummary) } } }, (req) =>
     exams.classList(req.caller, req.params.id),

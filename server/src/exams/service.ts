@@ -1,8 +1,8 @@
 import { EXAM_MAX_MARKS, EXAM_TITLE_MAX, type ExamRecord, type ExamResult, type ExamSummary, type MarkEntry, type NewExamBody } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
+import type { Dialect } from '#db/dialect.ts';
 import type { InstituteCaller } from '#access/caller.ts';
 import { requireClassAccess } from '#access/classes.ts';
-import { requireStudentAccess } from '#access/students.ts';
 import { found } from '#access/guards.ts';
 import { forbidden, refuse } from '#lib/http-error.ts';
 import { isDay } from '#lib/zoned.ts';
@@ -10,14 +10,14 @@ import { nowIso } from '#lib/clock.ts';
 import { oneLine, trimmedText } from '#lib/typed-text.ts';
 import { notify } from '#notifications/store.ts';
 import { parentsOf } from '#people/queries.ts';
-import { examQueries, type MarkRow } from './queries.ts';
+import { examQueries, resultsOf, type MarkRow } from './queries.ts';
 import { fromHundredths, meanHundredths, toHundredths } from './hundredths.ts';
 import { EXAM_TEXT } from './texts.ts';
 import { resultNotes } from './notes.ts';
 
 const markOf = (hundredths: number | null) => (hundredths === null ? null : fromHundredths(Number(hundredths)));
 
-export function examService(db: Db) {
+export function examService(db: Db, dialect: Dialect) {
   const q = examQueries(db);
 
   /** The exam of the caller's institute with its class, as staff may work on it (see requireClassAccess). */
@@ -133,19 +133,18 @@ export function examService(db: Db) {
     },
 
     async results(caller: InstituteCaller, studentId: number): Promise<ExamResult[]> {
-      const student = await requireStudentAccess(db, caller, studentId);
-      const rows = await q.resultsOf(caller.instituteId, student.id);
-      return rows.map((r) => {
-        const average = meanHundredths(Number(r.total ?? 0), Number(r.entered));
+      const rows = await resultsOf(db, dialect, caller, studentId);
+      return rows.map(([id, title, name, subject, held_on, mark, max, absent, total, entered]) => {
+        const average = meanHundredths(Number(total ?? 0), Number(entered));
         return {
-          id: r.id,
-          title: r.title,
-          name: r.name,
-          subject: r.subject,
-          held_on: r.held_on,
-          mark: markOf(r.mark_hundredths),
-          max_marks: fromHundredths(r.max_hundredths),
-          absent: Number(r.absent) === 1,
+          id,
+          title,
+          name,
+          subject,
+          held_on,
+          mark: markOf(mark),
+          max_marks: fromHundredths(Number(max)),
+          absent: Number(absent) === 1,
           average: average === null ? null : fromHundredths(average),
         };
       });
