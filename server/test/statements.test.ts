@@ -1,10 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { build, makeInstitute, signIn } from './helper.ts';
-import { addPerson } from './fixtures.ts';
+import { addPerson, makeClass } from './fixtures.ts';
 import { makeSession } from './attendance-fixtures.ts';
 import { makeExam } from './exams-fixtures.ts';
-import { makeClass } from './classes-fixtures.ts';
+import { makeHomework } from './homework-fixtures.ts';
 import { codeFor, payloadFor, stepAt } from '#attendance/live-codes.ts';
 
 /** Transaction control is not a statement of the request's own. */
@@ -79,7 +79,7 @@ test('saving a class marks and sending a phone token again take a round trip or 
   const inst = await makeInstitute(app);
   const others = await Promise.all(['Kim Second', 'Lee Third'].map((name) => addPerson(app, inst, 'student', name)));
   const studentIds = [inst.people.student.id, ...others.map((s) => s.id)];
-  const exam = await makeExam(app, inst, await makeClass(app, inst, { studentIds }));
+  const exam = await makeExam(app, inst, (await makeClass(app, inst, { studentIds })).id);
   const [teacher, student] = await Promise.all([inst.as('teacher'), inst.as('student')]);
   const marks = (mark: number | null) => ({ marks: studentIds.map((studentId, i) => ({ studentId, mark: i === 2 ? null : mark, absent: i === 1 })) });
 
@@ -97,4 +97,30 @@ test('saving a class marks and sending a phone token again take a round trip or 
   assert.ok(again.statements.length <= 2, again.statements.join('\n'));
   assert.deepEqual(again.statements.filter((sql) => /^\s*(insert|delete)\b/i.test(sql)), [], 'nothing changed, nothing written');
   assert.deepEqual(again.control, []);
+});
+
+test("a student's results and a homework's page are one statement after the caller's", async (t) => {
+  const server = await build(t);
+  const { app } = server;
+  const inst = await makeInstitute(app);
+  const klass = (await makeClass(app, inst)).id;
+  const student = inst.people.student.id;
+  const exams = [await makeExam(app, inst, klass, { published: true }), await makeExam(app, inst, klass, { published: true, title: 'Unit test 2' })];
+  await app.db.insertInto('exam_marks').values(exams.map((exam_id, i) => ({ exam_id, student_id: student, mark_hundredths: 1000 + i, absent: 0 }))).execute();
+  const homework = await makeHomework(app, inst, klass);
+  const [teacher, parent] = await Promise.all([inst.as('teacher'), inst.as('parent')]);
+
+  const cases: [string, () => Promise<{ status: number; body?: unknown }>, (body: any) => number][] = [
+    ['results, by the parent', () => parent.get(`/students/${student}/results`), (body) => body.length],
+    ['results, by the teacher', () => teacher.get(`/students/${student}/results`), (body) => body.length],
+    ['a homework with its students', () => teacher.get(`/assignments/${homework}`), (body) => body.students.length],
+  ];
+  for (const [what, send, listed] of cases) {
+    const before = server.queries.length;
+    const res = await send();
+    assert.equal(res.status, 200, what);
+    assert.ok(listed(res.body) > 0, what);
+    const ran = server.queries.slice(before).filter((sql) => !CONTROL.test(sql));
+    assert.ok(ran.length <= 2, `${what}: ${ran.length} statements:\n${ran.join('\n')}`);
+  }
 });

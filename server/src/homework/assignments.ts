@@ -19,6 +19,7 @@ import {
   handedInLate,
   hasWork,
   holdHomework,
+  homeworkDetail,
   homeworkOfKey,
   insertHomework,
   nameStudents,
@@ -65,8 +66,9 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
 
   return {
     async detail(caller: InstituteCaller, id: number): Promise<AssignmentDetail> {
-      const h = await staffHomework(caller, id);
-      const [files, students] = await Promise.all([filesOf(db, WORKSHEETS, [h.id]), q.students(db, h.id)]);
+      // The homework with its worksheets and students in one statement, the access judged after.
+      const { homework: h, files, students } = found(await homeworkDetail(db, dialect, caller.instituteId, id));
+      if (caller.role !== 'admin' && h.teacher_id !== caller.id) forbidden();
       return {
         id: h.id,
         title: h.title,

@@ -1,8 +1,10 @@
-import type { Insertable } from 'kysely';
+import { sql, type Insertable, type InferResult } from 'kysely';
 import type { Db } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
 import type { AssignmentsTable } from '#db/tables.ts';
 import { eachChunk, inChunks } from '#db/chunks.ts';
+import { precompiled } from '#db/precompiled.ts';
+import { jsonListSql, readJsonList } from '#db/json-lists.ts';
 import { SET_FOR_MEMBER } from './queries.ts';
 import { sortedBy } from '#lib/names.ts';
 
@@ -21,13 +23,71 @@ export interface HomeworkRow {
   reminded_at: string | null;
 }
 
+const HOMEWORK_COLUMNS = ['a.id', 'a.institute_id', 'a.class_id', 'a.title', 'a.instructions', 'a.due_at', 'a.reminded_at', 'c.name', 'c.subject', 'c.teacher_id', 'c.archived_at'] as const;
+
+/** A worksheet: id, name, size. */
+type SheetFile = [number, string, number];
+/** One student the homework is set for: id, name, and their work's id, hand-in, review and grade, or nones. */
+type SetStudent = [number, string, number | null, string | null, string | null, string | null];
+
+/** The homework with its class, its worksheets and everyone it is set for with their work: one statement. */
+function detailQuery(db: Db, dialect: Dialect, v: (name: 'instituteId' | 'id') => never) {
+  return db
+    .selectFrom('assignments as a')
+    .innerJoin('classes as c', 'c.id', 'a.class_id')
+    .select(HOMEWORK_COLUMNS)
+    .select((eb) =>
+      eb
+        .selectFrom('assignment_files as l')
+        .innerJoin('stored_files as f', 'f.id', 'l.file_id')
+        .select(jsonListSql(dialect, ['f.id', 'f.name', 'f.size'].map((f) => sql.ref(f)), sql`l.position, f.id`).as('list'))
+        .whereRef('l.assignment_id', '=', 'a.id')
+        .as('files'),
+    )
+    .select((eb) =>
+      eb
+        .selectFrom('class_members as m')
+        .innerJoin('users as u', 'u.id', 'm.student_id')
+        .leftJoin('submissions as s', (j) => j.onRef('s.assignment_id', '=', 'a.id').onRef('s.student_id', '=', 'm.student_id'))
+        .select(jsonListSql(dialect, ['u.id', 'u.name', 's.id', 's.submitted_at', 's.reviewed_at', 's.grade'].map((f) => sql.ref(f)), sql`u.id`).as('list'))
+        .whereRef('m.class_id', '=', 'a.class_id')
+        .where(SET_FOR_MEMBER)
+        .as('students'),
+    )
+    .where('a.id', '=', v('id'))
+    .where('a.institute_id', '=', v('instituteId'))
+    .where('c.institute_id', '=', v('instituteId'));
+}
+
+type DetailRow = InferResult<ReturnType<typeof detailQuery>>[number];
+const DETAIL = {
+  sqlite: precompiled<'instituteId' | 'id', DetailRow>((db, v) => detailQuery(db, 'sqlite', v)),
+  postgres: precompiled<'instituteId' | 'id', DetailRow>((db, v) => detailQuery(db, 'postgres', v)),
+};
+
+/** The homework of the institute with its worksheets and its students by name, or undefined. */
+export async function homeworkDetail(db: Db, dialect: Dialect, instituteId: number, id: number) {
+  const row = (await DETAIL[dialect](db, { instituteId, id })).rows[0];
+  if (!row) return undefined;
+  const { files, students, ...homework } = row;
+  return {
+    homework: homework as HomeworkRow,
+    files: readJsonList<SheetFile>(files).map(([id, name, size]) => ({ id, name, size: Number(size), storage_key: '' })),
+    students: sortedBy(
+      readJsonList<SetStudent>(students).map(([id, name, submission_id, submitted_at, reviewed_at, grade]) => ({ id, name, submission_id, submitted_at, reviewed_at, grade })),
+      (r) => r.name,
+      (r) => r.id,
+    ),
+  };
+}
+
 export function recordQueries(db: Db) {
   return {
     homework(instituteId: number, id: number): Promise<HomeworkRow | undefined> {
       return db
         .selectFrom('assignments as a')
         .innerJoin('classes as c', 'c.id', 'a.class_id')
-        .select(['a.id', 'a.institute_id', 'a.class_id', 'a.title', 'a.instructions', 'a.due_at', 'a.reminded_at', 'c.name', 'c.subject', 'c.teacher_id', 'c.archived_at'])
+        .select(HOMEWORK_COLUMNS)
         .where('a.id', '=', id)
         .where('a.institute_id', '=', instituteId)
         .where('c.institute_id', '=', instituteId)
