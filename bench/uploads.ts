@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { UPLOAD_MAX_BYTES } from '../contract/src/limits.ts';
 import { createPerson } from '../server/src/people/create.ts';
 import { nowIso } from '../server/src/lib/clock.ts';
-import { median, ratioText, ROUNDS } from './measure.ts';
+import { httpClient, load, median, percentile, ratioText, ROUNDS } from './measure.ts';
 import { engines, openStage, type Engine, type Stage } from './stage.ts';
 import type { Row } from './table.ts';
 
@@ -122,6 +122,25 @@ export async function uploadRows(engine: Engine): Promise<Row[]> {
     const { students, homeworkId } = await seed(stage);
     const tokens = await Promise.all(students.map((s) => signedIn(server.url, s)));
     const everyone = () => Promise.all(tokens.map((token) => handIn(server.url, token, homeworkId)));
+    // Another student reading the inbox meanwhile: the database's other requests should not wait on the uploads'.
+    const reader = httpClient(server.url);
+    const readToken = tokens[0];
+    const read = () => reader.ok('GET', '/notifications', readToken);
+    const readWhile = async (busy: Promise<unknown>) => {
+      let done = false;
+      void busy.finally(() => (done = true));
+      const latencies: number[] = [];
+      const loop = async () => {
+        while (!done) {
+          const t0 = performance.now();
+          await read();
+          latencies.push(performance.now() - t0);
+        }
+      };
+      await Promise.all([busy, ...Array.from({ length: 4 }, loop)]);
+      return latencies;
+    };
+    const stalls: number[] = [];
     // The rise is counted from the idle server, signed-in, before its first upload.
     const idle = await residentBytes(server.pid);
     const rises: number[] = [];
@@ -139,8 +158,11 @@ export async function uploadRows(engine: Engine): Promise<Row[]> {
         }
       })();
       const started = performance.now();
-      await everyone();
+      const uploads = everyone();
+      const during = await readWhile(uploads);
       const uploadSeconds = (performance.now() - started) / 1000;
+      const alone = await load(read, { concurrency: 4, seconds: uploadSeconds });
+      stalls.push(percentile(during, 99) / percentile(alone.latencies, 99));
       sampling = false;
       await sampler;
       rises.push(Math.max(0, peak - idle) / RISE_GOAL);
@@ -150,6 +172,7 @@ export async function uploadRows(engine: Engine): Promise<Row[]> {
     return [
       { request: `POST /assignments/{id}/submission, ${STUDENTS} × 10 MB at once: memory rise (${mbRise} MB) / 50 MB`, engine, figure: ratioText(rises), goal: '< 1×' },
       { request: `the same uploads' rate vs copying the bytes to disk`, engine, figure: ratioText(rates), goal: '≥ 0.5×' },
+      { request: `GET /notifications, 4 clients, during the uploads: p99 vs without`, engine, figure: ratioText(stalls), goal: '≤ 4×' },
     ];
   } finally {
     await server.stop();

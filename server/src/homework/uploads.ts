@@ -6,8 +6,9 @@ import type { FileRow } from './stored-files.ts';
 
 /**
  * Runs the transaction that records `uploads`, which are durable under their final names already.
- * The files whose records it drops (pushed to `dropped`) stay on the store: their grace period
- * restarts before the commit, as the uploads' does, and the sweeper takes them once it is over.
+ * Their grace period restarts first, so none is swept while it gets its record. The files whose
+ * records it drops (pushed to `dropped`) stay on the store: their grace period restarts before
+ * the commit, and the sweeper takes them once it is over.
  * When the transaction is refused, or `unused` says the uploads were not recorded, they are
  * dropped at once.
  */
@@ -20,13 +21,19 @@ export async function committed<R>(
 ): Promise<R> {
   const keys = uploads.map((u) => u.key);
   let result: R;
+  // The uploads' grace restarts just before the transaction opens rather than inside it: on
+  // SQLite a transaction holds the one connection every request needs, and a file system call
+  // waits behind the other uploads' writes and syncs in the same few threads.
+  const missing = await store.refresh(keys);
+  // Swept while its request was still running (a client slower than the grace period).
+  if (missing.length > 0) throw new Error('an upload left the store before its record was committed');
   try {
     result = await db.transaction().execute(async (tx) => {
       const dropped: FileRow[] = [];
       const answer = await work(tx, dropped);
-      const missing = await store.refresh([...keys, ...dropped.map((f) => f.storage_key)]);
-      // Swept while its request was still running (a client slower than the grace period).
-      if (missing.some((key) => keys.includes(key))) throw new Error('an upload left the store before its record was committed');
+      // Files whose records go (replaced work, seldom) restart theirs before the commit: a backup
+      // of a snapshot that still names them finds them.
+      if (dropped.length > 0) await store.refresh(dropped.map((f) => f.storage_key));
       return answer;
     });
   } catch (err) {
