@@ -207,3 +207,22 @@ test('receipts: escaped, complete, in words, and marked when cancelled', async (
   // The payment belongs to that student only.
   assert.equal((await admin.get(`/students/${inst.people.student.id}/receipts/${paid.id}`)).status, 404);
 });
+
+test("racing payments of an institute's different fees take unique receipt numbers without gaps", async (t) => {
+  const { app } = await build(t);
+  const inst = await makeInstitute(app);
+  const admin = await inst.as('admin');
+  // Four fees with room for two payments each, three sent to each at once: a third of them refused.
+  const fees = [];
+  for (let i = 0; i < 4; i++) fees.push(await makeFee(app, inst, { amount: 2_000, studentId: (await addPerson(app, inst, 'student', `Payer ${i}`)).id }));
+  const sent = await Promise.all(fees.flatMap((fee) => Array.from({ length: 3 }, () => admin.post(`/fees/${fee.id}/payments`, { amount: 1_000, method: 'Cash', paidOn: '2026-03-05' }))));
+  assert.deepEqual(sent.map((r) => r.status).sort(), [...Array(8).fill(200), ...Array(4).fill(400)]);
+  assert.deepEqual(
+    sent.filter((r) => r.status === 200).map((r) => r.body.receipt).sort(),
+    Array.from({ length: 8 }, (_, i) => `R-2026-${String(i + 1).padStart(5, '0')}`),
+  );
+  for (const fee of fees) assert.equal((await admin.get(`/fees/${fee.id}`)).body.status, 'paid');
+  // The next one follows on from the last taken.
+  const next = await makeFee(app, inst, { amount: 500 });
+  assert.equal((await admin.post(`/fees/${next.id}/payments`, { amount: 500, method: 'Card', paidOn: '2026-03-06' })).body.receipt, 'R-2026-00009');
+});

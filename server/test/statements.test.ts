@@ -5,6 +5,7 @@ import { addPerson, makeClass } from './fixtures.ts';
 import { makeSession } from './attendance-fixtures.ts';
 import { makeExam } from './exams-fixtures.ts';
 import { makeHomework } from './homework-fixtures.ts';
+import { makeFee } from './fees-fixtures.ts';
 import { codeFor, payloadFor, stepAt } from '#attendance/live-codes.ts';
 
 /** Transaction control is not a statement of the request's own. */
@@ -73,7 +74,7 @@ async function ranBy(server: { queries: string[] }, send: () => Promise<{ status
   return { statements: sent.filter((sql) => !CONTROL.test(sql)), control: sent.filter((sql) => CONTROL.test(sql)) };
 }
 
-test('saving a class marks and sending a phone token again take a round trip or two', async (t) => {
+test('saving a class marks, a payment and sending a phone token again take a round trip or two', async (t) => {
   const server = await build(t);
   const { app } = server;
   const inst = await makeInstitute(app);
@@ -90,6 +91,13 @@ test('saving a class marks and sending a phone token again take a round trip or 
   assert.deepEqual(saved.control, []);
   const mixed = await ranBy(server, () => teacher.put(`/exams/${exam}/marks`, marks(14)), 'marks and a cleared one');
   assert.ok(mixed.statements.length <= 4, mixed.statements.join('\n'));
+
+  // A payment: the caller, then on PostgreSQL the fee's lock and one statement for the number and
+  // the row; on SQLite the number, then the row.
+  const admin = await inst.as('admin');
+  const fee = await makeFee(app, inst, { amount: 5_000 });
+  const paid = await ranBy(server, () => admin.post(`/fees/${fee.id}/payments`, { amount: 1_000, method: 'Cash', paidOn: '2026-03-05' }), 'a payment');
+  assert.ok(paid.statements.length <= 3, paid.statements.join('\n'));
 
   const token = 'ExponentPushToken[statements]';
   await ranBy(server, () => student.post('/me/push', { token }), 'a new phone');

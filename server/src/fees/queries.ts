@@ -1,8 +1,7 @@
-import { sql, type Insertable } from 'kysely';
+import { sql } from 'kysely';
 import type { FeeRecord, PaymentRecord } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
-import type { PaymentsTable } from '#db/tables.ts';
 import { activeMembers } from '#classes/queries.ts';
 import { feeStatusSql, paidSql } from './balance.ts';
 import { inChunks } from '#db/chunks.ts';
@@ -43,17 +42,6 @@ export async function withPayments(db: Db, fees: Omit<FeeRecord, 'payments'>[]):
   return fees.map((f) => ({ ...f, amount: Number(f.amount), paid: Number(f.paid), payments: byFee.get(f.id) ?? [] }));
 }
 
-/** The receipt counter of the institute's year, bumped; answers the number taken. Runs in the payment's transaction. */
-export async function takeReceiptNumber(tx: Db, instituteId: number, year: number): Promise<number> {
-  const row = await tx
-    .insertInto('receipt_counters')
-    .values({ institute_id: instituteId, year, next: 2 })
-    .onConflict((oc) => oc.columns(['institute_id', 'year']).doUpdateSet({ next: sql`receipt_counters.next + 1` }))
-    .returning('next')
-    .executeTakeFirstOrThrow();
-  return Number(row.next) - 1;
-}
-
 /** Who owes a monthly fee: the active member students of the institute's open classes that have one. */
 export function feeTargets(db: Db, instituteId: number, now: string) {
   return activeMembers(db, instituteId, sql`${now}`).where('c.archived_at', 'is', null).where('c.monthly_fee', '>', 0).where('u.role', '=', 'student');
@@ -78,28 +66,6 @@ export function chargeMonth(tx: Db, instituteId: number, fee: { period: string; 
     .onConflict((oc) => oc.columns(['student_id', 'class_id', 'period']).doNothing())
     .returning('student_id')
     .execute();
-}
-
-/** The institute's fee, locked for the payment's transaction on PostgreSQL. */
-export function heldFee(tx: Db, dialect: Dialect, instituteId: number, feeId: number) {
-  let held = tx.selectFrom('fees').select(['id', 'amount', 'period']).where('id', '=', feeId).where('institute_id', '=', instituteId);
-  if (dialect === 'postgres') held = held.forUpdate();
-  return held.executeTakeFirst();
-}
-
-/** What has been paid on the fee (the balance rule), read after the fee is held so racing payments count. */
-export async function paidOnFee(tx: Db, instituteId: number, feeId: number): Promise<number> {
-  const row = await tx.selectFrom('fees as fee').select(paidSql.as('paid')).where('fee.id', '=', feeId).where('fee.institute_id', '=', instituteId).executeTakeFirstOrThrow();
-  return Number(row.paid);
-}
-
-export async function currencyOf(tx: Db, instituteId: number): Promise<string> {
-  const row = await tx.selectFrom('institutes').select('currency').where('id', '=', instituteId).executeTakeFirstOrThrow();
-  return row.currency;
-}
-
-export function insertPayment(tx: Db, payment: Insertable<PaymentsTable>) {
-  return tx.insertInto('payments').values(payment).returning('id').executeTakeFirstOrThrow();
 }
 
 /** Cancels the payment unless it is cancelled already; answers it when this call did. */

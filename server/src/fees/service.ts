@@ -9,8 +9,9 @@ import { callerToday } from '#institutes/lookup.ts';
 import { notify } from '#notifications/store.ts';
 import { nowIso } from '#lib/clock.ts';
 import { refuse } from '#lib/http-error.ts';
-import { checkDueOn, checkFeeAmount, checkPayment, checkPaymentDay, checkPeriod, checkReason, moneyText, receiptNumber } from './rules.ts';
-import { cancelPayment, changeAmount, chargeMonth, currencyOf, feeRows, feeTargets, heldFee, insertPayment, paidOnFee, payment, receiptOf, takeReceiptNumber, withPayments } from './queries.ts';
+import { checkDueOn, checkFeeAmount, checkPayment, checkPeriod, checkReason } from './rules.ts';
+import { cancelPayment, changeAmount, chargeMonth, feeRows, feeTargets, payment, receiptOf, withPayments } from './queries.ts';
+import { recordPayment } from './payments.ts';
 import { receiptPage } from './receipt-page.ts';
 import { feesAddedNotes } from './notes.ts';
 import { FEE_TEXT } from './texts.ts';
@@ -81,36 +82,10 @@ export function feeService(db: Db, dialect: Dialect) {
       });
     },
 
-    /**
-     * Records a payment no larger than what is left. The receipt counter is bumped first: it is a
-     * write, so on SQLite the transaction holds the writer lock before anything is read, and on
-     * PostgreSQL the fee row is then locked, so racing payments see each other's amounts.
-     */
+    /** Records a payment no larger than what is left, with the next receipt number (see recordPayment). */
     async pay(caller: InstituteCaller, feeId: number, body: PaymentBody) {
-      const today = todayOf(caller);
-      checkPayment(body, today);
-      return db.transaction().execute(async (tx) => {
-        const n = await takeReceiptNumber(tx, caller.instituteId, Number(body.paidOn.slice(0, 4)));
-        const target = found(await heldFee(tx, dialect, caller.instituteId, feeId));
-        checkPaymentDay(body.paidOn, target.period);
-        const left = Number(target.amount) - (await paidOnFee(tx, caller.instituteId, feeId));
-        if (body.amount > left) refuse(400, FEE_TEXT.tooMuch(moneyText(Math.max(left, 0), await currencyOf(tx, caller.instituteId))));
-        const receipt = receiptNumber(Number(body.paidOn.slice(0, 4)), n);
-        const row = await insertPayment(tx, {
-          institute_id: caller.instituteId,
-          fee_id: feeId,
-          amount: body.amount,
-          method: body.method,
-          paid_on: body.paidOn,
-          receipt_no: receipt,
-          recorded_by: caller.id,
-          created_at: nowIso(),
-          voided_at: null,
-          voided_by: null,
-          void_reason: null,
-        });
-        return { id: row.id, receipt };
-      });
+      checkPayment(body, todayOf(caller));
+      return db.transaction().execute((tx) => recordPayment(tx, dialect, { instituteId: caller.instituteId, by: caller.id }, feeId, body, nowIso()));
     },
 
     /** Cancels a payment once; the row stays with who cancelled it, when and why. */
