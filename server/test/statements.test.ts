@@ -107,7 +107,7 @@ test('saving a class marks, a payment and sending a phone token again take a rou
   assert.deepEqual(again.control, []);
 });
 
-test("a student's results and a homework's page are one statement after the caller's", async (t) => {
+test("a student's results, a homework's page and a month's fees are one statement after the caller's", async (t) => {
   const server = await build(t);
   const { app } = server;
   const inst = await makeInstitute(app);
@@ -116,12 +116,15 @@ test("a student's results and a homework's page are one statement after the call
   const exams = [await makeExam(app, inst, klass, { published: true }), await makeExam(app, inst, klass, { published: true, title: 'Unit test 2' })];
   await app.db.insertInto('exam_marks').values(exams.map((exam_id, i) => ({ exam_id, student_id: student, mark_hundredths: 1000 + i, absent: 0 }))).execute();
   const homework = await makeHomework(app, inst, klass);
-  const [teacher, parent] = await Promise.all([inst.as('teacher'), inst.as('parent')]);
+  await makeFee(app, inst, { payments: [{ amount: 1_000 }, { amount: 500, voided: true }] });
+  await makeFee(app, inst, { payments: [{ amount: 2_000 }] });
+  const [teacher, parent, admin] = await Promise.all([inst.as('teacher'), inst.as('parent'), inst.as('admin')]);
 
   const cases: [string, () => Promise<{ status: number; body?: unknown }>, (body: any) => number][] = [
     ['results, by the parent', () => parent.get(`/students/${student}/results`), (body) => body.length],
     ['results, by the teacher', () => teacher.get(`/students/${student}/results`), (body) => body.length],
     ['a homework with its students', () => teacher.get(`/assignments/${homework}`), (body) => body.students.length],
+    ["a month's fees with their payments", () => admin.get('/fees?period=2026-03'), (body) => body.length * body[0].payments.length],
   ];
   for (const [what, send, listed] of cases) {
     const before = server.queries.length;

@@ -11,6 +11,9 @@ import type { FeeStatus } from '@nestory/contract';
 /** Paid on the fee aliased `fee`, as an SQL figure. */
 export const paidSql = sql<number>`coalesce((select sum(p.amount) from payments p where p.fee_id = fee.id and p.voided_at is null), 0)`;
 
+/** Paid, summed over payments aliased `p` grouped by their fee: the same rule as one aggregate. */
+export const paidOfGroupSql = sql<number>`coalesce(sum(case when p.voided_at is null then p.amount else 0 end), 0)`;
+
 /** The status of the fee aliased `fee` on the institute's day `today`; `paid` when it is already selected. */
 export function feeStatusSql(today: string, paid = paidSql) {
   return sql<FeeStatus>`case when ${paid} >= fee.amount then 'paid' when fee.due_on < ${today} then 'overdue' when ${paid} > 0 then 'part' else 'due' end`;

@@ -3,15 +3,36 @@ import type { FeeRecord, PaymentRecord } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
 import { activeMembers } from '#classes/queries.ts';
-import { feeStatusSql, paidSql } from './balance.ts';
-import { inChunks } from '#db/chunks.ts';
+import { jsonListSql, readJsonList } from '#db/json-lists.ts';
+import { feeStatusSql, paidOfGroupSql } from './balance.ts';
 
-/** Fees of the institute with their figures, as the screens read them; `where` narrows the rows. */
-export function feeRows(db: Db, instituteId: number, today: string) {
+/** Which of the institute's fees: one, a month's or a student's. */
+export type FeeScope = { id: number } | { period: string } | { studentId: number };
+
+/** A payment as the list carries it: id, amount, day, method, receipt number, cancelled at or none. */
+type PaymentEntry = [number, number, string, string, string, string | null];
+
+const PAYMENT_FIELDS = ['p.id', 'p.amount', 'p.paid_on', 'p.method', 'p.receipt_no', 'p.voided_at'].map((f) => sql.ref(f));
+
+/**
+ * Fees of the institute with their figures and payments, as the screens read them, in one
+ * statement: the payments of the fees in scope are read once, summed and listed per fee, rather
+ * than summed again for each figure of each fee.
+ */
+export function feeRows(db: Db, dialect: Dialect, instituteId: number, today: string, scope: FeeScope) {
+  const payments = db
+    .selectFrom('payments as p')
+    .innerJoin('fees as pf', 'pf.id', 'p.fee_id')
+    .select(['p.fee_id', paidOfGroupSql.as('paid'), jsonListSql(dialect, PAYMENT_FIELDS, sql`p.id`).as('list')])
+    .where('pf.institute_id', '=', instituteId)
+    .where((eb) => ('id' in scope ? eb('pf.id', '=', scope.id) : 'period' in scope ? eb('pf.period', '=', scope.period) : eb('pf.student_id', '=', scope.studentId)))
+    .groupBy('p.fee_id');
+  const paid = sql<number>`coalesce(pay.paid, 0)`;
   return db
     .selectFrom('fees as fee')
     .innerJoin('users as u', 'u.id', 'fee.student_id')
     .innerJoin('classes as c', 'c.id', 'fee.class_id')
+    .leftJoin(payments.as('pay'), 'pay.fee_id', 'fee.id')
     .select([
       'fee.id',
       'fee.student_id',
@@ -21,25 +42,27 @@ export function feeRows(db: Db, instituteId: number, today: string) {
       'fee.period',
       'fee.amount',
       'fee.due_on',
-      paidSql.as('paid'),
-      feeStatusSql(today).as('status'),
+      paid.as('paid'),
+      feeStatusSql(today, paid).as('status'),
+      'pay.list as payments',
     ])
-    .where('fee.institute_id', '=', instituteId);
+    .where('fee.institute_id', '=', instituteId)
+    .where((eb) => ('id' in scope ? eb('fee.id', '=', scope.id) : 'period' in scope ? eb('fee.period', '=', scope.period) : eb('fee.student_id', '=', scope.studentId)));
 }
 
-/** Gives each fee its payments, cancelled ones included, in the order they were recorded (one statement). */
-export async function withPayments(db: Db, fees: Omit<FeeRecord, 'payments'>[]): Promise<FeeRecord[]> {
-  if (fees.length === 0) return [];
-  const rows = await inChunks(fees.map((f) => f.id), (ids) =>
-    db.selectFrom('payments').select(['id', 'fee_id', 'amount', 'paid_on', 'method', 'receipt_no', 'voided_at']).where('fee_id', 'in', ids).orderBy('id').execute(),
-  );
-  const byFee = new Map<number, PaymentRecord[]>();
-  for (const p of rows) {
-    const list = byFee.get(p.fee_id) ?? [];
-    list.push({ id: p.id, amount: Number(p.amount), paid_on: p.paid_on, method: p.method, receipt: p.receipt_no, voided_at: p.voided_at });
-    byFee.set(p.fee_id, list);
-  }
-  return fees.map((f) => ({ ...f, amount: Number(f.amount), paid: Number(f.paid), payments: byFee.get(f.id) ?? [] }));
+type FeeRow = Awaited<ReturnType<ReturnType<typeof feeRows>['execute']>>[number];
+
+/** A fee row as the app gets it, its payments in the order they were recorded, cancelled ones included. */
+export function feeRecord({ payments, ...fee }: FeeRow): FeeRecord {
+  const list: PaymentRecord[] = readJsonList<PaymentEntry>(payments).map(([id, amount, paid_on, method, receipt, voided_at]) => ({
+    id,
+    amount: Number(amount),
+    paid_on,
+    method,
+    receipt,
+    voided_at,
+  }));
+  return { ...fee, amount: Number(fee.amount), paid: Number(fee.paid), payments: list };
 }
 
 /** Who owes a monthly fee: the active member students of the institute's open classes that have one. */
