@@ -24,14 +24,18 @@ export function feeStatusSql(today: string, paid = paidSql) {
  * (`overdue`, 1 or 0), as one row to join or select from.
  */
 export function studentBalanceSql(instituteId: number, studentId: number, today: string) {
+  // The student's payments summed in one pass, grouped by fee (a grouped table, so neither
+  // database folds it into the figures and sums again for each), then read by both figures.
   return sql<{ owed: number; overdue: number }>`(
-    select coalesce(sum(case when f.left_over > 0 then f.left_over else 0 end), 0) as owed,
-           coalesce(max(case when f.status = 'overdue' then 1 else 0 end), 0) as overdue
+    select coalesce(sum(case when fee.amount - fee.paid > 0 then fee.amount - fee.paid else 0 end), 0) as owed,
+           coalesce(max(case when ${feeStatusSql(today, sql`fee.paid`)} = 'overdue' then 1 else 0 end), 0) as overdue
     from (
-      select fee.amount - ${paidSql} as left_over, ${feeStatusSql(today)} as status
+      select fee.id, fee.amount, fee.due_on, ${paidOfGroupSql} as paid
       from fees fee
+      left join payments p on p.fee_id = fee.id
       where fee.student_id = ${studentId} and fee.institute_id = ${instituteId}
-    ) f)`;
+      group by fee.id, fee.amount, fee.due_on
+    ) fee)`;
 }
 
 /** The month's fee total (`billed`) or what has come in on its fees (`paid`), as an SQL figure. */
