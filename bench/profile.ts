@@ -1,6 +1,6 @@
 // Where a request's CPU time goes: a server process under --cpu-prof while one request is
 // sent for a few seconds, then the profile's self time by function and by file.
-// Run: npx tsx bench/profile.ts checkin|roster|overview|summary|mark|scan [seconds]
+// Run: npx tsx bench/profile.ts checkin|roster|overview|summary|mark|scan|fees|results [seconds]
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,6 +38,8 @@ try {
     roster: () => load(() => app.ok('GET', `/sessions/${klass.sessionId}`, inst.teacher.token), { concurrency: 20, seconds }),
     overview: () => load(() => app.ok('GET', `/students/${student.id}/overview`, inst.admin.token), { concurrency: 16, seconds }),
     summary: () => load(() => app.ok('GET', '/admin/summary', inst.admin.token), { concurrency: 16, seconds }),
+    fees: () => load(() => app.ok('GET', `/fees?period=${new Date().toISOString().slice(0, 7)}`, inst.admin.token), { concurrency: 16, seconds }),
+    results: () => load(() => app.ok('GET', `/students/${student.id}/results`, student.token), { concurrency: 16, seconds }),
   };
   if (!runs[what]) throw new Error(`profile one of: ${Object.keys(runs).join(', ')}`);
   await runs[what]();
