@@ -1,6 +1,8 @@
 // Ten students handing in a 10 MB file each at once: how much the server's resident memory rises
 // (goal: under 50 MB, printed as a ratio of that) and its upload rate against copying the same
-// bytes to disk (goal: at least half). Run: npx tsx bench/uploads.ts (PostgreSQL too with BENCH_DATABASE_URL).
+// bytes to disk (goal: at least half); then, as the same uploads come again, another student's
+// inbox read from 4 clients, its p99 against reading alone (goal: at most 4×).
+// Run: npx tsx bench/uploads.ts (PostgreSQL too with BENCH_DATABASE_URL).
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
@@ -158,15 +160,17 @@ export async function uploadRows(engine: Engine): Promise<Row[]> {
         }
       })();
       const started = performance.now();
-      const uploads = everyone();
-      const during = await readWhile(uploads);
+      await everyone();
       const uploadSeconds = (performance.now() - started) / 1000;
-      const alone = await load(read, { concurrency: 4, seconds: uploadSeconds });
-      stalls.push(percentile(during, 99) / percentile(alone.latencies, 99));
       sampling = false;
       await sampler;
       rises.push(Math.max(0, peak - idle) / RISE_GOAL);
       rates.push(copySeconds / uploadSeconds);
+      // The same uploads again, apart, with the inbox read meanwhile and then alone for as long.
+      const readStarted = performance.now();
+      const during = await readWhile(everyone());
+      const alone = await load(read, { concurrency: 4, seconds: (performance.now() - readStarted) / 1000 });
+      stalls.push(percentile(during, 99) / percentile(alone.latencies, 99));
     }
     const mbRise = ((median(rises) * RISE_GOAL) / MB).toFixed(1);
     return [
