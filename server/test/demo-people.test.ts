@@ -42,5 +42,5 @@ test("the demo's people: every role to find, a parent of two, a student with two
   const printed: string[] = [];
   t.mock.method(console, 'log', (line: string) => void printed.push(line));
   printLogins(turnedOff);
-  for (const line of printed) assert.match(line, /(student|parent) +\(turned off: .+\)$/);
+  for (const line of printed) assert.match(line, /(student|parent) +\(inactive: .+\)$/);
 });

@@ -72,7 +72,9 @@ test('a received file is under its final name once received; the sweeper takes o
   );
   assert.deepEqual(await storedNames(app), [named, unrenamed, youngOrphan, youngPart, foreign].sort());
   assert.equal(await readFile(join(dir, unrenamed), 'utf8'), 'older');
-  assert.ok(await store.read(unrenamed), `row ${unrenamedId} has its bytes`);
+  const served = await store.read(unrenamed);
+  assert.ok(served, `row ${unrenamedId} has its bytes`);
+  served.stream.destroy();
 
   // Work replaced two hours after it was handed in: its grace starts when its row goes, not when it was written.
   const again = await sendForm(app, student, 'POST', `/assignments/${hw}/submission`, [{ name: 'keep', text: '[]' }, ...newFiles([{ name: 'page2.png', bytes: Buffer.from('more') }])]);

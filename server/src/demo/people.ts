@@ -63,4 +63,4 @@ export const SECOND_PARENT = 'Mahesh Patel';
  * logins are printed with a note, as they cannot sign in.
  */
 export const LEFT_FAMILY = { parent: 'Imran Qureshi', child: 'Farhan Qureshi' };
-export const TURNED_OFF_NOTE = 'turned off: sign-in is refused until an admin turns it back on';
+export const TURNED_OFF_NOTE = 'inactive: sign-in is refused until an admin presses "Activate account" on their record';
