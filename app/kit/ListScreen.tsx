@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, View, type ViewStyle } from 'react-native';
 import { SPACE } from './metrics';
-import { $content, $fill, Frame, type FrameProps, SCROLL_END, SCROLL_KEYBOARD, useColumn, useFooterPlacement, useLoadRule } from './ScreenFrame';
+import { $content, $fill, Frame, type FrameProps, SCROLL_END, useColumn, useFooterPlacement, useLoadRule, useScrollKeyboard } from './ScreenFrame';
 
 export interface ListScreenProps<T> extends FrameProps {
   /** The list's rows, drawn only as they come near the screen. */
@@ -23,6 +23,7 @@ export function ListScreen<T>({ rows, rowKey, renderRow, below, children, ...fra
   const { loading, content, refreshControl } = useLoadRule(frame.load, children);
   const footer = useFooterPlacement(frame.footer, loading);
   const column = useColumn(frame.wide);
+  const scrollKeyboard = useScrollKeyboard();
   return (
     <Frame {...frame} footer={footer.pinned} loading={loading}>
       <FlatList
@@ -43,7 +44,7 @@ export function ListScreen<T>({ rows, rowKey, renderRow, below, children, ...fra
           ) : null
         }
         ItemSeparatorComponent={RowGap}
-        {...SCROLL_KEYBOARD}
+        {...scrollKeyboard}
         refreshControl={refreshControl}
       />
     </Frame>

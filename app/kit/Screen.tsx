@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, View, type ViewStyle } from 'react-native';
-import { $content, $fill, Frame, type FrameProps, SCROLL_END, SCROLL_KEYBOARD, useColumn, useFooterPlacement, useLoadRule } from './ScreenFrame';
+import { $content, $fill, Frame, type FrameProps, SCROLL_END, useColumn, useFooterPlacement, useLoadRule, useScrollKeyboard } from './ScreenFrame';
 
 export type { ScreenLoad } from './ScreenFrame';
 
@@ -15,10 +15,11 @@ export function Screen({ scroll = true, children, ...frame }: ScreenProps) {
   const { loading, content, refreshControl } = useLoadRule(frame.load, children);
   const footer = useFooterPlacement(frame.footer, loading);
   const column = useColumn(frame.wide);
+  const scrollKeyboard = useScrollKeyboard();
   return (
     <Frame {...frame} footer={footer.pinned} loading={loading}>
       {scroll ? (
-        <ScrollView style={$fill} contentContainerStyle={$scrollContent} {...SCROLL_KEYBOARD} refreshControl={refreshControl}>
+        <ScrollView style={$fill} contentContainerStyle={$scrollContent} {...scrollKeyboard} refreshControl={refreshControl}>
           <View style={[column, $content]}>
             {content}
             {footer.inline}

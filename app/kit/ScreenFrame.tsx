@@ -158,8 +158,15 @@ const SCREEN_MARK = { dataSet: { screen: 'true' } } as object;
 /**
  * Scrolling bodies: taps act while the keyboard is open, and dragging closes it. The body takes
  * keyboard focus, so a screen of rows that cannot be tapped still scrolls with the keys on the web.
+ * A desk has no keyboard on screen to close, and closing it there means blurring the field being
+ * typed in whenever the page scrolls (moving to the next mark scrolls it), so it keeps the focus.
  */
-export const SCROLL_KEYBOARD = { keyboardShouldPersistTaps: 'handled', keyboardDismissMode: 'on-drag', focusable: true } as const;
+export function useScrollKeyboard() {
+  return useDesk() ? SCROLL_KEYBOARD_DESK : SCROLL_KEYBOARD;
+}
+
+const SCROLL_KEYBOARD = { keyboardShouldPersistTaps: 'handled', keyboardDismissMode: 'on-drag', focusable: true } as const;
+const SCROLL_KEYBOARD_DESK = { ...SCROLL_KEYBOARD, keyboardDismissMode: 'none' } as const;
 
 const $screen: ViewStyle = { flex: 1, backgroundColor: C.bg };
 

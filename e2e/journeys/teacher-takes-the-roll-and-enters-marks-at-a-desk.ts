@@ -32,6 +32,17 @@ async function pasteInto(page: Page, label: string, text: string): Promise<void>
 
 const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
+/** The focus's label once it has reached the one expected (or at the wait's end), so a busy machine's later render is not read as a fault. */
+async function focusOnceAt(page: Page, label: string): Promise<string | null> {
+  await page.waitForFunction((expected) => document.activeElement?.getAttribute('aria-label') === expected, label, { timeout: 15_000 }).catch(() => undefined);
+  return focusedLabel(page);
+}
+
+/** Waits until a field is out of any inert part of the page: a dialog just closed gives the screen back only after its own render. */
+async function usable(page: Page, label: string): Promise<void> {
+  await page.waitForFunction((wanted) => [...document.querySelectorAll('[aria-label]')].some((el) => el.getAttribute('aria-label') === wanted && !el.closest('[inert]')), label, { timeout: 15_000 });
+}
+
 const journey: Journey = {
   title: 'At a desk a teacher sees a class of 40 on one screen, puts the live QR on a projector, takes the roll by keyboard and pastes a column of exam marks',
   async run(journey) {
@@ -128,11 +139,12 @@ const journey: Journey = {
     });
 
     await journey.step('mend the refused mark; Enter and Tab go on to the next students; save', async () => {
+      await usable(page, `Mark for ${names[4]}`);
       await markField(page, names[4]).fill('15');
       await page.keyboard.press('Enter');
-      expectSame(await focusedLabel(page), `Mark for ${names[5]}`, 'The field with the focus after Enter');
+      expectSame(await focusOnceAt(page, `Mark for ${names[5]}`), `Mark for ${names[5]}`, 'The field with the focus after Enter');
       await page.keyboard.press('Tab');
-      expectSame(await focusedLabel(page), `Mark for ${names[6]}`, 'The field with the focus after Tab');
+      expectSame(await focusOnceAt(page, `Mark for ${names[6]}`), `Mark for ${names[6]}`, 'The field with the focus after Tab');
       await pressAndRead(page, 'Save marks', 'Marks saved');
       await button(page, 'Publish results').waitFor();
       expectSame(await markField(page, names[4]).inputValue(), '15', 'The mended mark once saved');

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactElement } from 'react';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl, ScrollView, Text } from 'react-native';
+import { DESK, PHONE, restoreWindow, setWindow } from '@/core/testing/window';
 import { goBack } from '@/core/navigation';
 import { Button } from '@/kit/Button';
 import { Screen, type ScreenLoad } from '@/kit/Screen';
@@ -115,5 +116,19 @@ describe('Screen refresh and back', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Screen title="Class"><Text>Roster</Text></Screen>)).toThrow('A screen with a back button needs a BackProvider above it');
     jest.mocked(console.error).mockRestore();
+  });
+});
+
+describe('Screen scrolling and the keyboard', () => {
+  afterEach(restoreWindow);
+
+  // On a desk, closing the keyboard means blurring the field being typed in whenever the body scrolls.
+  test.each([
+    [PHONE, 'on-drag'],
+    [DESK, 'none'],
+  ])('at %d px a drag closes the keyboard: %s', (width, mode) => {
+    setWindow(width);
+    const { UNSAFE_getByType } = render(frame({ data: {}, reload: jest.fn() }));
+    expect(UNSAFE_getByType(ScrollView).props.keyboardDismissMode).toBe(mode);
   });
 });
