@@ -52,6 +52,7 @@ const OPENED_FROM: Record<string, TabEntry['name']> = {
   exam: 'classes',
   people: 'people',
   person: 'people',
+  'import-people': 'people',
   fees: 'fees',
   fee: 'fees',
   homework: 'homework',
