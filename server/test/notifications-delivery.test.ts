@@ -90,17 +90,17 @@ test('a device the service no longer knows is removed, whether its ticket or its
 });
 
 test('a failed push is tried again after the waits, then given up and kept in the inbox', async (t) => {
-  const failures: [string, (s: Awaited<ReturnType<typeof pushing>>) => void][] = [
+  const failures: [string, (s: Awaited<ReturnType<typeof pushing>>) => void, timeoutMs?: number][] = [
     ['HTTP 500', (s) => s.push.failNext(500)],
     // The SDK itself tries a 429 twice more before it gives the failure to us.
     ['HTTP 429', (s) => s.push.failNext(429, 429, 429)],
-    ['no answer', (s) => s.push.failNext('hang' satisfies RequestAnswer)],
+    ['no answer', (s) => s.push.failNext('hang' satisfies RequestAnswer), 300],
     ['rate exceeded', (s) => s.push.tickets.set('ExponentPushToken[pat]', 'rate' satisfies TicketAnswer)],
     ['provider error', (s) => s.push.tickets.set('ExponentPushToken[pat]', 'error')],
   ];
-  for (const [name, fail] of failures) {
+  for (const [name, fail, timeoutMs] of failures) {
     await t.test(name, async (t) => {
-      const s = await pushing(t);
+      const s = await pushing(t, {}, timeoutMs);
       await s.phone('parent', 'ExponentPushToken[pat]');
       await s.tell(s.inst.people.parent.id);
       const triesSoFar = async () => (await s.app.db.selectFrom('push_messages').select('tries').execute()).map((r) => r.tries);
@@ -255,7 +255,7 @@ test('beside a running server the loop sends by itself, and stops when the serve
   push.reset();
   const { app } = await build(t, { push: 'expo' });
   // Started as the serving command starts it: before the server answers anything.
-  const loop = await startDelivery(app, await expoSender({ timeoutMs: 300 }));
+  const loop = await startDelivery(app, await expoSender({ timeoutMs: 20_000 }));
   const inst = await makeInstitute(app);
   await (await inst.as('parent')).post('/me/push', { token: 'ExponentPushToken[pat]' });
   await notify(app.db, [{ instituteId: inst.id, userId: inst.people.parent.id, title: 'Fees for May', body: 'Added' }]);

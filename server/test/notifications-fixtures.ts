@@ -12,7 +12,7 @@ import { MINUTE } from '#lib/clock.ts';
  * A server with push on, its delivery loop on a clock the test moves, and the process's fake push
  * service answering it. The loop never runs by itself: each `tick` is one round.
  */
-export async function pushing(t: TestContext, loopOptions: Partial<DeliveryOptions> = {}) {
+export async function pushing(t: TestContext, loopOptions: Partial<DeliveryOptions> = {}, senderTimeoutMs = 20_000) {
   const push = await fakePush();
   push.reset();
   const server = await build(t, { push: 'expo' });
@@ -20,7 +20,9 @@ export async function pushing(t: TestContext, loopOptions: Partial<DeliveryOptio
   const inst = await makeInstitute(app);
   // Ahead of the wall clock, so whatever the test stores now is already due.
   let now = Date.now() + MINUTE;
-  const sender = await expoSender({ timeoutMs: 300, retryMinTimeout: 1 });
+  // Generous, so a busy machine never turns a slow answer into a failed try; the test of a
+  // service that never answers passes a short one.
+  const sender = await expoSender({ timeoutMs: senderTimeoutMs, retryMinTimeout: 1 });
   const loop = deliveryLoop({ db: app.db, dialect: app.dialect, sender, clock: () => now, ...loopOptions });
 
   /** Signs in as `role` and registers `token` for that sign-in. */
