@@ -1,5 +1,5 @@
 import type { ImportAnswer, ImportPreview } from '@nestory/contract';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import * as DocumentPicker from 'expo-document-picker';
 import { showSignedIn, standIn } from '@/core/testing/app';
 import { fakeServer } from '@/core/testing/fakeServer';
@@ -7,6 +7,7 @@ import ImportPeopleRoute from '@/screens/import-people';
 import { printPage } from '@/core/printPage';
 import { saveFile } from '@/core/savedFile';
 import { watchAlerts } from '@/core/testing/alerts';
+import { DESK, restoreWindow, setWindow } from '@/core/testing/window';
 
 jest.mock('expo-secure-store', () => require('@/core/testing/memorySecureStore'));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -104,5 +105,32 @@ describe('importing people', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Choose a file' }));
     await waitFor(() => expect(alerts.shown()).toEqual([[expect.any(String), 'This is not a CSV file. Save it as CSV.']]));
     alerts.restore();
+  });
+
+  describe('on a desk', () => {
+    afterEach(restoreWindow);
+
+    it('is a table of the file’s rows, each naming the columns to correct, under the problems in full', async () => {
+      setWindow(DESK);
+      const server = open();
+      server.on('POST /imports/people/preview', {
+        body: { ...WITH_PROBLEM, rows: [...WITH_PROBLEM.rows, row(4, '', 'new', { parents: [{ name: 'Nisha Shah', status: 'linked' }] })], problems: [...WITH_PROBLEM.problems, { row: 4, column: 'Name', problem: 'A name is needed.' }] },
+      });
+      picked('people.csv');
+      fireEvent.press(await screen.findByRole('button', { name: 'Choose a file' }));
+      expect(await screen.findByText("Row 3, Email: That email address doesn't look right.")).toBeTruthy();
+      const grid = screen.getAllByLabelText('Rows of the file').find((element) => element.props.role === 'table');
+      // Its cells in reading order, a row at a time.
+      const cells = within(grid!)
+        .queryAllByText(/./)
+        .map((cell) => String(cell.props.children));
+      expect(cells).toEqual([
+        ...['Row', 'Name', 'Role', 'Login ID', 'Classes', 'Parents', 'To correct', 'Will be'],
+        ...['2', 'Aarav Shah', 'student', 'Class 8 Maths', 'New'],
+        ...['3', 'Diya Shah', 'student', 'Class 8 Maths', 'Email', 'New'],
+        ...['4', '(no name)', 'student', 'Class 8 Maths', 'Nisha Shah (linked)', 'Name', 'New'],
+      ]);
+      expect(screen.queryByRole('button', { name: /^Import / })).toBeNull();
+    });
   });
 });

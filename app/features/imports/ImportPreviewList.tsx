@@ -1,26 +1,12 @@
 import type { ImportPreview, ImportPreviewRow } from '@nestory/contract';
 import { View, type ViewStyle } from 'react-native';
-import { Banner, Body, Card, Heading, Pill, Small } from '@/kit';
-import { plural, ROW_STATUS } from './words';
+import { Body, Card, Heading, Pill, Small } from '@/kit';
+import { parentText, ROW_STATUS, plural } from './words';
 
-/** The file's problems by row and column, then every row with what confirming will do. */
-export function ImportPreviewList({ preview }: { preview: ImportPreview }) {
-  const { counts, problems, rows } = preview;
+/** Every row of the file with what confirming will do, one under another for a phone. */
+export function ImportPreviewList({ rows }: { rows: ImportPreview['rows'] }) {
   return (
     <>
-      {problems.length ? (
-        <Card>
-          <Banner tone="red" title={`${plural(problems.length, 'problem')} to correct`} text="Correct these in the spreadsheet, save it as CSV, and choose it again. Nothing has been imported." />
-          {problems.map((p, i) => (
-            <Body key={i}>{`Row ${p.row}, ${p.column}: ${p.problem}`}</Body>
-          ))}
-        </Card>
-      ) : (
-        <Banner
-          tone="green"
-          text={`Ready: ${plural(counts.new, 'new person', 'new people')}${counts.parents ? ` (and ${plural(counts.parents, 'new parent')} from the parent columns)` : ''}, ${counts.linked} linked, ${counts.unchanged} unchanged.`}
-        />
-      )}
       <Heading>{plural(rows.length, 'row')}</Heading>
       <Card>
         {rows.map((row) => (
@@ -33,7 +19,7 @@ export function ImportPreviewList({ preview }: { preview: ImportPreview }) {
 
 function PreviewRow({ row }: { row: ImportPreviewRow }) {
   const status = ROW_STATUS[row.status];
-  const details = [row.role, row.loginId, row.classes.join(', '), ...row.parents.map((p) => `parent ${p.name} (${ROW_STATUS[p.status].label.toLowerCase()})`)].filter(Boolean);
+  const details = [row.role, row.loginId, row.classes.join(', '), ...row.parents.map((p) => `parent ${parentText(p)}`)].filter(Boolean);
   return (
     <View style={$row}>
       <View style={$text}>
