@@ -1,6 +1,6 @@
 // Where a request's CPU time goes: a server process under --cpu-prof while one request is
 // sent for a few seconds, then the profile's self time by function and by file.
-// Run: npx tsx bench/profile.ts checkin|roster|overview|summary|mark|scan|fees|results [seconds]
+// Run: npx tsx bench/profile.ts checkin|roster|overview|summary|mark|scan|fees|results|marks|push|homework [seconds]
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,6 +30,30 @@ try {
   await markHalf(stage.db, klass, inst.teacher.id);
   const clear = (id: number) => () => sql`delete from marks where session_id = ${id}`.execute(stage.db);
   const student = klass.students[1];
+  const at = new Date().toISOString();
+  // Published exams of the roster's class with every student marked, one unpublished to mark, and a homework half handed in.
+  const exams: number[] = [];
+  for (let e = 0; e < 25; e++) {
+    const { id } = await stage.db
+      .insertInto('exams')
+      .values({ institute_id: inst.id, class_id: klass.id, title: `Test ${e + 1}`, held_on: at.slice(0, 10), max_hundredths: 10_000, published_at: e ? at : null, announced_at: e ? at : null, created_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    exams.push(id);
+    if (e) await stage.db.insertInto('exam_marks').values(klass.students.map((s, i) => ({ exam_id: id, student_id: s.id, mark_hundredths: 100 * ((i + e) % 100), absent: 0 }))).execute();
+  }
+  const { id: homework } = await stage.db
+    .insertInto('assignments')
+    .values({ institute_id: inst.id, class_id: klass.id, title: 'Exercises', instructions: '', due_at: at, whole_class: 1, created_by: inst.teacher.id, request_key: null, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await stage.db
+    .insertInto('submissions')
+    .values(klass.students.slice(0, 40).map((s) => ({ assignment_id: homework, student_id: s.id, note: '', submitted_at: at, late: 0, reviewed_at: null, reviewed_by: null, grade: null, feedback: null })))
+    .execute();
+  const phone = 'ExponentPushToken[profile]';
+  await app.ok('POST', '/me/push', student.token, { token: phone });
+  const marks = (i: number) => klass.students.slice(0, 40).map((s, j) => ({ studentId: s.id, mark: ((i + j) % 100) + 1, absent: false }));
   const runs: Record<string, () => Promise<unknown>> = {
     checkin: () =>
       bursts(() => marking.students.map((s) => () => app.ok('POST', '/checkin', s.token, { payload: payloadFor(stage.secret, marking.sessionId, stepAt(new Date())) })), 50, seconds, clear(marking.sessionId)),
@@ -40,6 +64,9 @@ try {
     summary: () => load(() => app.ok('GET', '/admin/summary', inst.admin.token), { concurrency: 16, seconds }),
     fees: () => load(() => app.ok('GET', `/fees?period=${new Date().toISOString().slice(0, 7)}`, inst.admin.token), { concurrency: 16, seconds }),
     results: () => load(() => app.ok('GET', `/students/${student.id}/results`, student.token), { concurrency: 16, seconds }),
+    marks: () => load((i) => app.ok('PUT', `/exams/${exams[0]}/marks`, inst.teacher.token, { marks: marks(i) }), { concurrency: 20, seconds }),
+    push: () => load(() => app.ok('POST', '/me/push', student.token, { token: phone }), { concurrency: 20, seconds }),
+    homework: () => load(() => app.ok('GET', `/assignments/${homework}`, inst.teacher.token), { concurrency: 16, seconds }),
   };
   if (!runs[what]) throw new Error(`profile one of: ${Object.keys(runs).join(', ')}`);
   await runs[what]();
@@ -58,7 +85,7 @@ try {
     if (node.callFrame.functionName === '(idle)') continue;
     const us = selfUs.get(node.id) ?? 0;
     const { functionName, url, lineNumber } = node.callFrame;
-    const place = url.replace(/^file:\/\//, '').replace(/.*node_modules\//, '').replace(/.*\/work\/main\//, '') || '(native)';
+    const place = url.replace(/^file:\/\//, '').replace(/.*node_modules\//, '').replace(/.*\/work\/(main|wt\/[^/]+)\//, '') || '(native)';
     const fn = `${functionName || '(anonymous)'} ${place}:${lineNumber + 1}`;
     byFunction.set(fn, (byFunction.get(fn) ?? 0) + us);
     const owner = place.startsWith('@') ? place.split('/').slice(0, 2).join('/') : place.split('/')[0];

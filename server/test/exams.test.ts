@@ -154,8 +154,10 @@ test("an exam's students are the class's members, but for those turned off befor
   // Turned off after the first exam was added: still one of its students.
   assert.deepEqual(await names(first), [...sameName, ['Lena Left', leftMarked.id], ['Olga Off', off.id], ['Omar Off', offMarked.id], ['Zoe Young', zoe.id]]);
   assert.deepEqual(await names(later), [...sameName, ['Zoe Young', zoe.id]]);
-  // Someone left out of the list cannot be marked.
+  // Someone left out of the list cannot be marked; anyone on it can be marked again.
   assert.deepEqual(await mark(later, off.id), { status: 400, body: { error: `Student ${off.id} is not one of this exam's students.` } });
+  assert.deepEqual(await mark(first, gone.id), { status: 400, body: { error: `Student ${gone.id} is not one of this exam's students.` } });
+  for (const s of [off, offMarked, leftMarked]) assert.equal((await mark(first, s.id)).status, 200);
 });
 
 test("a teacher works only on the exams of classes they teach; another institute's exam is not found", async (t) => {
@@ -163,13 +165,16 @@ test("a teacher works only on the exams of classes they teach; another institute
   const inst = await makeInstitute(app);
   const other = await makeInstitute(app);
   const colleague = await addPerson(app, inst, 'teacher', 'Cora Colleague');
-  const exam = await makeExam(app, inst, (await makeClass(app, inst, { teacherId: colleague.id })).id);
-  const theirs = await makeExam(app, other, (await makeClass(app, other)).id);
+  const [pupil, theirPupil] = [await addPerson(app, inst, 'student', 'Pia Pupil'), await addPerson(app, other, 'student', 'Tom Theirs')];
+  const exam = await makeExam(app, inst, (await makeClass(app, inst, { teacherId: colleague.id, studentIds: [pupil.id] })).id);
+  const theirs = await makeExam(app, other, (await makeClass(app, other, { studentIds: [theirPupil.id] })).id);
   const teacher = await inst.as('teacher');
   const admin = await inst.as('admin');
   const calls = [
     (c: typeof teacher, id: number) => c.get(`/exams/${id}`),
     (c: typeof teacher, id: number) => c.put(`/exams/${id}/marks`, { marks: [] }),
+    // A mark that the exam's own teacher could save as sent.
+    (c: typeof teacher, id: number) => c.put(`/exams/${id}/marks`, { marks: [{ studentId: id === exam ? pupil.id : theirPupil.id, mark: 1, absent: false }] }),
     (c: typeof teacher, id: number) => c.post(`/exams/${id}/publish`, { published: true }),
     (c: typeof teacher, id: number) => c.delete(`/exams/${id}`),
   ];
@@ -178,4 +183,5 @@ test("a teacher works only on the exams of classes they teach; another institute
     assert.deepEqual(await call(admin, theirs), { status: 404, body: { error: 'Not found' } });
   }
   assert.equal((await admin.get(`/exams/${exam}`)).status, 200);
+  assert.equal((await app.db.selectFrom('exam_marks').select('exam_id').execute()).length, 0);
 });

@@ -85,6 +85,36 @@ const upsertMarks = precompiled<'examId' | 'entries', never>((db, v) =>
     ),
 );
 
+/**
+ * As upsertMarks, but only when every entry may be saved as sent: the exam is the institute's,
+ * the caller may mark its class (`anyClass` 1 for an admin, else the class's teacher is
+ * `callerId`), and every student is one the exam lists (as the marking sheet lists them) with a
+ * mark within the exam's total. Otherwise it writes nothing. The checks are the statement's own,
+ * so a save that passes them is one round trip.
+ */
+const upsertCheckedMarks = precompiled<'instituteId' | 'examId' | 'anyClass' | 'callerId' | 'entries', never>((db, v) =>
+  db
+    .insertInto('exam_marks')
+    .columns(['exam_id', ...MARK_COLUMNS])
+    .expression((eb) =>
+      eb
+        .selectFrom(integerRows(db, v('entries'), MARK_COLUMNS, 'entries'))
+        .select([sql<number>`cast(${v('examId')} as integer)`.as('exam_id'), 'entries.student_id', 'entries.mark_hundredths', 'entries.absent'])
+        .where(
+          sql<boolean>`exists (select 1 from exams e join classes c on c.id = e.class_id and c.institute_id = e.institute_id
+            where e.id = ${v('examId')} and e.institute_id = ${v('instituteId')} and (${v('anyClass')} = 1 or c.teacher_id = ${v('callerId')})
+            and not exists (select 1 from ${integerRows(db, v('entries'), MARK_COLUMNS, 'sent')}
+              where sent.mark_hundredths > e.max_hundredths
+              or not (exists (select 1 from exam_marks x where x.exam_id = e.id and x.student_id = sent.student_id)
+                or exists (select 1 from class_members m join users u on u.id = m.student_id
+                  where m.class_id = e.class_id and m.student_id = sent.student_id and m.removed_at is null and ${takesPartAt('u', sql.ref('e.created_at'))}))))`,
+        ) as never,
+    )
+    .onConflict((oc) =>
+      oc.columns(['exam_id', 'student_id']).doUpdateSet((eb) => ({ mark_hundredths: eb.ref('excluded.mark_hundredths'), absent: eb.ref('excluded.absent') })),
+    ),
+);
+
 const deleteMarks = precompiled<'examId' | 'students', never>((db, v) =>
   db
     .deleteFrom('exam_marks')
@@ -180,6 +210,21 @@ export function examQueries(db: Db) {
     async saveMarks(tx: Db, examId: number, entries: MarkRow[]) {
       if (entries.length === 0) return;
       await upsertMarks(tx, { examId, entries: integerRowsValue(entries.map((e) => [e.student_id, e.mark_hundredths, e.absent])) });
+    },
+
+    /**
+     * Writes the entries, each a mark or an absence, if the caller may save every one of them as
+     * sent (see upsertCheckedMarks); false when nothing was written, for the caller to find why.
+     */
+    async saveCheckedMarks(caller: InstituteCaller, examId: number, entries: MarkRow[]) {
+      const { numAffectedRows } = await upsertCheckedMarks(db, {
+        instituteId: caller.instituteId,
+        examId,
+        anyClass: caller.role === 'admin' ? 1 : 0,
+        callerId: caller.id,
+        entries: integerRowsValue(entries.map((e) => [e.student_id, e.mark_hundredths, e.absent])),
+      });
+      return Number(numAffectedRows ?? 0) > 0;
     },
 
     async clearMarks(tx: Db, examId: number, studentIds: number[]) {

@@ -17,6 +17,26 @@ import { resultNotes } from './notes.ts';
 
 const markOf = (hundredths: number | null) => (hundredths === null ? null : fromHundredths(Number(hundredths)));
 
+/**
+ * The entries as rows to write, a student sent twice counting as last sent, when each is a mark
+ * of at most two decimals within what any exam's total allows, or an absence; undefined for any
+ * other list.
+ */
+function quickMarks(entries: MarkEntry[]): MarkRow[] | undefined {
+  const rows = new Map<number, MarkRow>();
+  for (const entry of entries) {
+    rows.delete(entry.studentId);
+    if (entry.absent) {
+      rows.set(entry.studentId, { student_id: entry.studentId, mark_hundredths: null, absent: 1 });
+      continue;
+    }
+    const mark = entry.mark === null ? null : toHundredths(entry.mark);
+    if (mark === null || mark < 0 || mark > EXAM_MAX_MARKS * 100) return undefined;
+    rows.set(entry.studentId, { student_id: entry.studentId, mark_hundredths: mark, absent: 0 });
+  }
+  return rows.size ? [...rows.values()] : undefined;
+}
+
 export function examService(db: Db, dialect: Dialect) {
   const q = examQueries(db);
 
@@ -73,8 +93,11 @@ export function examService(db: Db, dialect: Dialect) {
      * anything is written. Rows not sent stay as they are; publishing is left as it was.
      */
     async saveMarks(caller: InstituteCaller, examId: number, entries: MarkEntry[]) {
-      // The checks read in one statement, and the writes are one statement each: a class's
-      // marks are saved often, each save a round trip or two.
+      // A class's marks are saved often: marks and absences that all pass are written by one
+      // statement that checks them itself. Anything else (a mark cleared, a refusal to name) is
+      // read and checked here first.
+      const quick = quickMarks(entries);
+      if (quick && (await q.saveCheckedMarks(caller, examId, quick))) return {};
       const sheet = await q.markingSheet(caller.instituteId, examId);
       const exam = found(sheet[0]);
       // As requireClassAccess allows: admins any class, teachers their own.
