@@ -263,7 +263,7 @@ export function examQueries(db: Db) {
  * or none, the exam's total marks (hundredths), absent (1 or 0), and the sum and count of the
  * marks entered in that exam, for its average.
  */
-export type ResultEntry = [number, string, string, string, string, number | null, number, number, number | null, number];
+export type ResultEntry = [number, string, string, string, string, number | null, number, number, [number | null, number]];
 
 /** The student's published results, newest first: only exams where they have a mark or were absent. */
 function resultsList(eb: ExpressionBuilder<Database, 'users'>, dialect: Dialect, instituteId: never) {
@@ -277,8 +277,8 @@ function resultsList(eb: ExpressionBuilder<Database, 'users'>, dialect: Dialect,
         dialect,
         [
           ...fields,
-          sql`(select sum(y.mark_hundredths) from exam_marks y where y.exam_id = e.id)`,
-          sql`(select count(y.mark_hundredths) from exam_marks y where y.exam_id = e.id)`,
+          // Both figures in one visit of the exam's marks, the part of the statement that costs most.
+          sql`(select ${sql.raw(dialect === 'postgres' ? 'json_build_array' : 'json_array')}(sum(y.mark_hundredths), count(y.mark_hundredths)) from exam_marks y where y.exam_id = e.id)`,
         ],
         sql`e.held_on desc, e.id desc`,
       ).as('list'),

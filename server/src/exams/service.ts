@@ -157,7 +157,7 @@ export function examService(db: Db, dialect: Dialect) {
 
     async results(caller: InstituteCaller, studentId: number): Promise<ExamResult[]> {
       const rows = await resultsOf(db, dialect, caller, studentId);
-      return rows.map(([id, title, name, subject, held_on, mark, max, absent, total, entered]) => {
+      return rows.map(([id, title, name, subject, held_on, mark, max, absent, [total, entered]]) => {
         const average = meanHundredths(Number(total ?? 0), Number(entered));
         return {
           id,

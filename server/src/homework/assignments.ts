@@ -16,7 +16,6 @@ import {
   claimReminder,
   currentMembersAmong,
   deleteHomework,
-  handedInLate,
   hasWork,
   holdHomework,
   homeworkDetail,
@@ -78,7 +77,7 @@ export function assignmentService({ db, dialect, secret, store }: HomeworkDeps) 
         instructions: h.instructions,
         reminded_at: h.reminded_at,
         files: asStored(secret, files),
-        students: students.map((s) => ({ ...s, late: handedInLate(s.submitted_at, h.due_at), grade: s.grade ?? '' })),
+        students,
       };
     },
 

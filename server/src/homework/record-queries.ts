@@ -1,4 +1,5 @@
 import { sql, type Insertable, type InferResult } from 'kysely';
+import type { AssignmentStudent } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
 import type { AssignmentsTable } from '#db/tables.ts';
@@ -49,7 +50,9 @@ function detailQuery(db: Db, dialect: Dialect, v: (name: 'instituteId' | 'id') =
         .selectFrom('class_members as m')
         .innerJoin('users as u', 'u.id', 'm.student_id')
         .leftJoin('submissions as s', (j) => j.onRef('s.assignment_id', '=', 'a.id').onRef('s.student_id', '=', 'm.student_id'))
-        .select(jsonListSql(dialect, ['u.id', 'u.name', 's.id', 's.submitted_at', 's.reviewed_at', 's.grade'].map((f) => sql.ref(f)), sql`u.id`).as('list'))
+        // By name already, as near the order they are read in as the database can: put in that
+        // order after, the list is then mostly one run, which sorts in a single pass.
+        .select(jsonListSql(dialect, ['u.id', 'u.name', 's.id', 's.submitted_at', 's.reviewed_at', 's.grade'].map((f) => sql.ref(f)), sql`u.name, u.id`).as('list'))
         .whereRef('m.class_id', '=', 'a.class_id')
         .where(SET_FOR_MEMBER)
         .as('students'),
@@ -65,16 +68,28 @@ const DETAIL = {
   postgres: precompiled<'instituteId' | 'id', DetailRow>((db, v) => detailQuery(db, 'postgres', v)),
 };
 
-/** The homework of the institute with its worksheets and its students by name, or undefined. */
+/**
+ * The homework of the institute with its worksheets, and its students by name as the page shows
+ * them (late as handedInLate judges it), or undefined.
+ */
 export async function homeworkDetail(db: Db, dialect: Dialect, instituteId: number, id: number) {
   const row = (await DETAIL[dialect](db, { instituteId, id })).rows[0];
   if (!row) return undefined;
   const { files, students, ...homework } = row;
+  const due = Date.parse(homework.due_at);
   return {
     homework: homework as HomeworkRow,
     files: readJsonList<SheetFile>(files).map(([id, name, size]) => ({ id, name, size: Number(size), storage_key: '' })),
     students: sortedBy(
-      readJsonList<SetStudent>(students).map(([id, name, submission_id, submitted_at, reviewed_at, grade]) => ({ id, name, submission_id, submitted_at, reviewed_at, grade })),
+      readJsonList<SetStudent>(students).map(([id, name, submission_id, submitted_at, reviewed_at, grade]): AssignmentStudent => ({
+        id,
+        name,
+        submission_id,
+        submitted_at,
+        late: submitted_at !== null && Date.parse(submitted_at) > due,
+        reviewed_at,
+        grade: grade ?? '',
+      })),
       (r) => r.name,
       (r) => r.id,
     ),
