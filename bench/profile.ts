@@ -1,10 +1,11 @@
 // Where a request's CPU time goes: a server process under --cpu-prof while one request is
 // sent for a few seconds, then the profile's self time by function and by file.
-// Run: npx tsx bench/profile.ts checkin|roster|overview|summary|mark|scan|fees|results|marks|push|homework [seconds]
+// Run: npx tsx bench/profile.ts checkin|roster|overview|summary|mark|scan|fees|results|marks|push|homework|pay [seconds]
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
+import { MAX_MONEY } from '@nestory/contract';
 import { payloadFor, stepAt } from '../server/src/attendance/live-codes.ts';
 import { bursts, httpClient, load } from './measure.ts';
 import { seedInstitute } from './seed.ts';
@@ -53,6 +54,14 @@ try {
     .execute();
   const phone = 'ExponentPushToken[profile]';
   await app.ok('POST', '/me/push', student.token, { token: phone });
+  const today = at.slice(0, 10);
+  // Next month's fees (the seed writes this month's), too large ever to be paid off by the payments of a run.
+  const next = new Date(Date.UTC(Number(today.slice(0, 4)), Number(today.slice(5, 7)), 1)).toISOString().slice(0, 7);
+  const fees = await stage.db
+    .insertInto('fees')
+    .values(marking.students.map((s) => ({ institute_id: inst.id, student_id: s.id, class_id: marking.id, period: next, amount: MAX_MONEY, due_on: today, created_at: at })))
+    .returning('id')
+    .execute();
   const marks = (i: number) => klass.students.slice(0, 40).map((s, j) => ({ studentId: s.id, mark: ((i + j) % 100) + 1, absent: false }));
   const runs: Record<string, () => Promise<unknown>> = {
     checkin: () =>
@@ -66,6 +75,7 @@ try {
     results: () => load(() => app.ok('GET', `/students/${student.id}/results`, student.token), { concurrency: 16, seconds }),
     marks: () => load((i) => app.ok('PUT', `/exams/${exams[0]}/marks`, inst.teacher.token, { marks: marks(i) }), { concurrency: 20, seconds }),
     push: () => load(() => app.ok('POST', '/me/push', student.token, { token: phone }), { concurrency: 20, seconds }),
+    pay: () => load((i) => app.ok('POST', `/fees/${fees[i % fees.length].id}/payments`, inst.admin.token, { amount: 1, method: 'Cash', paidOn: today }), { concurrency: 20, seconds }),
     homework: () => load(() => app.ok('GET', `/assignments/${homework}`, inst.teacher.token), { concurrency: 16, seconds }),
   };
   if (!runs[what]) throw new Error(`profile one of: ${Object.keys(runs).join(', ')}`);

@@ -103,7 +103,7 @@ const upsertCheckedMarks = precompiled<'instituteId' | 'examId' | 'anyClass' | '
         .where(
           sql<boolean>`exists (select 1 from exams e join classes c on c.id = e.class_id and c.institute_id = e.institute_id
             where e.id = ${v('examId')} and e.institute_id = ${v('instituteId')} and (${v('anyClass')} = 1 or c.teacher_id = ${v('callerId')})
-            and not exists (select 1 from ${integerRows(db, v('entries'), MARK_COLUMNS, 'sent')}
+            and not exists (select 1 from ${integerRows(db, v('entries'), ['student_id', 'mark_hundredths'], 'sent')}
               where sent.mark_hundredths > e.max_hundredths
               or not (exists (select 1 from exam_marks x where x.exam_id = e.id and x.student_id = sent.student_id)
                 or exists (select 1 from class_members m join users u on u.id = m.student_id
