@@ -50,9 +50,7 @@ function detailQuery(db: Db, dialect: Dialect, v: (name: 'instituteId' | 'id') =
         .selectFrom('class_members as m')
         .innerJoin('users as u', 'u.id', 'm.student_id')
         .leftJoin('submissions as s', (j) => j.onRef('s.assignment_id', '=', 'a.id').onRef('s.student_id', '=', 'm.student_id'))
-        // By name already, as near the order they are read in as the database can: put in that
-        // order after, the list is then mostly one run, which sorts in a single pass.
-        .select(jsonListSql(dialect, ['u.id', 'u.name', 's.id', 's.submitted_at', 's.reviewed_at', 's.grade'].map((f) => sql.ref(f)), sql`u.name, u.id`).as('list'))
+        .select(jsonListSql(dialect, ['u.id', 'u.name', 's.id', 's.submitted_at', 's.reviewed_at', 's.grade'].map((f) => sql.ref(f)), sql`u.id`).as('list'))
         .whereRef('m.class_id', '=', 'a.class_id')
         .where(SET_FOR_MEMBER)
         .as('students'),
