@@ -106,7 +106,9 @@ export function tokenAuthenticator(db: Db) {
   return async (token: string): Promise<Caller> => {
     const tokenHash = sha256(token);
     const known = lastUse.get(tokenHash);
-    if (known !== undefined && known < isoAgo(TOUCH_EVERY_MS)) {
+    // Read once: the clock turned into text is a measurable share of a small request.
+    const touchDue = isoAgo(TOUCH_EVERY_MS);
+    if (known !== undefined && known < touchDue) {
       const at = nowIso();
       const touched = await q.touchedCallerOf(tokenHash, at);
       if (touched) {
@@ -123,7 +125,7 @@ export function tokenAuthenticator(db: Db) {
     }
     if (!row.active || (row.institute_id !== null && !row.institute_active)) refuse(401, TOKEN_TEXT.ended);
     let used = row.last_used_at;
-    if (used < isoAgo(TOUCH_EVERY_MS)) {
+    if (used < touchDue) {
       used = nowIso();
       await q.touch(tokenHash, used);
     }
