@@ -14,6 +14,7 @@ import { attendanceCounts } from '#db/migrations/010_attendance_counts.ts';
 import { remindedAt } from '#db/migrations/011_reminded_at.ts';
 import { peopleImports } from '#db/migrations/012_people_imports.ts';
 import { inboxOrder } from '#db/migrations/013_inbox_order.ts';
+import { feesPaid } from '#db/migrations/014_fees_paid.ts';
 
 /** Migrations in order; names sort as they must run. */
 export function allMigrations(dialect: Dialect): Record<string, Migration> {
@@ -31,6 +32,7 @@ export function allMigrations(dialect: Dialect): Record<string, Migration> {
     '011_reminded_at': remindedAt(),
     '012_people_imports': peopleImports(),
     '013_inbox_order': inboxOrder(),
+    '014_fees_paid': feesPaid(dialect),
   };
 }
 

@@ -203,6 +203,8 @@ export interface FeesTable {
   amount: number;
   due_on: string;
   created_at: string;
+  /** What its payments that are not cancelled add up to, kept by triggers on payments. */
+  paid: Generated<number>;
 }
 
 export interface PaymentsTable {

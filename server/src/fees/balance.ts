@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { FeeStatus } from '@nestory/contract';
 
 /*
@@ -6,36 +6,44 @@ import type { FeeStatus } from '@nestory/contract';
  * payments that are not cancelled, and what is left is the amount less that. Its status: "paid"
  * once paid covers the amount, else "overdue" after its due day, else "part" when something is
  * paid, else "due".
+ *
+ * What is paid is kept on the fee row (`fees.paid`), moved by triggers on payments in the
+ * transaction of every write to them, each payment row adding its share below; so a reader of
+ * a fee's figures reads one row, and a student's balance reads only their fees still open.
  */
 
-/** Paid on the fee aliased `fee`, as an SQL figure. */
-export const paidSql = sql<number>`coalesce((select sum(p.amount) from payments p where p.fee_id = fee.id and p.voided_at is null), 0)`;
+/** What the payment row `row` (an alias, or a trigger's `new` / `old`) adds to its fee's paid figure. */
+export const paymentShareSql = (row: string) => sql<number>`case when ${sql.raw(row)}.voided_at is null then ${sql.raw(row)}.amount else 0 end`;
 
-/** Paid, summed over payments aliased `p` grouped by their fee: the same rule as one aggregate. */
-export const paidOfGroupSql = sql<number>`coalesce(sum(case when p.voided_at is null then p.amount else 0 end), 0)`;
+/** Paid, summed over payments aliased `p` grouped by their fee: the figure as a recount from the payments. */
+export const paidOfGroupSql = sql<number>`coalesce(sum(${paymentShareSql('p')}), 0)`;
 
-/** The status of the fee aliased `fee` on the institute's day `today`; `paid` when it is already selected. */
-export function feeStatusSql(today: string, paid = paidSql) {
+/** Paid on the fee aliased `fee`, as kept with it. */
+export const paidSql = sql<number>`fee.paid`;
+
+/**
+ * A fee aliased `fee` with something left on it. Written exactly as the predicate of the index
+ * of open fees (`fees_open_by_student`), so that both databases read a balance from that index.
+ */
+export const openFeeSql = sql<boolean>`fee.paid < fee.amount`;
+
+/** The status of the fee aliased `fee` on the institute's day `today`; `paid` when it is selected under another name. */
+export function feeStatusSql(today: string, paid: RawBuilder<number> = paidSql) {
   return sql<FeeStatus>`case when ${paid} >= fee.amount then 'paid' when fee.due_on < ${today} then 'overdue' when ${paid} > 0 then 'part' else 'due' end`;
 }
 
 /**
  * What is left on the student's fees (`owed`), and whether any of it is past its due day
- * (`overdue`, 1 or 0), as one row to join or select from.
+ * (`overdue`, 1 or 0), as one row to join or select from. Only the student's open fees are
+ * read, from their own index: a paid fee adds nothing to either figure, and most of a history
+ * is paid, so the cost is that of what is still open however long the history.
  */
 export function studentBalanceSql(instituteId: number, studentId: number, today: string) {
-  // The student's payments summed in one pass, grouped by fee (a grouped table, so neither
-  // database folds it into the figures and sums again for each), then read by both figures.
   return sql<{ owed: number; overdue: number }>`(
-    select coalesce(sum(case when fee.amount - fee.paid > 0 then fee.amount - fee.paid else 0 end), 0) as owed,
-           coalesce(max(case when ${feeStatusSql(today, sql`fee.paid`)} = 'overdue' then 1 else 0 end), 0) as overdue
-    from (
-      select fee.id, fee.amount, fee.due_on, ${paidOfGroupSql} as paid
-      from fees fee
-      left join payments p on p.fee_id = fee.id
-      where fee.student_id = ${studentId} and fee.institute_id = ${instituteId}
-      group by fee.id, fee.amount, fee.due_on
-    ) fee)`;
+    select coalesce(sum(fee.amount - fee.paid), 0) as owed,
+           coalesce(max(case when ${feeStatusSql(today)} = 'overdue' then 1 else 0 end), 0) as overdue
+    from fees fee
+    where fee.student_id = ${studentId} and fee.institute_id = ${instituteId} and ${openFeeSql})`;
 }
 
 /** The month's fee total (`billed`) or what has come in on its fees (`paid`), as an SQL figure. */

@@ -4,7 +4,7 @@ import type { Db } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
 import { activeMembers } from '#classes/queries.ts';
 import { jsonListSql, readJsonList } from '#db/json-lists.ts';
-import { feeStatusSql, paidOfGroupSql } from './balance.ts';
+import { feeStatusSql } from './balance.ts';
 
 /** Which of the institute's fees: one, a month's or a student's. */
 export type FeeScope = { id: number } | { period: string } | { studentId: number };
@@ -16,18 +16,17 @@ const PAYMENT_FIELDS = ['p.id', 'p.amount', 'p.paid_on', 'p.method', 'p.receipt_
 
 /**
  * Fees of the institute with their figures and payments, as the screens read them, in one
- * statement: the payments of the fees in scope are read once, summed and listed per fee, rather
- * than summed again for each figure of each fee.
+ * statement: what is paid is the figure kept on each fee, and the payments of the fees in scope
+ * are read once and listed per fee.
  */
 export function feeRows(db: Db, dialect: Dialect, instituteId: number, today: string, scope: FeeScope) {
   const payments = db
     .selectFrom('payments as p')
     .innerJoin('fees as pf', 'pf.id', 'p.fee_id')
-    .select(['p.fee_id', paidOfGroupSql.as('paid'), jsonListSql(dialect, PAYMENT_FIELDS, sql`p.id`).as('list')])
+    .select(['p.fee_id', jsonListSql(dialect, PAYMENT_FIELDS, sql`p.id`).as('list')])
     .where('pf.institute_id', '=', instituteId)
     .where((eb) => ('id' in scope ? eb('pf.id', '=', scope.id) : 'period' in scope ? eb('pf.period', '=', scope.period) : eb('pf.student_id', '=', scope.studentId)))
     .groupBy('p.fee_id');
-  const paid = sql<number>`coalesce(pay.paid, 0)`;
   return db
     .selectFrom('fees as fee')
     .innerJoin('users as u', 'u.id', 'fee.student_id')
@@ -42,8 +41,8 @@ export function feeRows(db: Db, dialect: Dialect, instituteId: number, today: st
       'fee.period',
       'fee.amount',
       'fee.due_on',
-      paid.as('paid'),
-      feeStatusSql(today, paid).as('status'),
+      'fee.paid',
+      feeStatusSql(today).as('status'),
       'pay.list as payments',
     ])
     .where('fee.institute_id', '=', instituteId)
