@@ -51,9 +51,13 @@ export function feeRows(db: Db, dialect: Dialect, instituteId: number, today: st
 
 type FeeRow = Awaited<ReturnType<ReturnType<typeof feeRows>['execute']>>[number];
 
-/** A fee row as the app gets it, its payments in the order they were recorded, cancelled ones included. */
-export function feeRecord({ payments, ...fee }: FeeRow): FeeRecord {
-  const list: PaymentRecord[] = readJsonList<PaymentEntry>(payments).map(([id, amount, paid_on, method, receipt, voided_at]) => ({
+/**
+ * A fee row as the app gets it, its payments in the order they were recorded, cancelled ones
+ * included. Written out field by field in the answer's order: records of one shape serialise
+ * several times faster than copies of the driver's rows.
+ */
+export function feeRecord(fee: FeeRow): FeeRecord {
+  const payments: PaymentRecord[] = readJsonList<PaymentEntry>(fee.payments).map(([id, amount, paid_on, method, receipt, voided_at]) => ({
     id,
     amount: Number(amount),
     paid_on,
@@ -61,7 +65,19 @@ export function feeRecord({ payments, ...fee }: FeeRow): FeeRecord {
     receipt,
     voided_at,
   }));
-  return { ...fee, amount: Number(fee.amount), paid: Number(fee.paid), payments: list };
+  return {
+    id: fee.id,
+    student_id: fee.student_id,
+    student_name: fee.student_name,
+    name: fee.name,
+    subject: fee.subject,
+    period: fee.period,
+    amount: Number(fee.amount),
+    paid: Number(fee.paid),
+    status: fee.status,
+    due_on: fee.due_on,
+    payments,
+  };
 }
 
 /** Who owes a monthly fee: the active member students of the institute's open classes that have one. */
