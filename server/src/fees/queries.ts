@@ -16,22 +16,17 @@ const PAYMENT_FIELDS = ['p.id', 'p.amount', 'p.paid_on', 'p.method', 'p.receipt_
 
 /**
  * Fees of the institute with their figures and payments, as the screens read them, in one
- * statement: what is paid is the figure kept on each fee, and the payments of the fees in scope
- * are read once and listed per fee.
+ * statement: what is paid is the figure kept on each fee, and each fee's payments are read from
+ * its index and listed in one pass grouped by fee.
  */
 export function feeRows(db: Db, dialect: Dialect, instituteId: number, today: string, scope: FeeScope) {
-  const payments = db
-    .selectFrom('payments as p')
-    .innerJoin('fees as pf', 'pf.id', 'p.fee_id')
-    .select(['p.fee_id', jsonListSql(dialect, PAYMENT_FIELDS, sql`p.id`).as('list')])
-    .where('pf.institute_id', '=', instituteId)
-    .where((eb) => ('id' in scope ? eb('pf.id', '=', scope.id) : 'period' in scope ? eb('pf.period', '=', scope.period) : eb('pf.student_id', '=', scope.studentId)))
-    .groupBy('p.fee_id');
+  // A fee without payments has one row of nulls from the outer join: no list rather than a list of nulls.
+  const payments = sql<unknown>`case when count(p.id) = 0 then null else ${jsonListSql(dialect, PAYMENT_FIELDS, sql`p.id`)} end`;
   return db
     .selectFrom('fees as fee')
     .innerJoin('users as u', 'u.id', 'fee.student_id')
     .innerJoin('classes as c', 'c.id', 'fee.class_id')
-    .leftJoin(payments.as('pay'), 'pay.fee_id', 'fee.id')
+    .leftJoin('payments as p', 'p.fee_id', 'fee.id')
     .select([
       'fee.id',
       'fee.student_id',
@@ -43,10 +38,11 @@ export function feeRows(db: Db, dialect: Dialect, instituteId: number, today: st
       'fee.due_on',
       'fee.paid',
       feeStatusSql(today).as('status'),
-      'pay.list as payments',
+      payments.as('payments'),
     ])
     .where('fee.institute_id', '=', instituteId)
-    .where((eb) => ('id' in scope ? eb('fee.id', '=', scope.id) : 'period' in scope ? eb('fee.period', '=', scope.period) : eb('fee.student_id', '=', scope.studentId)));
+    .where((eb) => ('id' in scope ? eb('fee.id', '=', scope.id) : 'period' in scope ? eb('fee.period', '=', scope.period) : eb('fee.student_id', '=', scope.studentId)))
+    .groupBy(['fee.id', 'u.id', 'c.id']);
 }
 
 type FeeRow = Awaited<ReturnType<ReturnType<typeof feeRows>['execute']>>[number];
