@@ -19,6 +19,9 @@ import { paidSql } from './balance.ts';
  * payment too, so payments of the institute's other fees hold its counter row only from then to
  * the commit. On SQLite, whose writer lock the transaction takes with its first write, the
  * counter is bumped first and the payment follows under the same lock; a refusal rolls both back.
+ * Room is read from the paid figure kept on the fee, which the payment's own row moves (a trigger,
+ * in the same statement): on PostgreSQL on the fee row the payment already holds, so it waits on
+ * nothing the payment did not hold already.
  */
 
 type PaymentValues = 'instituteId' | 'feeId' | 'amount' | 'method' | 'paidOn' | 'year' | 'latestPeriod' | 'by' | 'at';
