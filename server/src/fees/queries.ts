@@ -9,71 +9,68 @@ import { feeStatusSql } from './balance.ts';
 /** Which of the institute's fees: one, a month's or a student's. */
 export type FeeScope = { id: number } | { period: string } | { studentId: number };
 
-/** A payment as the list carries it: id, amount, day, method, receipt number, cancelled at or none. */
-type PaymentEntry = [number, number, string, string, string, string | null];
+/** A fee as the list carries it, in the answer's order: id, student, student's name, class, subject, month, amount, paid, status, due day. */
+type FeeEntry = [number, number, string, string, string, string, number, number, FeeRecord['status'], string];
+/** A payment as the list carries it: its fee, id, amount, day, method, receipt number, cancelled at or none. */
+type PaymentEntry = [number, number, number, string, string, string, string | null];
 
-const PAYMENT_FIELDS = ['p.id', 'p.amount', 'p.paid_on', 'p.method', 'p.receipt_no', 'p.voided_at'].map((f) => sql.ref(f));
+const PAYMENT_FIELDS = ['p.fee_id', 'p.id', 'p.amount', 'p.paid_on', 'p.method', 'p.receipt_no', 'p.voided_at'].map((f) => sql.ref(f));
 
 /**
  * Fees of the institute with their figures and payments, as the screens read them, in one
- * statement: what is paid is the figure kept on each fee, and each fee's payments are read from
- * its index and listed in one pass grouped by fee.
+ * statement of one row: the fees in scope as one list (what is paid is the figure kept on each
+ * fee), and their payments as another, in the order they were recorded. Two lists parse in a
+ * fraction of the time the driver takes to build an object per row, and the statement reads
+ * every payment once from its fee's index, with nothing to group.
  */
-export function feeRows(db: Db, dialect: Dialect, instituteId: number, today: string, scope: FeeScope) {
-  // A fee without payments has one row of nulls from the outer join: no list rather than a list of nulls.
-  const payments = sql<unknown>`case when count(p.id) = 0 then null else ${jsonListSql(dialect, PAYMENT_FIELDS, sql`p.id`)} end`;
-  return db
-    .selectFrom('fees as fee')
-    .innerJoin('users as u', 'u.id', 'fee.student_id')
-    .innerJoin('classes as c', 'c.id', 'fee.class_id')
-    .leftJoin('payments as p', 'p.fee_id', 'fee.id')
-    .select([
-      'fee.id',
-      'fee.student_id',
-      'u.name as student_name',
-      'c.name',
-      'c.subject',
-      'fee.period',
-      'fee.amount',
-      'fee.due_on',
-      'fee.paid',
-      feeStatusSql(today).as('status'),
-      payments.as('payments'),
-    ])
-    .where('fee.institute_id', '=', instituteId)
-    .where((eb) => ('id' in scope ? eb('fee.id', '=', scope.id) : 'period' in scope ? eb('fee.period', '=', scope.period) : eb('fee.student_id', '=', scope.studentId)))
-    .groupBy(['fee.id', 'u.id', 'c.id']);
+function feeLists(db: Db, dialect: Dialect, instituteId: number, today: string, scope: FeeScope) {
+  const one = 'id' in scope ? sql`fee.id = ${scope.id}` : 'period' in scope ? sql`fee.period = ${scope.period}` : sql`fee.student_id = ${scope.studentId}`;
+  const inScope = sql<boolean>`fee.institute_id = ${instituteId} and ${one}`;
+  const feeFields = [...['fee.id', 'fee.student_id', 'u.name', 'c.name', 'c.subject', 'fee.period', 'fee.amount', 'fee.paid'].map((f) => sql.ref(f)), feeStatusSql(today), sql.ref('fee.due_on')];
+  return db.selectNoFrom((eb) => [
+    eb
+      .selectFrom('fees as fee')
+      .innerJoin('users as u', 'u.id', 'fee.student_id')
+      .innerJoin('classes as c', 'c.id', 'fee.class_id')
+      .select(jsonListSql(dialect, feeFields, sql`fee.id`).as('list'))
+      .where(inScope)
+      .as('fees'),
+    eb
+      .selectFrom('payments as p')
+      .innerJoin('fees as fee', 'fee.id', 'p.fee_id')
+      .select(jsonListSql(dialect, PAYMENT_FIELDS, sql`p.id`).as('list'))
+      .where(inScope)
+      .as('payments'),
+  ]);
 }
 
-type FeeRow = Awaited<ReturnType<ReturnType<typeof feeRows>['execute']>>[number];
-
 /**
- * A fee row as the app gets it, its payments in the order they were recorded, cancelled ones
- * included. Written out field by field in the answer's order: records of one shape serialise
- * several times faster than copies of the driver's rows.
+ * The fees in scope as the app gets them, each with its payments in the order they were
+ * recorded, cancelled ones included. Written out field by field in the answer's order: records
+ * of one shape serialise several times faster than copies of the driver's rows.
  */
-export function feeRecord(fee: FeeRow): FeeRecord {
-  const payments: PaymentRecord[] = readJsonList<PaymentEntry>(fee.payments).map(([id, amount, paid_on, method, receipt, voided_at]) => ({
+export async function feeRecords(db: Db, dialect: Dialect, instituteId: number, today: string, scope: FeeScope): Promise<FeeRecord[]> {
+  const lists = await feeLists(db, dialect, instituteId, today, scope).executeTakeFirstOrThrow();
+  const byFee = new Map<number, PaymentRecord[]>();
+  for (const [feeId, id, amount, paid_on, method, receipt, voided_at] of readJsonList<PaymentEntry>(lists.payments)) {
+    const payment = { id, amount: Number(amount), paid_on, method, receipt, voided_at };
+    const list = byFee.get(feeId);
+    if (list) list.push(payment);
+    else byFee.set(feeId, [payment]);
+  }
+  return readJsonList<FeeEntry>(lists.fees).map(([id, student_id, student_name, name, subject, period, amount, paid, status, due_on]) => ({
     id,
+    student_id,
+    student_name,
+    name,
+    subject,
+    period,
     amount: Number(amount),
-    paid_on,
-    method,
-    receipt,
-    voided_at,
+    paid: Number(paid),
+    status,
+    due_on,
+    payments: byFee.get(id) ?? [],
   }));
-  return {
-    id: fee.id,
-    student_id: fee.student_id,
-    student_name: fee.student_name,
-    name: fee.name,
-    subject: fee.subject,
-    period: fee.period,
-    amount: Number(fee.amount),
-    paid: Number(fee.paid),
-    status: fee.status,
-    due_on: fee.due_on,
-    payments,
-  };
 }
 
 /** Who owes a monthly fee: the active member students of the institute's open classes that have one. */

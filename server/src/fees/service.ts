@@ -10,7 +10,7 @@ import { notify } from '#notifications/store.ts';
 import { nowIso } from '#lib/clock.ts';
 import { refuse } from '#lib/http-error.ts';
 import { checkDueOn, checkFeeAmount, checkPayment, checkPeriod, checkReason } from './rules.ts';
-import { cancelPayment, changeAmount, chargeMonth, feeRecord, feeRows, feeTargets, payment, receiptOf } from './queries.ts';
+import { cancelPayment, changeAmount, chargeMonth, feeRecords, feeTargets, payment, receiptOf } from './queries.ts';
 import { recordPayment } from './payments.ts';
 import { receiptPage } from './receipt-page.ts';
 import { feesAddedNotes } from './notes.ts';
@@ -22,23 +22,23 @@ const todayOf = (caller: InstituteCaller) => callerToday(caller).day;
 
 export function feeService(db: Db, dialect: Dialect) {
   async function fee(caller: InstituteCaller, id: number): Promise<FeeRecord> {
-    return feeRecord(found(await feeRows(db, dialect, caller.instituteId, todayOf(caller), { id }).executeTakeFirst()));
+    return found((await feeRecords(db, dialect, caller.instituteId, todayOf(caller), { id }))[0]);
   }
 
   return {
     async month(caller: InstituteCaller, period: string): Promise<FeeRecord[]> {
       checkPeriod(period);
-      const rows = await feeRows(db, dialect, caller.instituteId, todayOf(caller), { period }).execute();
-      return sortedBy(rows, (f) => f.student_name, (f) => f.name, (f) => f.id).map(feeRecord);
+      const fees = await feeRecords(db, dialect, caller.instituteId, todayOf(caller), { period });
+      return sortedBy(fees, (f) => f.student_name, (f) => f.name, (f) => f.id);
     },
 
     fee,
 
     async forStudent(caller: InstituteCaller, studentId: number): Promise<FeeRecord[]> {
       await requireStudentAccess(db, caller, studentId);
-      const rows = await feeRows(db, dialect, caller.instituteId, todayOf(caller), { studentId }).execute();
+      const fees = await feeRecords(db, dialect, caller.instituteId, todayOf(caller), { studentId });
       // Latest month first (YYYY-MM read as a number, negated), then by class.
-      return sortedBy(rows, (f) => -Number(f.period.replace('-', '')), (f) => f.name, (f) => f.id).map(feeRecord);
+      return sortedBy(fees, (f) => -Number(f.period.replace('-', '')), (f) => f.name, (f) => f.id);
     },
 
     /** What `generate` would make for the month now, for the question asked before it. */
