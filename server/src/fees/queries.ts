@@ -4,6 +4,7 @@ import type { Db } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
 import { activeMembers } from '#classes/queries.ts';
 import { jsonListSql, readJsonList } from '#db/json-lists.ts';
+import { precompiled } from '#db/precompiled.ts';
 import { feeStatusSql } from './balance.ts';
 
 /** Which of the institute's fees: one, a month's or a student's. */
@@ -23,10 +24,10 @@ const PAYMENT_FIELDS = ['p.fee_id', 'p.id', 'p.amount', 'p.paid_on', 'p.method',
  * fraction of the time the driver takes to build an object per row, and the statement reads
  * every payment once from its fee's index, with nothing to group.
  */
-function feeLists(db: Db, dialect: Dialect, instituteId: number, today: string, scope: FeeScope) {
-  const one = 'id' in scope ? sql`fee.id = ${scope.id}` : 'period' in scope ? sql`fee.period = ${scope.period}` : sql`fee.student_id = ${scope.studentId}`;
-  const inScope = sql<boolean>`fee.institute_id = ${instituteId} and ${one}`;
-  const feeFields = [...['fee.id', 'fee.student_id', 'u.name', 'c.name', 'c.subject', 'fee.period', 'fee.amount', 'fee.paid'].map((f) => sql.ref(f)), feeStatusSql(today), sql.ref('fee.due_on')];
+function feeLists(db: Db, dialect: Dialect, kind: ScopeKind, v: (name: ListValues) => never) {
+  const scoped = { id: sql`fee.id`, period: sql`fee.period`, studentId: sql`fee.student_id` }[kind];
+  const inScope = sql<boolean>`fee.institute_id = ${v('instituteId')} and ${scoped} = ${v('scope')}`;
+  const feeFields = [...['fee.id', 'fee.student_id', 'u.name', 'c.name', 'c.subject', 'fee.period', 'fee.amount', 'fee.paid'].map((f) => sql.ref(f)), feeStatusSql(v('today')), sql.ref('fee.due_on')];
   return db.selectNoFrom((eb) => [
     eb
       .selectFrom('fees as fee')
@@ -44,13 +45,26 @@ function feeLists(db: Db, dialect: Dialect, instituteId: number, today: string, 
   ]);
 }
 
+type ScopeKind = 'id' | 'period' | 'studentId';
+type ListValues = 'instituteId' | 'today' | 'scope';
+type Lists = ReturnType<typeof precompiled<ListValues, { fees: unknown; payments: unknown }>>;
+/** The statement for each dialect and kind of scope, compiled once. */
+const LISTS = new Map<string, Lists>();
+const listsFor = (dialect: Dialect, kind: ScopeKind): Lists => {
+  const key = `${dialect}:${kind}`;
+  let lists = LISTS.get(key);
+  if (!lists) LISTS.set(key, (lists = precompiled<ListValues, { fees: unknown; payments: unknown }>((db, v) => feeLists(db, dialect, kind, v))));
+  return lists;
+};
+
 /**
  * The fees in scope as the app gets them, each with its payments in the order they were
  * recorded, cancelled ones included. Written out field by field in the answer's order: records
  * of one shape serialise several times faster than copies of the driver's rows.
  */
 export async function feeRecords(db: Db, dialect: Dialect, instituteId: number, today: string, scope: FeeScope): Promise<FeeRecord[]> {
-  const lists = await feeLists(db, dialect, instituteId, today, scope).executeTakeFirstOrThrow();
+  const [kind, value] = Object.entries(scope)[0] as [ScopeKind, number | string];
+  const [lists] = (await listsFor(dialect, kind)(db, { instituteId, today, scope: value })).rows;
   const byFee = new Map<number, PaymentRecord[]>();
   for (const [feeId, id, amount, paid_on, method, receipt, voided_at] of readJsonList<PaymentEntry>(lists.payments)) {
     const payment = { id, amount: Number(amount), paid_on, method, receipt, voided_at };
