@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { FeeRecord, PaymentRecord } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
@@ -24,6 +24,15 @@ const PAYMENT_FIELDS = ['p.fee_id', 'p.id', 'p.amount', 'p.paid_on', 'p.method',
  * fraction of the time the driver takes to build an object per row, and the statement reads
  * every payment once from its fee's index, with nothing to group.
  */
+/**
+ * The fees as a list in no particular order: every reader puts them in the order it answers
+ * (by name, by month), and an order inside the aggregate costs the database a sort of its own.
+ */
+function unorderedListSql(dialect: Dialect, fields: RawBuilder<unknown>[]) {
+  const items = sql.join(fields);
+  return dialect === 'postgres' ? sql<unknown>`coalesce(json_agg(json_build_array(${items})), '[]'::json)` : sql<unknown>`json_group_array(json_array(${items}))`;
+}
+
 function feeLists(db: Db, dialect: Dialect, kind: ScopeKind, v: (name: ListValues) => never) {
   const scoped = { id: sql`fee.id`, period: sql`fee.period`, studentId: sql`fee.student_id` }[kind];
   const inScope = sql<boolean>`fee.institute_id = ${v('instituteId')} and ${scoped} = ${v('scope')}`;
@@ -33,7 +42,7 @@ function feeLists(db: Db, dialect: Dialect, kind: ScopeKind, v: (name: ListValue
       .selectFrom('fees as fee')
       .innerJoin('users as u', 'u.id', 'fee.student_id')
       .innerJoin('classes as c', 'c.id', 'fee.class_id')
-      .select(jsonListSql(dialect, feeFields, sql`fee.id`).as('list'))
+      .select(unorderedListSql(dialect, feeFields).as('list'))
       .where(inScope)
       .as('fees'),
     eb
