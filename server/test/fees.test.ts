@@ -208,6 +208,18 @@ test('receipts: escaped, complete, in words, and marked when cancelled', async (
   assert.equal((await admin.get(`/students/${inst.people.student.id}/receipts/${paid.id}`)).status, 404);
 });
 
+test('payments of one fee sent at once never pay more than its amount, each seeing what the others paid', async (t) => {
+  const { app } = await build(t);
+  const inst = await makeInstitute(app);
+  const admin = await inst.as('admin');
+  const fee = await makeFee(app, inst, { amount: 1_000 });
+  const sent = await Promise.all(Array.from({ length: 25 }, () => admin.post(`/fees/${fee.id}/payments`, { amount: 100, method: 'Cash', paidOn: '2026-03-05' })));
+  assert.deepEqual(sent.map((r) => r.status).sort(), [...Array(10).fill(200), ...Array(15).fill(400)]);
+  const after = (await admin.get(`/fees/${fee.id}`)).body;
+  assert.equal(after.status, 'paid');
+  assert.equal(after.paid, 1_000);
+});
+
 test("racing payments of an institute's different fees take unique receipt numbers without gaps", async (t) => {
   const { app } = await build(t);
   const inst = await makeInstitute(app);

@@ -14,22 +14,18 @@ import { paidSql } from './balance.ts';
  * number of its institute's year: numbers are unique and have no gaps, since a number is taken
  * only by a payment that is written, in the same transaction.
  *
- * On PostgreSQL the fee's row is locked first, so racing payments of one fee take turns and each
- * sees what the one before paid; the counter is bumped in the last statement, which writes the
- * payment too, so payments of the institute's other fees hold its counter row only from then to
- * the commit. On SQLite, whose writer lock the transaction takes with its first write, the
- * counter is bumped first and the payment follows under the same lock; a refusal rolls both back.
- * Room is read from the paid figure kept on the fee, which the payment's own row moves (a trigger,
- * in the same statement): on PostgreSQL on the fee row the payment already holds, so it waits on
- * nothing the payment did not hold already.
+ * On PostgreSQL a payment is one statement, committed on its own: it locks the fee's row first,
+ * so racing payments of one fee take turns and each reads the paid figure the one before left
+ * (a row locked after a wait is read as it now is), then bumps the counter and writes the
+ * payment only when it fits, so payments of the institute's other fees hold its counter row only
+ * from that step to the commit. On SQLite, whose writer lock the transaction takes with its first
+ * write, the counter is bumped first and the payment follows under the same lock; a refusal rolls
+ * both back. Room is read from the paid figure kept on the fee, which the payment's own row moves
+ * (a trigger, in the same statement): on PostgreSQL on the fee row the payment already holds, so
+ * it waits on nothing the payment did not hold already.
  */
 
 type PaymentValues = 'instituteId' | 'feeId' | 'amount' | 'method' | 'paidOn' | 'year' | 'latestPeriod' | 'by' | 'at';
-
-/** The fee of the institute, locked for the rest of the transaction. */
-const heldFee = precompiled<'instituteId' | 'feeId', { amount: number; period: string }>((db, v) =>
-  db.selectFrom('fees').select(['amount', 'period']).where('id', '=', v('feeId')).where('institute_id', '=', v('instituteId')).forUpdate(),
-);
 
 /** Raw SQL as a statement to compile once. */
 const statement = <Row>(db: Db, raw: RawBuilder<Row>) => ({ compile: () => raw.compile(db) });
@@ -42,13 +38,18 @@ const receiptSql = (year: RawBuilder<unknown>, n: RawBuilder<unknown>) =>
 const roomFor = (v: (name: PaymentValues) => never) =>
   sql`fee.id = ${v('feeId')} and fee.institute_id = ${v('instituteId')} and fee.period <= ${v('latestPeriod')} and fee.amount - ${paidSql} >= ${v('amount')}`;
 
-/** PostgreSQL: the counter bumped and the payment written in one statement, only when the fee has room. */
+/**
+ * PostgreSQL: the fee locked, then the counter bumped and the payment written, in one statement,
+ * only when the fee has room.
+ */
 const payAndNumber = precompiled<PaymentValues, { id: number; receipt_no: string }>((db, v) =>
   statement(
     db,
-    sql<{ id: number; receipt_no: string }>`with taken as (
+    sql<{ id: number; receipt_no: string }>`with fee as materialized (
+      select id, institute_id, amount, paid, period from fees where id = ${v('feeId')} and institute_id = ${v('instituteId')} for update),
+    taken as (
       insert into receipt_counters (institute_id, year, next)
-      select cast(${v('instituteId')} as integer), cast(${v('year')} as integer), 2 from fees fee where ${roomFor(v)}
+      select cast(${v('instituteId')} as integer), cast(${v('year')} as integer), 2 from fee where ${roomFor(v)}
       on conflict (institute_id, year) do update set next = receipt_counters.next + 1
       returning next - 1 as n)
     insert into payments (institute_id, fee_id, amount, method, paid_on, receipt_no, recorded_by, created_at, voided_at, voided_by, void_reason)
@@ -98,18 +99,19 @@ async function refusal(tx: Db, instituteId: number, feeId: number, body: Payment
 /** The last month whose fees a payment of this day may pay (see earliestPaymentDay): the same month a year on. */
 const latestPeriodPaidOn = (paidOn: string) => `${String(Number(paidOn.slice(0, 4)) + 1).padStart(4, '0')}${paidOn.slice(4, 7)}`;
 
-/** Records the payment in the transaction given, or refuses it; answers its id and receipt number. */
-export async function recordPayment(tx: Db, dialect: Dialect, who: { instituteId: number; by: number }, feeId: number, body: PaymentBody, at: string) {
+/** Records the payment, or refuses it with why; answers its id and receipt number. */
+export async function recordPayment(db: Db, dialect: Dialect, who: { instituteId: number; by: number }, feeId: number, body: PaymentBody, at: string) {
   const year = Number(body.paidOn.slice(0, 4));
   const values = { instituteId: who.instituteId, feeId, amount: body.amount, method: body.method, paidOn: body.paidOn, year, latestPeriod: latestPeriodPaidOn(body.paidOn), by: who.by, at };
   if (dialect === 'postgres') {
-    const fee = found((await heldFee(tx, { instituteId: who.instituteId, feeId })).rows[0]);
-    checkPaymentDay(body.paidOn, fee.period);
-    const [row] = (await payAndNumber(tx, values)).rows;
-    return row ? { id: row.id, receipt: row.receipt_no } : refusal(tx, who.instituteId, feeId, body);
+    const [row] = (await payAndNumber(db, values)).rows;
+    // Nothing was written: the reading that says why needs no lock.
+    return row ? { id: row.id, receipt: row.receipt_no } : refusal(db, who.instituteId, feeId, body);
   }
-  const [{ next }] = (await bumpCounter(tx, { instituteId: who.instituteId, year })).rows;
-  const [row] = (await payNumbered(tx, { ...values, receipt: receiptNumber(year, Number(next) - 1) })).rows;
-  // Refused: the transaction rolls back, the number with it.
-  return row ? { id: row.id, receipt: row.receipt_no } : refusal(tx, who.instituteId, feeId, body);
+  return db.transaction().execute(async (tx) => {
+    const [{ next }] = (await bumpCounter(tx, { instituteId: who.instituteId, year })).rows;
+    const [row] = (await payNumbered(tx, { ...values, receipt: receiptNumber(year, Number(next) - 1) })).rows;
+    // Refused: the transaction rolls back, the number with it.
+    return row ? { id: row.id, receipt: row.receipt_no } : refusal(tx, who.instituteId, feeId, body);
+  });
 }

@@ -84,7 +84,7 @@ export function feeService(db: Db, dialect: Dialect) {
     /** Records a payment no larger than what is left, with the next receipt number (see recordPayment). */
     async pay(caller: InstituteCaller, feeId: number, body: PaymentBody) {
       checkPayment(body, todayOf(caller));
-      return db.transaction().execute((tx) => recordPayment(tx, dialect, { instituteId: caller.instituteId, by: caller.id }, feeId, body, nowIso()));
+      return recordPayment(db, dialect, { instituteId: caller.instituteId, by: caller.id }, feeId, body, nowIso());
     },
 
     /** Cancels a payment once; the row stays with who cancelled it, when and why. */
