@@ -136,7 +136,7 @@ const ms = (n: number) => `${n < 10 ? n.toFixed(1) : n.toFixed(0)} ms`;
 export async function mixRows(engine: Engine): Promise<Row[]> {
   const stage = await openStage(engine);
   try {
-    const server = await stage.server();
+    const server = await stage.server(process.env.BENCH_PROFILE_DIR ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE_DIR] : []);
     const day = await seed(stage);
     const app = httpClient(server.url, CONNECTIONS);
     const upload = handInWith(server.url);

@@ -25,7 +25,7 @@ const FILE = randomBytes(UPLOAD_MAX_BYTES);
 /** The server in a process of its own, so its memory is its own; answers its address and pid. */
 function serverProcess(stage: Stage): Promise<{ url: string; pid: number; stop: () => Promise<void> }> {
   const child = fork(join(import.meta.dirname, 'serve.ts'), [], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...(process.env.BENCH_PROFILE_DIR ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE_DIR] : [])],
     env: { ...process.env, BENCH_KIND: 'server', BENCH_DATA_DIR: stage.dataDir, BENCH_DB_URL: stage.databaseUrl ?? '', BENCH_SECRET: stage.secret, LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });

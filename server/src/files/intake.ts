@@ -13,6 +13,8 @@ export interface Upload {
   name: string;
   ext: UploadExtension;
   size: number;
+  /** When it was received (`Received.receivedAt`); unknown for files from elsewhere. */
+  receivedAt?: number;
 }
 
 export interface UploadForm<T> {
@@ -76,7 +78,7 @@ export async function readUpload<T>(req: FastifyRequest, store: FileStore, form:
         const name = names[files.length];
         if (name === undefined) refuse(400, FILE_TEXT.namesMismatch);
         const got = await store.receive(part.file);
-        files.push({ key: got.key, name, ext: allowedExtension(name)!, size: got.size });
+        files.push({ key: got.key, name, ext: allowedExtension(name)!, size: got.size, receivedAt: got.receivedAt });
         if (got.truncated) refuse(413, FILE_TEXT.tooLarge(name));
       } catch (err) {
         if (!(err instanceof HttpError)) throw err;

@@ -6,6 +6,7 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { App } from '#app.ts';
 import { PRIVATE_DIR, PRIVATE_FILE } from '#lib/private-files.ts';
+import { writeWhole } from './disk-writer.ts';
 
 /** A file durable under its final name; it has no record yet. */
 export interface Received {
@@ -13,6 +14,8 @@ export interface Received {
   size: number;
   /** The source went past the stream's own limit: what was written is incomplete. */
   truncated: boolean;
+  /** When its last bytes went to the disk, or just before: its grace period counts from no earlier. */
+  receivedAt: number;
 }
 
 /** A file on the store as the sweeper sees it. */
@@ -36,9 +39,9 @@ export interface FileStore {
   /** Received files that no record names, for certain (a refused or repeated request). */
   drop(keys: readonly string[]): Promise<void>;
   /**
-   * Restarts these files' grace period; answers the keys not on the store. Called inside the
-   * transaction that records or drops them, before it commits: a backup whose snapshot still names
-   * a dropped file finds it, and an upload received long ago is not swept while it gets its record.
+   * Restarts these files' grace period; answers the keys not on the store. Called before the
+   * transaction that records or drops them commits: a backup whose snapshot still names a dropped
+   * file finds it, and an upload received long ago is not swept while it gets its record.
    */
   refresh(keys: readonly string[]): Promise<string[]>;
   /** A stored file to read, or null when it is not on the store. */
@@ -51,6 +54,23 @@ export interface FileStore {
   complete(key: string): Promise<boolean>;
   /** The file's path on disk, for copying. */
   pathOf(key: string): string;
+}
+
+/** How much of an upload is read ahead of the disk: larger writes, fewer pauses, bounded memory. */
+const PIECE = 256 * 1024;
+/** Files up to this size are written whole by a writer thread, in one trip. */
+const WHOLE_MAX = PIECE;
+
+/** The chunks copied into memory of their own, which can be handed to another thread. */
+function handedOver(chunks: Buffer[], size: number): ArrayBuffer {
+  const bytes = new ArrayBuffer(size);
+  const view = new Uint8Array(bytes);
+  let at = 0;
+  for (const chunk of chunks) {
+    view.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 const STORED_KEY = /^[0-9a-f]{32}$/;
@@ -74,20 +94,37 @@ export function diskStore(dir: string): FileStore {
 
   return {
     async receive(source) {
-      await makeFolder();
       const key = randomBytes(16).toString('hex');
       const part = at(tempName(key));
+      const chunks = source[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+      // Read up to a piece ahead: a file that ends within it goes to a writer thread whole.
+      const head: Buffer[] = [];
+      let size = 0;
+      for (let next; size <= WHOLE_MAX && !(next = await chunks.next()).done; size += next.value.length) head.push(next.value);
+      if (size <= WHOLE_MAX) {
+        const receivedAt = Date.now();
+        await writeWhole(dir, part, at(key), handedOver(head, size));
+        return { key, size, truncated: source.truncated === true, receivedAt };
+      }
+      // Larger files stream through, a piece ahead of the disk at most.
+      await makeFolder();
       // Synced before it is closed: the bytes are on the disk before the file takes its name.
-      const out = createWriteStream(part, { flags: 'wx', mode: PRIVATE_FILE, highWaterMark: 256 * 1024, flush: true });
+      const out = createWriteStream(part, { flags: 'wx', mode: PRIVATE_FILE, highWaterMark: PIECE, flush: true });
+      let receivedAt = 0;
       try {
-        await pipeline(source, out);
+        await pipeline(async function* () {
+          yield* head;
+          for (let next; !(next = await chunks.next()).done; ) yield next.value;
+          receivedAt = Date.now();
+        }, out);
       } catch (err) {
+        await chunks.return?.();
         await rm(part, { force: true });
         throw err;
       }
       await rename(part, at(key));
       await syncFolder(dir);
-      return { key, size: out.bytesWritten, truncated: source.truncated === true };
+      return { key, size: out.bytesWritten, truncated: source.truncated === true, receivedAt };
     },
     async drop(keys) {
       await Promise.all(keys.map((key) => rm(at(key), { force: true })));

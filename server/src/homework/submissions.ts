@@ -17,7 +17,7 @@ import { workForm } from './forms.ts';
 import { handedInLate, holdHomework, recordQueries, reviewWork, type HomeworkRow } from './record-queries.ts';
 import { asStored, filesOf, replaceFiles, WORK, WORKSHEETS, type FileRow } from './stored-files.ts';
 import { reviewNote } from './notes.ts';
-import { committed } from './uploads.ts';
+import { committed, refreshedAhead } from './uploads.ts';
 import { HOMEWORK_TEXT } from './texts.ts';
 
 type Work = Selectable<SubmissionsTable>;
@@ -78,9 +78,13 @@ export function submissionService({ db, dialect, secret, store }: HomeworkDeps) 
       const h = await homeworkFor(caller.instituteId, homeworkId, caller.id);
       if (h.archived_at !== null) refuse(409, HOMEWORK_TEXT.archived);
       // Refused before the files are read, when it is plain already.
-      if ((await q.work(db, h.id, caller.id))?.reviewed_at) refuse(409, HOMEWORK_TEXT.reviewed);
+      const before = await q.work(db, h.id, caller.id);
+      if (before?.reviewed_at) refuse(409, HOMEWORK_TEXT.reviewed);
+      // The files this may replace restart their grace while the upload comes in, not inside the transaction.
+      const ahead = before ? filesOf(db, WORK, [before.id]).then((current) => refreshedAhead(store, current.map((f) => f.storage_key))) : Promise.resolve(store);
+      ahead.catch(() => undefined);
       const { judged, files } = await read(workForm);
-      return committed(db, store, files, async (tx, dropped) => {
+      return committed(db, await ahead, files, async (tx, dropped) => {
           if (!(await holdHomework(tx, dialect, h.id, 'share'))) notFound();
           const at = nowIso();
           const late = new Date(at) > new Date(h.due_at) ? 1 : 0;

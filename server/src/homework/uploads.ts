@@ -5,6 +5,29 @@ import { HttpError } from '#lib/http-error.ts';
 import type { FileRow } from './stored-files.ts';
 
 /**
+ * How recently a file's grace period must have restarted for a transaction to take it as
+ * restarted: a few seconds of an hour (the default grace period) are never missed.
+ */
+const FRESH_MS = 10_000;
+
+/**
+ * Restarts the grace period of files a request may drop, while its upload still comes in; answers
+ * the store for its transaction (`committed`), which leaves those files as they are when they are
+ * dropped within a few seconds, so the transaction holds the database for its statements alone.
+ */
+export async function refreshedAhead(store: FileStore, keys: string[]): Promise<FileStore> {
+  const at = Date.now();
+  await store.refresh(keys);
+  return {
+    ...store,
+    refresh(some) {
+      const rest = Date.now() - at < FRESH_MS ? some.filter((key) => !keys.includes(key)) : some;
+      return rest.length > 0 ? store.refresh(rest) : Promise.resolve([]);
+    },
+  };
+}
+
+/**
  * Runs the transaction that records `uploads`, which are durable under their final names already.
  * Their grace period restarts first, so none is swept while it gets its record. The files whose
  * records it drops (pushed to `dropped`) stay on the store: their grace period restarts before
@@ -23,8 +46,9 @@ export async function committed<R>(
   let result: R;
   // The uploads' grace restarts just before the transaction opens rather than inside it: on
   // SQLite a transaction holds the one connection every request needs, and a file system call
-  // waits behind the other uploads' writes and syncs in the same few threads.
-  const missing = await store.refresh(keys);
+  // waits for the event loop to come round. Uploads received moments ago have it ahead already.
+  const now = Date.now();
+  const missing = await store.refresh(uploads.filter((u) => !(u.receivedAt && now - u.receivedAt < FRESH_MS)).map((u) => u.key));
   // Swept while its request was still running (a client slower than the grace period).
   if (missing.length > 0) throw new Error('an upload left the store before its record was committed');
   try {
@@ -32,7 +56,7 @@ export async function committed<R>(
       const dropped: FileRow[] = [];
       const answer = await work(tx, dropped);
       // Files whose records go (replaced work, seldom) restart theirs before the commit: a backup
-      // of a snapshot that still names them finds them.
+      // of a snapshot that still names them finds them. (With `refreshedAhead` this seldom waits.)
       if (dropped.length > 0) await store.refresh(dropped.map((f) => f.storage_key));
       return answer;
     });
