@@ -1,9 +1,10 @@
 // The day's mix under 200 connections: most requests read (homes, lists, fees, the inbox), some
 // write (a teacher's marks, hand-ins with a small file). Prints each request's rate, p50 and p99,
 // and how far the whole mix's p99 strays from its p50.
-// Run: npx tsx bench/mix.ts (PostgreSQL too with BENCH_DATABASE_URL; BENCH_MIX_SECONDS to change).
-import http from 'node:http';
+// Run: npx tsx bench/mix.ts (PostgreSQL too with BENCH_DATABASE_URL; BENCH_MIX_SECONDS to change;
+// BENCH_PROFILE_DIR takes the server's CPU profile there).
 import { randomBytes } from 'node:crypto';
+import { handIns } from './hand-in.ts';
 import { httpClient, percentile, type HttpClient } from './measure.ts';
 import { seedInstitute, type SeededInstitute } from './seed.ts';
 import { engines, openStage, type Engine } from './stage.ts';
@@ -48,45 +49,7 @@ async function seed(stage: Awaited<ReturnType<typeof openStage>>): Promise<Day> 
   return { inst, students, homework, period };
 }
 
-/** A hand-in of one small file, through its own keep-alive agent. */
-function handInWith(base: string) {
-  const url = new URL(base);
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const send = (token: string, homeworkId: number) => {
-    const boundary = `----mix${randomBytes(6).toString('hex')}`;
-    const head = Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="note"\r\n\r\nmix\r\n` +
-        `--${boundary}\r\nContent-Disposition: form-data; name="keep"\r\n\r\n[]\r\n` +
-        `--${boundary}\r\nContent-Disposition: form-data; name="names"\r\n\r\n["page.jpg"]\r\n` +
-        `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="page.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
-    );
-    const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-    return new Promise<void>((resolve, reject) => {
-      const req = http.request(
-        {
-          agent,
-          host: url.hostname,
-          port: url.port,
-          method: 'POST',
-          path: `/assignments/${homeworkId}/submission`,
-          headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': head.length + SMALL_FILE.length + tail.length },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`hand-in answered ${res.statusCode}: ${Buffer.concat(chunks).toString().slice(0, 200)}`))));
-        },
-      );
-      req.on('error', reject);
-      req.write(head);
-      req.write(SMALL_FILE);
-      req.end(tail);
-    });
-  };
-  return { send, close: () => agent.destroy() };
-}
-
-function kinds(app: HttpClient, handIn: ReturnType<typeof handInWith>['send'], day: Day): Kind[] {
+function kinds(app: HttpClient, handIn: ReturnType<typeof handIns>['send'], day: Day): Kind[] {
   const { inst, students, homework, period } = day;
   const student = (i: number) => students[i % students.length];
   const marking = inst.classes[0];
@@ -100,7 +63,7 @@ function kinds(app: HttpClient, handIn: ReturnType<typeof handInWith>['send'], d
     { name: `GET /fees?period (${students.length} fees)`, share: 10, send: () => app.ok('GET', `/fees?period=${period}`, inst.admin.token) },
     { name: 'GET /notifications', share: 18, send: (i) => app.ok('GET', '/notifications', student(i).token) },
     { name: 'PUT a mark', share: 4, send: (i) => app.ok('PUT', `/sessions/${marking.sessionId}/students/${marking.students[i % marking.students.length].id}`, inst.teacher.token, { status: i % 2 ? 'present' : 'late' }) },
-    { name: 'POST a hand-in, one 40 KB file', share: 8, send: (i) => handIn(student(i).token, homework[student(i).classIndex]) },
+    { name: 'POST a hand-in, one 40 KB file', share: 8, send: (i) => handIn(student(i).token, homework[student(i).classIndex], 'mix') },
   ];
 }
 
@@ -139,7 +102,7 @@ export async function mixRows(engine: Engine): Promise<Row[]> {
     const server = await stage.server(process.env.BENCH_PROFILE_DIR ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE_DIR] : []);
     const day = await seed(stage);
     const app = httpClient(server.url, CONNECTIONS);
-    const upload = handInWith(server.url);
+    const upload = handIns(server.url, { name: 'page.jpg', type: 'image/jpeg', bytes: SMALL_FILE }, CONNECTIONS);
     const mix = kinds(app, upload.send, day);
     await run(mix, WARM_SECONDS);
     const r = await run(mix, SECONDS);

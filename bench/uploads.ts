@@ -1,17 +1,18 @@
 // Ten students handing in a 10 MB file each at once: how much the server's resident memory rises
 // (goal: under 50 MB, printed as a ratio of that) and its upload rate against copying the same
-// bytes to disk (goal: at least half); then, as the same uploads come again, another student's
+// bytes to disk, plainly and as uploads are kept, synced (goal: at least half); then, as the same uploads come again, another student's
 // inbox read from 4 clients, its p99 against reading alone (goal: at most 4×).
-// Run: npx tsx bench/uploads.ts (PostgreSQL too with BENCH_DATABASE_URL).
+// Run: npx tsx bench/uploads.ts (PostgreSQL too with BENCH_DATABASE_URL; BENCH_PROFILE_DIR takes
+// the server's CPU profile there).
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, readFile, rm } from 'node:fs/promises';
-import { request } from 'node:http';
+import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { UPLOAD_MAX_BYTES } from '../contract/src/limits.ts';
 import { createPerson } from '../server/src/people/create.ts';
 import { nowIso } from '../server/src/lib/clock.ts';
+import { handIns } from './hand-in.ts';
 import { httpClient, load, median, percentile, ratioText, ROUNDS } from './measure.ts';
 import { engines, openStage, type Engine, type Stage } from './stage.ts';
 import type { Row } from './table.ts';
@@ -43,44 +44,27 @@ async function residentBytes(pid: number): Promise<number> {
   return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) * 1024;
 }
 
-/** A hand-in with one file, streamed: the parts around the shared bytes are made per request. */
-function handIn(base: string, token: string, homeworkId: number): Promise<void> {
-  const boundary = `----bench${randomBytes(6).toString('hex')}`;
-  const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="note"\r\n\r\n\r\n` +
-      `--${boundary}\r\nContent-Disposition: form-data; name="keep"\r\n\r\n[]\r\n` +
-      `--${boundary}\r\nContent-Disposition: form-data; name="names"\r\n\r\n["scan.pdf"]\r\n` +
-      `--${boundary}\r\nContent-Disposition: form-data; name="files"; filename="scan.pdf"\r\nContent-Type: application/pdf\r\n\r\n`,
-  );
-  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-  const url = new URL(base);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: url.hostname,
-        port: url.port,
-        method: 'POST',
-        path: `/assignments/${homeworkId}/submission`,
-        headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': head.length + FILE.length + tail.length },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`hand-in answered ${res.statusCode}: ${Buffer.concat(chunks).toString().slice(0, 200)}`))));
-      },
-    );
-    req.on('error', reject);
-    req.write(head);
-    req.write(FILE);
-    req.end(tail);
-  });
-}
-
-/** The same bytes written to disk by ten streams at once. */
-async function copyAll(dir: string): Promise<void> {
+/**
+ * The same bytes written to disk by ten streams at once; `durable`, as an upload is kept: each
+ * synced before it is closed, then renamed, then its folder synced.
+ */
+async function copyAll(dir: string, durable: boolean): Promise<void> {
   await mkdir(dir, { recursive: true });
   await Promise.all(
-    Array.from({ length: STUDENTS }, (_, i) => new Promise<void>((resolve, reject) => createWriteStream(join(dir, `copy-${i}`)).on('error', reject).on('finish', resolve).end(FILE))),
+    Array.from({ length: STUDENTS }, async (_, i) => {
+      const path = join(dir, `copy-${i}`);
+      await new Promise<void>((resolve, reject) =>
+        createWriteStream(durable ? `${path}.part` : path, { flush: durable })
+          .on('error', reject)
+          .on('close', resolve)
+          .end(FILE),
+      );
+      if (!durable) return;
+      await rename(`${path}.part`, path);
+      const folder = await open(dir, 'r');
+      await folder.sync();
+      await folder.close();
+    }),
   );
   await rm(dir, { recursive: true, force: true });
 }
@@ -120,10 +104,11 @@ async function signedIn(base: string, who: { loginId: string; password: string }
 export async function uploadRows(engine: Engine): Promise<Row[]> {
   const stage = await openStage(engine);
   const server = await serverProcess(stage);
+  const sender = handIns(server.url, { name: 'scan.pdf', type: 'application/pdf', bytes: FILE });
   try {
     const { students, homeworkId } = await seed(stage);
     const tokens = await Promise.all(students.map((s) => signedIn(server.url, s)));
-    const everyone = () => Promise.all(tokens.map((token) => handIn(server.url, token, homeworkId)));
+    const everyone = () => Promise.all(tokens.map((token) => sender.send(token, homeworkId)));
     // Another student reading the inbox meanwhile: the database's other requests should not wait on the uploads'.
     const reader = httpClient(server.url);
     const readToken = tokens[0];
@@ -147,10 +132,15 @@ export async function uploadRows(engine: Engine): Promise<Row[]> {
     const idle = await residentBytes(server.pid);
     const rises: number[] = [];
     const rates: number[] = [];
+    const durableRates: number[] = [];
+    const copySeconds = async (durable: boolean) => {
+      const started = performance.now();
+      await copyAll(join(stage.dataDir, 'copies'), durable);
+      return (performance.now() - started) / 1000;
+    };
     for (let round = 0; round < ROUNDS; round++) {
-      const copyStarted = performance.now();
-      await copyAll(join(stage.dataDir, 'copies'));
-      const copySeconds = (performance.now() - copyStarted) / 1000;
+      const plainCopy = await copySeconds(false);
+      const durableCopy = await copySeconds(true);
       let peak = idle;
       let sampling = true;
       const sampler = (async () => {
@@ -165,7 +155,8 @@ export async function uploadRows(engine: Engine): Promise<Row[]> {
       sampling = false;
       await sampler;
       rises.push(Math.max(0, peak - idle) / RISE_GOAL);
-      rates.push(copySeconds / uploadSeconds);
+      rates.push(plainCopy / uploadSeconds);
+      durableRates.push(durableCopy / uploadSeconds);
       // The same uploads again, apart, with the inbox read meanwhile and then alone for as long.
       const readStarted = performance.now();
       const during = await readWhile(everyone());
@@ -176,9 +167,11 @@ export async function uploadRows(engine: Engine): Promise<Row[]> {
     return [
       { request: `POST /assignments/{id}/submission, ${STUDENTS} × 10 MB at once: memory rise (${mbRise} MB) / 50 MB`, engine, figure: ratioText(rises), goal: '< 1×' },
       { request: `the same uploads' rate vs copying the bytes to disk`, engine, figure: ratioText(rates), goal: '≥ 0.5×' },
+      { request: `the same uploads' rate vs copying the bytes to disk as uploads are kept (synced, renamed, folder synced)`, engine, figure: ratioText(durableRates), goal: '≥ 0.5×' },
       { request: `GET /notifications, 4 clients, during the uploads: p99 vs without`, engine, figure: ratioText(stalls), goal: '≤ 4×' },
     ];
   } finally {
+    sender.close();
     await server.stop();
     await stage.close();
   }

@@ -55,8 +55,8 @@ function handle(m, finished) {
   let fd = null;
   try {
     fd = openPart(m);
-    writeAll(fd, new Uint8Array(m.data));
-    m.data = null;
+    writeAll(fd, new Uint8Array(m.buffer, m.byteOffset, m.byteLength));
+    m.buffer = null;
     // On the disk before the file takes its name.
     fs.fsyncSync(fd);
     fs.closeSync(fd);
@@ -140,10 +140,10 @@ function pickWriter(): Writer {
 }
 
 /**
- * Writes `bytes` (handed over: the caller's view of them is gone) to `part`, made new and private
- * in `dir` (made when missing), syncs it, renames it `final` and syncs the folder.
+ * Writes `bytes` to `part`, made new and private in `dir` (made when missing), syncs it, renames it
+ * `final` and syncs the folder. The memory under `bytes` is handed over: the caller's is gone.
  */
-export function writeWhole(dir: string, part: string, final: string, bytes: ArrayBuffer): Promise<void> {
+export function writeWhole(dir: string, part: string, final: string, bytes: Uint8Array): Promise<void> {
   const writer = pickWriter();
   const id = nextId++;
   return new Promise<void>((resolve, reject) => {
@@ -151,6 +151,7 @@ export function writeWhole(dir: string, part: string, final: string, bytes: Arra
       reply.error ? reject(Object.assign(new Error(reply.error.message), { code: reply.error.code, errno: reply.error.errno, syscall: reply.error.syscall })) : resolve(),
     );
     writer.worker.ref();
-    writer.worker.postMessage({ id, dir, part, final, data: bytes, fileMode: PRIVATE_FILE, dirMode: PRIVATE_DIR }, [bytes]);
+    const { buffer, byteOffset, byteLength } = bytes;
+    writer.worker.postMessage({ id, dir, part, final, buffer, byteOffset, byteLength, fileMode: PRIVATE_FILE, dirMode: PRIVATE_DIR }, [buffer as ArrayBuffer]);
   });
 }

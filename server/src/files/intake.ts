@@ -47,7 +47,8 @@ export async function readUpload<T>(req: FastifyRequest, store: FileStore, form:
   if (!req.isMultipart()) refuse(415, FILE_TEXT.notMultipart);
   const bound = uploadBound(form.max);
   // Past the bound the connection is closed anyway: nothing of it is worth reading.
-  if (Number(req.headers['content-length']) > bound) refuse(413, FILE_TEXT.tooMuch);
+  const declared = Number(req.headers['content-length']) || undefined;
+  if (declared !== undefined && declared > bound) refuse(413, FILE_TEXT.tooMuch);
   let read = 0;
   const count = (chunk: Buffer) => void (read += chunk.length);
   req.raw.on('data', count);
@@ -77,7 +78,7 @@ export async function readUpload<T>(req: FastifyRequest, store: FileStore, form:
         const { names } = planned();
         const name = names[files.length];
         if (name === undefined) refuse(400, FILE_TEXT.namesMismatch);
-        const got = await store.receive(part.file);
+        const got = await store.receive(part.file, declared);
         files.push({ key: got.key, name, ext: allowedExtension(name)!, size: got.size, receivedAt: got.receivedAt });
         if (got.truncated) refuse(413, FILE_TEXT.tooLarge(name));
       } catch (err) {

@@ -35,7 +35,8 @@ export interface StoredEntry {
  * sweeper takes those nobody names once they have been left alone for its grace period.
  */
 export interface FileStore {
-  receive(source: Readable & { truncated?: boolean }): Promise<Received>;
+  /** Stores an upload; `sizeAtMost`, when known (the request's length), lets a small one go in one trip. */
+  receive(source: Readable & { truncated?: boolean }, sizeAtMost?: number): Promise<Received>;
   /** Received files that no record names, for certain (a refused or repeated request). */
   drop(keys: readonly string[]): Promise<void>;
   /**
@@ -61,16 +62,38 @@ const PIECE = 256 * 1024;
 /** Files up to this size are written whole by a writer thread, in one trip. */
 const WHOLE_MAX = PIECE;
 
-/** The chunks copied into memory of their own, which can be handed to another thread. */
-function handedOver(chunks: Buffer[], size: number): ArrayBuffer {
-  const bytes = new ArrayBuffer(size);
-  const view = new Uint8Array(bytes);
-  let at = 0;
-  for (const chunk of chunks) {
-    view.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
+/**
+ * Reads `source` until it ends or more than `max` bytes have come; then it is left paused. The
+ * bytes are copied as they come into memory of the read's own, which can be handed to another
+ * thread, so the chunks they came in go at once rather than waiting for the file's end.
+ */
+function readAhead(source: Readable, max: number): Promise<{ bytes: Uint8Array; ended: boolean }> {
+  return new Promise((resolve, reject) => {
+    let bytes = new Uint8Array(16 * 1024);
+    let size = 0;
+    const done = (ended: boolean) => resolve({ bytes: bytes.subarray(0, size), ended });
+    const stop = () => source.off('data', take).off('end', end).off('error', fail).off('close', closed);
+    const take = (chunk: Buffer) => {
+      if (size + chunk.length > bytes.length) {
+        const larger = new Uint8Array(Math.max(2 * bytes.length, size + chunk.length));
+        larger.set(bytes.subarray(0, size));
+        bytes = larger;
+      }
+      bytes.set(chunk, size);
+      size += chunk.length;
+      if (size <= max) return;
+      stop();
+      source.pause();
+      done(false);
+    };
+    const end = () => (stop(), done(true));
+    const fail = (err: Error) => (stop(), reject(err));
+    const closed = () => fail(source.errored ?? Object.assign(new Error('the upload stopped before its end'), { code: 'ERR_STREAM_PREMATURE_CLOSE' }));
+    if (source.readableEnded) return done(true);
+    // Broken off before it was read: what came is no whole file.
+    if (source.destroyed) return closed();
+    source.on('data', take).on('end', end).on('error', fail).on('close', closed);
+  });
 }
 
 const STORED_KEY = /^[0-9a-f]{32}$/;
@@ -93,32 +116,28 @@ export function diskStore(dir: string): FileStore {
   };
 
   return {
-    async receive(source) {
+    async receive(source, sizeAtMost) {
       const key = randomBytes(16).toString('hex');
       const part = at(tempName(key));
-      const chunks = source[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
-      // Read up to a piece ahead: a file that ends within it goes to a writer thread whole.
-      const head: Buffer[] = [];
-      let size = 0;
-      for (let next; size <= WHOLE_MAX && !(next = await chunks.next()).done; size += next.value.length) head.push(next.value);
-      if (size <= WHOLE_MAX) {
+      // A file known to be small is read whole and goes to a writer thread; should more come, it
+      // streams after all. (Reading ahead of a large one holds the memory of many more chunks.)
+      const ahead = sizeAtMost !== undefined && sizeAtMost <= WHOLE_MAX ? await readAhead(source, WHOLE_MAX) : undefined;
+      if (ahead?.ended) {
+        const size = ahead.bytes.length;
         const receivedAt = Date.now();
-        await writeWhole(dir, part, at(key), handedOver(head, size));
+        await writeWhole(dir, part, at(key), ahead.bytes);
         return { key, size, truncated: source.truncated === true, receivedAt };
       }
-      // Larger files stream through, a piece ahead of the disk at most.
+      // Larger files stream through the file system's threads, a piece ahead of the disk at most.
       await makeFolder();
       // Synced before it is closed: the bytes are on the disk before the file takes its name.
       const out = createWriteStream(part, { flags: 'wx', mode: PRIVATE_FILE, highWaterMark: PIECE, flush: true });
       let receivedAt = 0;
+      source.once('end', () => (receivedAt = Date.now()));
       try {
-        await pipeline(async function* () {
-          yield* head;
-          for (let next; !(next = await chunks.next()).done; ) yield next.value;
-          receivedAt = Date.now();
-        }, out);
+        if (ahead) out.write(ahead.bytes);
+        await pipeline(source, out);
       } catch (err) {
-        await chunks.return?.();
         await rm(part, { force: true });
         throw err;
       }
