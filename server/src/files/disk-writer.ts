@@ -141,7 +141,8 @@ function pickWriter(): Writer {
 
 /**
  * Writes `bytes` to `part`, made new and private in `dir` (made when missing), syncs it, renames it
- * `final` and syncs the folder. The memory under `bytes` is handed over: the caller's is gone.
+ * `final` and syncs the folder. The memory under `bytes` is handed over, so it must be the
+ * caller's own (never a Buffer from Node's shared pool): afterwards the caller's view is empty.
  */
 export function writeWhole(dir: string, part: string, final: string, bytes: Uint8Array): Promise<void> {
   const writer = pickWriter();
