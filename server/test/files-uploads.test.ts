@@ -1,5 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { readFile, rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
 import { UPLOAD_MAX_BYTES } from '@nestory/contract';
 import { build, makeInstitute } from './helper.ts';
 import { makeHomework } from './homework-fixtures.ts';
@@ -85,4 +88,24 @@ test('a JSON body where a form is due is refused', async (t) => {
   const hw = await makeHomework(app, inst, (await makeClass(app, inst)).id);
   const res = await (await inst.as('student')).post(`/assignments/${hw}/submission`, { note: 'hi' });
   assert.deepEqual(res, { status: 415, body: { error: 'The request body must be a multipart form.' } });
+});
+
+test('small and large hand-ins are kept whole and private under their final names, also after the files folder went missing', async (t) => {
+  const { app } = await build(t);
+  const inst = await makeInstitute(app);
+  const hw = await makeHomework(app, inst, (await makeClass(app, inst)).id);
+  const student = await inst.as('student');
+  const dir = join(app.config.dataDir, 'files');
+  // Small requests are written whole by a writer thread, larger ones streamed: both sides of the line.
+  for (const size of [0, 40 * 1024, 200 * 1024, 300 * 1024, 3 * 1024 * 1024]) {
+    await rm(dir, { recursive: true, force: true });
+    const sent = randomBytes(size);
+    const res = await sendForm(app, student, 'POST', `/assignments/${hw}/submission`, handIn([{ name: 'page.png', bytes: sent }]));
+    assert.equal(res.status, 200, `${size} bytes: ${JSON.stringify(res.body)}`);
+    const [key, ...others] = await storedNames(app);
+    assert.deepEqual(others, [], `${size} bytes: one file and no temporary one`);
+    assert.ok((await readFile(join(dir, key))).equals(sent), `${size} bytes: what was sent`);
+    assert.equal((await stat(join(dir, key))).mode & 0o777, 0o600, `${size} bytes: the file is private`);
+    assert.equal((await stat(dir)).mode & 0o777, 0o700, `${size} bytes: the folder is private`);
+  }
 });
