@@ -60,11 +60,10 @@ export interface FileStore {
 /** Files up to this size are written whole by a writer thread, in one trip. */
 const WHOLE_MAX = 256 * 1024;
 /**
- * How much of a larger upload is held for the disk at most: its writes go in pieces this large,
- * so ten of 10 MB take fewer trips through the file system's threads (measured against pieces of
- * 256 KB: a little faster, and no more memory).
+ * How much of a larger upload is held for the disk at most. Pieces of 1 MB were measured too: ten
+ * uploads of 10 MB came in a little faster, but reads during them waited longer.
  */
-const WRITE_AHEAD = 1024 * 1024;
+const WRITE_AHEAD = 256 * 1024;
 
 /**
  * Reads `source` until it ends or more than `max` bytes have come; then it is left paused. The
