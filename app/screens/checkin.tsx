@@ -1,4 +1,6 @@
-import { CheckIn } from '@/features/attendance/checkin/CheckIn';
+import { later } from '@/features/navigation/later';
+
+const CheckIn = later('CheckIn');
 
 export default function CheckInRoute() {
   return <CheckIn />;

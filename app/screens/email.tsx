@@ -1,4 +1,6 @@
-import { Email } from '@/features/account/Email';
+import { later } from '@/features/navigation/later';
+
+const Email = later('Email');
 
 export default function EmailRoute() {
   return <Email />;

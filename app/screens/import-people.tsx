@@ -1,4 +1,6 @@
-import { ImportPeople } from '@/features/imports/ImportPeople';
+import { later } from '@/features/navigation/later';
+
+const ImportPeople = later('ImportPeople');
 
 export default function ImportPeopleScreen() {
   return <ImportPeople />;

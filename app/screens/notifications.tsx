@@ -1,4 +1,6 @@
-import { Notifications } from '@/features/notifications/Notifications';
+import { later } from '@/features/navigation/later';
+
+const Notifications = later('Notifications');
 
 export default function NotificationsRoute() {
   return <Notifications />;

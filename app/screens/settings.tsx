@@ -1,5 +1,7 @@
 import { OnlyFor } from '@/core/OnlyFor';
-import { Settings } from '@/features/settings/Settings';
+import { later } from '@/features/navigation/later';
+
+const Settings = later('Settings');
 
 export default function SettingsRoute() {
   return (

@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { OnlyFor } from '@/core/OnlyFor';
 import { idParam } from '@/core/routes';
-import { ClassScreen } from '@/features/classes/ClassScreen';
-import { Classes } from '@/features/classes/Classes';
+import { later } from '@/features/navigation/later';
 import { ListDetail } from '@/kit';
+
+const ClassScreen = later('ClassScreen');
+const Classes = later('Classes');
 
 export default function ClassesTab() {
   const { id } = useLocalSearchParams<{ id?: string }>();

@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { OnlyFor } from '@/core/OnlyFor';
 import { idParam } from '@/core/routes';
-import { Fee } from '@/features/fees/Fee';
-import { Fees } from '@/features/fees/Fees';
+import { later } from '@/features/navigation/later';
 import { ListDetail } from '@/kit';
+
+const Fee = later('Fee');
+const Fees = later('Fees');
 
 export default function FeesTab() {
   const { id } = useLocalSearchParams<{ id?: string }>();

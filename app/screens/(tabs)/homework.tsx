@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { idParam } from '@/core/routes';
 import { useMe } from '@/core/signIn';
-import { HomeworkDetail } from '@/features/homework/HomeworkDetail';
-import { HomeworkTab } from '@/features/homework/HomeworkTab';
+import { later } from '@/features/navigation/later';
 import { ListDetail } from '@/kit';
+
+const HomeworkDetail = later('HomeworkDetail');
+const HomeworkTab = later('HomeworkTab');
 
 export default function HomeworkTabRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

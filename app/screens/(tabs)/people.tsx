@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { OnlyFor } from '@/core/OnlyFor';
 import { idParam } from '@/core/routes';
-import { People } from '@/features/people/People';
-import { Person } from '@/features/people/Person';
+import { later } from '@/features/navigation/later';
 import { ListDetail } from '@/kit';
+
+const People = later('People');
+const Person = later('Person');
 
 export default function PeopleTab() {
   const { id } = useLocalSearchParams<{ id?: string }>();

@@ -1,4 +1,6 @@
-import { Profile } from '@/features/account/Profile';
+import { later } from '@/features/navigation/later';
+
+const Profile = later('Profile');
 
 export default function ProfileTab() {
   return <Profile />;

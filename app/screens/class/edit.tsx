@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { OnlyFor } from '@/core/OnlyFor';
 import { idParam } from '@/core/routes';
-import { EditClass } from '@/features/classes/EditClass';
+import { later } from '@/features/navigation/later';
+
+const EditClass = later('EditClass');
 
 export default function EditClassRoute() {
   const { id } = useLocalSearchParams<{ id?: string }>();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { idParam } from '@/core/routes';
-import { ExamMarks } from '@/features/exams/ExamMarks';
+import { later } from '@/features/navigation/later';
+
+const ExamMarks = later('ExamMarks');
 
 export default function ExamRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { idParam } from '@/core/routes';
-import { NewExam } from '@/features/exams/NewExam';
+import { later } from '@/features/navigation/later';
+
+const NewExam = later('NewExam');
 
 export default function NewExamRoute() {
   const { classId } = useLocalSearchParams<{ classId: string }>();

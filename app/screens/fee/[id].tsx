@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { OnlyFor } from '@/core/OnlyFor';
 import { idParam } from '@/core/routes';
-import { Fee } from '@/features/fees/Fee';
+import { later } from '@/features/navigation/later';
+
+const Fee = later('Fee');
 
 export default function FeeRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { idParam } from '@/core/routes';
-import { HomeworkDetail } from '@/features/homework/HomeworkDetail';
+import { later } from '@/features/navigation/later';
+
+const HomeworkDetail = later('HomeworkDetail');
 
 export default function HomeworkDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { idParam } from '@/core/routes';
-import { HomeworkFormScreen } from '@/features/homework/HomeworkFormScreen';
+import { later } from '@/features/navigation/later';
+
+const HomeworkFormScreen = later('HomeworkFormScreen');
 
 const optional = (text: string | undefined) => (text === undefined ? undefined : idParam(text));
 

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { OnlyFor } from '@/core/OnlyFor';
-import { Institute } from '@/features/institutes/Institute';
+import { later } from '@/features/navigation/later';
+
+const Institute = later('Institute');
 
 export default function InstituteRoute() {
   const { code } = useLocalSearchParams<{ code: string }>();

@@ -1,5 +1,7 @@
 import { OnlyFor } from '@/core/OnlyFor';
-import { NewInstitute } from '@/features/institutes/NewInstitute';
+import { later } from '@/features/navigation/later';
+
+const NewInstitute = later('NewInstitute');
 
 export default function NewInstituteRoute() {
   return (

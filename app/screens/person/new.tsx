@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { OnlyFor } from '@/core/OnlyFor';
-import { NewPerson } from '@/features/people/NewPerson';
 import { roleParam } from '@/features/people/roles';
+import { later } from '@/features/navigation/later';
+
+const NewPerson = later('NewPerson');
 
 export default function NewPersonRoute() {
   const { role } = useLocalSearchParams<{ role?: string }>();

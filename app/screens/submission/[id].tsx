@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { idParam } from '@/core/routes';
-import { Submission } from '@/features/homework/Submission';
+import { later } from '@/features/navigation/later';
+
+const Submission = later('Submission');
 
 export default function SubmissionRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

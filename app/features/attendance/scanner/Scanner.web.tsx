@@ -1,7 +1,8 @@
 import { lazy, Suspense } from 'react';
-import { View } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
+import { C } from '@/kit';
+import { RADIUS } from '@/kit/metrics';
 import type { ScannerProps } from './Camera';
-import { $dark, $square } from './square';
 
 export type { ScannerProps };
 
@@ -11,8 +12,13 @@ const Camera = lazy(() => import('./Camera').then((module) => ({ default: module
 
 export function Scanner(props: ScannerProps) {
   return (
-    <Suspense fallback={<View style={[$square, $dark]} />}>
+    <Suspense fallback={<View style={$held} />}>
       <Camera {...props} />
     </Suspense>
   );
 }
+
+// The camera's square (./square.ts), held in place while the camera's code loads. Written out here
+// rather than imported, so the camera's bundle shares no module with the screens' bundle: a shared
+// one would go into a bundle of its own, loaded with the first page.
+const $held: ViewStyle = { width: '100%', aspectRatio: 1, maxWidth: 420, alignSelf: 'center', borderRadius: RADIUS.lg, overflow: 'hidden', backgroundColor: C.ink };

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { idParam } from '@/core/routes';
-import { AddStudents } from '@/features/classes/AddStudents';
+import { later } from '@/features/navigation/later';
+
+const AddStudents = later('AddStudents');
 
 export default function AddStudentsRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { idParam } from '@/core/routes';
-import { ClassScreen } from '@/features/classes/ClassScreen';
+import { later } from '@/features/navigation/later';
+
+const ClassScreen = later('ClassScreen');
 
 export default function ClassRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { OnlyFor } from '@/core/OnlyFor';
 import { idParam } from '@/core/routes';
-import { Children } from '@/features/people/Children';
+import { later } from '@/features/navigation/later';
+
+const Children = later('Children');
 
 export default function ChildrenRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

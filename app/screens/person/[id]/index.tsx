@@ -1,7 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 import { OnlyFor } from '@/core/OnlyFor';
 import { idParam } from '@/core/routes';
-import { Person } from '@/features/people/Person';
+import { later } from '@/features/navigation/later';
+
+const Person = later('Person');
 
 export default function PersonRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

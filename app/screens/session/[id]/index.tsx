@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { idParam } from '@/core/routes';
-import { Roster } from '@/features/attendance/roster/Roster';
+import { later } from '@/features/navigation/later';
+
+const Roster = later('Roster');
 
 export default function RosterRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { idParam } from '@/core/routes';
-import { LiveQr } from '@/features/attendance/live/LiveQr';
+import { later } from '@/features/navigation/later';
+
+const LiveQr = later('LiveQr');
 
 export default function LiveQrRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

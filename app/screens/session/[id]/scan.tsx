@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { idParam } from '@/core/routes';
-import { ScanCards } from '@/features/attendance/cards/ScanCards';
+import { later } from '@/features/navigation/later';
+
+const ScanCards = later('ScanCards');
 
 export default function ScanCardsRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

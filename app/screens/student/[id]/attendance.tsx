@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { idParam } from '@/core/routes';
-import { StudentAttendance } from '@/features/attendance/history/StudentAttendance';
+import { later } from '@/features/navigation/later';
+
+const StudentAttendance = later('StudentAttendance');
 
 export default function StudentAttendanceRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

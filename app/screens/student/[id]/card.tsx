@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { idParam } from '@/core/routes';
-import { StudentCard } from '@/features/attendance/cards/StudentCard';
+import { later } from '@/features/navigation/later';
+
+const StudentCard = later('StudentCard');
 
 export default function StudentCardRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

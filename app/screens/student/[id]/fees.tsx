@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { idParam } from '@/core/routes';
-import { StudentFees } from '@/features/fees/StudentFees';
+import { later } from '@/features/navigation/later';
+
+const StudentFees = later('StudentFees');
 
 export default function StudentFeesRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

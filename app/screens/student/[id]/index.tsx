@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { idParam } from '@/core/routes';
-import { StudentOverview } from '@/features/dashboards/overview/StudentOverview';
+import { later } from '@/features/navigation/later';
+
+const StudentOverview = later('StudentOverview');
 
 export default function StudentOverviewRoute() {
   const { id, name } = useLocalSearchParams<{ id: string; name?: string }>();

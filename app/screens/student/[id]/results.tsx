@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { idParam } from '@/core/routes';
-import { Results } from '@/features/exams/Results';
+import { later } from '@/features/navigation/later';
+
+const Results = later('Results');
 
 export default function ResultsRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { idParam } from '@/core/routes';
-import { HomeworkWork } from '@/features/homework/HomeworkWork';
+import { later } from '@/features/navigation/later';
+
+const HomeworkWork = later('HomeworkWork');
 
 export default function HomeworkWorkRoute() {
   const { id, hw } = useLocalSearchParams<{ id: string; hw: string }>();

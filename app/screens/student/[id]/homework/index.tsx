@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { idParam } from '@/core/routes';
-import { HomeworkList } from '@/features/homework/HomeworkList';
+import { later } from '@/features/navigation/later';
+
+const HomeworkList = later('HomeworkList');
 
 export default function StudentHomework() {
   const { id } = useLocalSearchParams<{ id: string }>();
