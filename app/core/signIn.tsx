@@ -101,8 +101,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     whenSignedOut(signOutHere);
     let live = true;
+    // Ends the loading state as a transition, so the first screen is drawn in slices here too.
     const loaded = () => {
-      if (live) setLoading(false);
+      if (live) startTransition(() => setLoading(false));
     };
     (async () => {
       if (first?.me) return;

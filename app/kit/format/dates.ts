@@ -1,4 +1,6 @@
 import type { SlotTime } from '@nestory/contract';
+import { firstUse } from './firstUse';
+
 /** Weekday names indexed by weekday number, 0 = Sunday. */
 export const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
@@ -12,9 +14,9 @@ export function keepTogether(text: string): string {
 
 const DAY_MS = 86400000;
 
-const dateParts = new Intl.DateTimeFormat('en-GB', { weekday: 'short', day: 'numeric', month: 'short' });
-const dayFormat = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' });
-const monthFormat = new Intl.DateTimeFormat('en-GB', { month: 'long', year: 'numeric' });
+const dateParts = firstUse(() => new Intl.DateTimeFormat('en-GB', { weekday: 'short', day: 'numeric', month: 'short' }));
+const dayFormat = firstUse(() => new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' }));
+const monthFormat = firstUse(() => new Intl.DateTimeFormat('en-GB', { month: 'long', year: 'numeric' }));
 
 type Part = Intl.DateTimeFormatPart['type'];
 
@@ -49,7 +51,7 @@ export function time(iso: string): string {
  * punctuation is fixed here because CLDR releases (and so phones) disagree on the comma.
  */
 export function date(iso: string): string {
-  const { weekday = '', day = '', month = '' } = partsOf(dateParts, instant(iso));
+  const { weekday = '', day = '', month = '' } = partsOf(dateParts(), instant(iso));
   return `${weekday}, ${day} ${month}`;
 }
 
@@ -61,12 +63,12 @@ export function dateTime(iso: string): string {
 // Noon keeps the calendar day intact in every time zone, also on the days the clocks change.
 /** A YYYY-MM-DD day as "5 Jan 2000". */
 export function day(dayText: string): string {
-  return dayFormat.format(new Date(`${dayText}T12:00:00`));
+  return dayFormat().format(new Date(`${dayText}T12:00:00`));
 }
 
 /** A YYYY-MM period as "January 2000". */
 export function monthName(period: string): string {
-  return monthFormat.format(new Date(`${period}-15T12:00:00`));
+  return monthFormat().format(new Date(`${period}-15T12:00:00`));
 }
 
 /** The local calendar day of a date-and-time value, as YYYY-MM-DD. */

@@ -1,3 +1,5 @@
+import { firstUse } from './firstUse';
+
 const KB = 1024;
 const MB = 1048576;
 
@@ -21,12 +23,12 @@ export function decimal(value: number): string {
   return String(rounded === 0 ? 0 : rounded);
 }
 
-const wholeAmount = new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: 0 });
-const centsAmount = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+const wholeAmount = firstUse(() => new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: 0 }));
+const centsAmount = firstUse(() => new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }));
 
 /** Minor units with the currency text in front: (250050, "Rs.") → "Rs. 2,500.50". */
 export function money(minor: number, currency: string): string {
-  const format = minor % 100 === 0 ? wholeAmount : centsAmount;
+  const format = minor % 100 === 0 ? wholeAmount() : centsAmount();
   return `${currency} ${format.format(minor / 100)}`;
 }
 
