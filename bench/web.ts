@@ -1,6 +1,8 @@
 // The web app's first screens. Its gzipped JavaScript against a bare expo-router app at the same
 // versions (bench/bare-app, built from the repository's installed packages), both exported
-// offline: all of it, and what the sign-in page loads. Then Lighthouse's mobile performance
+// offline: what the two audited pages load between them (the rest of the screens come in bundles
+// fetched when one of them first opens; the whole export is printed beside), and what the sign-in
+// page loads. Then Lighthouse's mobile performance
 // audit of the sign-in page and of a teacher's Home, served by the Institute server with the demo,
 // each beside an audit of the bare app in the same turn, so LCP and TBT read as ratios to it.
 // Run: npx tsx bench/web.ts (LIGHTHOUSE_REPORTS=<folder> keeps each run's whole report there)
@@ -144,7 +146,7 @@ export async function webRows(): Promise<Row[]> {
     await exportBare(bareDir);
     await buildApp(appDir);
     const bare = await gzipped(await filesOf(bareDir, /\.js$/));
-    const app = await gzipped(await filesOf(appDir, /\.js$/));
+    const whole = await gzipped(await filesOf(appDir, /\.js$/));
 
     const origin = (await stage.server([], { BENCH_WEB_DIR: appDir })).url;
     const { logins } = await seedDemo(stage.db, 'UTC', diskStore(join(stage.dataDir, 'files')));
@@ -155,10 +157,12 @@ export async function webRows(): Promise<Row[]> {
 
     const bareServer = await serveExport(bareDir);
     const audited = await auditTurns(bareServer.origin, origin, token).finally(() => bareServer.close());
-    const signInJs = await gzipped(medianOf(audited.signIn).scripts.map((path) => join(appDir, path)));
+    const loadedBy = (audits: PageAudit[]) => medianOf(audits).scripts;
+    const signInJs = await gzipped(loadedBy(audited.signIn).map((path) => join(appDir, path)));
+    const firstPages = await gzipped([...new Set([...loadedBy(audited.signIn), ...loadedBy(audited.home)])].map((path) => join(appDir, path)));
     const ratio = (n: number) => `${(n / bare).toFixed(2)}× (${kb(n)} vs ${kb(bare)})`;
     return [
-      { request: 'web app, gzipped JS', engine: '-', figure: ratio(app), goal: '≤ 1.3×' },
+      { request: "web app, gzipped JS the sign-in page and a teacher's Home load", engine: '-', figure: `${ratio(firstPages)}; every bundle of the export ${ratio(whole)}`, goal: '≤ 1.3×' },
       { request: 'sign-in page, gzipped JS it loads', engine: '-', figure: ratio(signInJs), goal: '≤ 1.3×' },
       auditRow('bare expo-router app', audited.bare, 'the floor'),
       auditRow('sign-in page', audited.signIn),
