@@ -1,4 +1,7 @@
 import { BASE } from './base';
+import { type Answer, takeEarlyAnswer } from './earlyAnswers';
+
+export type { Answer };
 
 export const NO_ANSWER = "Can't reach the server. Check your internet connection and try again.";
 export const NO_REASON = 'Something went wrong. Please try again.';
@@ -33,6 +36,10 @@ export function whenSignedOut(action: () => void): void {
 export async function api<T = unknown>(path: string, method: Method = 'GET', body?: unknown): Promise<T> {
   const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
   const token = currentToken;
+  const early = method === 'GET' ? takeEarlyAnswer(path, token) : undefined;
+  // One that never came is asked for again, as any request would be.
+  const came = early && (await early.catch(() => undefined));
+  if (came) return answerOf<T>(came, token);
   const abort = new AbortController();
   const limit = setTimeout(() => abort.abort(), isForm ? UPLOAD_LIMIT_MS : REQUEST_LIMIT_MS);
   const headers: Record<string, string> = {};
@@ -60,8 +67,6 @@ export async function api<T = unknown>(path: string, method: Method = 'GET', bod
   return answerOf<T>({ status: res.status, text }, token);
 }
 
-/** An answer as it came: its status and its body's text. */
-export type Answer = { status: number; text: string };
 
 /** Reads an answer to a request sent with `token`: also one the page sent before the app loaded. */
 export function answerOf<T>({ status, text }: Answer, token: string | null): T {

@@ -7,22 +7,6 @@ type LaterScreens = typeof Screens;
 // Each screen's own props are kept by `later`'s return type; inside, any screen will do.
 type AnyScreen = ComponentType<any>;
 
-/** Set once the screens' bundle has come and run: from then on they show at once. */
-let loaded: LaterScreens | undefined;
-let loading: Promise<LaterScreens> | undefined;
-
-/** Fetches the screens' bundle once; after a failure the next call tries again. */
-function load(): Promise<LaterScreens> {
-  loading ??= import('./laterScreens').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = undefined;
-      throw new LoadFailed(error);
-    },
-  );
-  return loading;
-}
-
 class LoadFailed extends Error {
   constructor(cause: unknown) {
     super('The page could not be loaded', { cause });
@@ -30,31 +14,51 @@ class LoadFailed extends Error {
 }
 
 /**
+ * `later` over a fetch of the screens' bundle, which it asks for once, when the first of them
+ * shows; after a failure the next try asks again.
+ */
+export function screensFetchedBy(fetchScreens: () => Promise<LaterScreens>) {
+  // Set once the bundle has come and run: from then on its screens show at once.
+  let loaded: LaterScreens | undefined;
+  let loading: Promise<LaterScreens> | undefined;
+  const load = () =>
+    (loading ??= fetchScreens().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = undefined;
+        throw new LoadFailed(error);
+      },
+    ));
+
+  return function later<N extends keyof LaterScreens>(name: N): LaterScreens[N] {
+    function Later(props: object) {
+      // Decided once, so that the screen is never swapped for a copy of itself once the bundle comes.
+      const [ready] = useState(() => loaded !== undefined);
+      const [attempt, setAttempt] = useState(0);
+      const Lazy = useMemo(() => lazy(() => load().then((module) => ({ default: module[name] as AnyScreen }))), [attempt]);
+      if (ready) {
+        const Screen = loaded![name] as AnyScreen;
+        return <Screen {...props} />;
+      }
+      return (
+        <Failed onRetry={() => setAttempt((n) => n + 1)}>
+          <Suspense fallback={<Spinner style={$fill} />}>
+            <Lazy {...props} />
+          </Suspense>
+        </Failed>
+      );
+    }
+    Later.displayName = `Later(${name})`;
+    return Later as unknown as LaterScreens[N];
+  };
+}
+
+/**
  * A screen of ./laterScreens by name, fetched with the rest of them when one first shows. Until
  * it comes a spinner stands in its place; a fetch that fails (no network, or a newer build on the
  * server) offers to try again.
  */
-export function later<N extends keyof LaterScreens>(name: N): LaterScreens[N] {
-  function Later(props: object) {
-    // Decided once, so that the screen is never swapped for a copy of itself once the bundle comes.
-    const [ready] = useState(() => loaded !== undefined);
-    const [attempt, setAttempt] = useState(0);
-    const Lazy = useMemo(() => lazy(() => load().then((module) => ({ default: module[name] as AnyScreen }))), [attempt]);
-    if (ready) {
-      const Screen = loaded![name] as AnyScreen;
-      return <Screen {...props} />;
-    }
-    return (
-      <Failed onRetry={() => setAttempt((n) => n + 1)}>
-        <Suspense fallback={<Spinner style={$fill} />}>
-          <Lazy {...props} />
-        </Suspense>
-      </Failed>
-    );
-  }
-  Later.displayName = `Later(${name})`;
-  return Later as unknown as LaterScreens[N];
-}
+export const later = screensFetchedBy(() => import('./laterScreens'));
 
 /** Catches a failed fetch of the bundle; anything else a screen throws goes on up. */
 class Failed extends Component<{ children: ReactNode; onRetry: () => void }, { error: unknown }> {
