@@ -7,7 +7,6 @@ import { jsonListSql, readJsonList } from '#db/json-lists.ts';
 import type { InstituteCaller } from '#access/caller.ts';
 import { allowedStudent, studentAsSeenByQuery } from '#access/students.ts';
 import { precompiled, standIns } from '#db/precompiled.ts';
-import { SET_FOR_MEMBER } from '#homework/queries.ts';
 import { studentBalanceSql } from '#fees/balance.ts';
 import { sortedBy } from '#lib/names.ts';
 
@@ -25,22 +24,15 @@ function figuresQuery(db: Db, dialect: Dialect, role: InstituteCaller['role'], v
       sql<number>`coalesce(sum(${sql.join(HERE_STATUSES.map((s) => sql.ref(`n.${s}`)), sql` + `)}), 0)`.as('here'),
     ])
     .where('n.student_id', '=', studentId);
-  // Homework set for the student, as their homework list counts it, without a hand-in yet.
+  // Homework set for the student and not handed in, as kept with the writes that decide it:
+  // one index range over what is outstanding, however long the history.
   const homework = db
-    .selectFrom('assignments as a')
-    .innerJoin('classes as c', 'c.id', 'a.class_id')
-    .innerJoin('class_members as m', (j) => j.onRef('m.class_id', '=', 'a.class_id').on('m.student_id', '=', studentId))
+    .selectFrom('pending_homework as p')
     .select([
       (eb) => eb.fn.countAll<number>().as('pending'),
-      sql<number>`coalesce(sum(case when a.due_at < ${now} then 1 else 0 end), 0)`.as('overdue'),
+      sql<number>`coalesce(sum(case when p.due_at < ${now} then 1 else 0 end), 0)`.as('overdue'),
     ])
-    .where('a.institute_id', '=', instituteId)
-    .where('c.archived_at', 'is', null)
-    // Most of a history is handed in: one look at the hand-ins settles those before the rule is read.
-    .where((eb) =>
-      eb.not(eb.exists(eb.selectFrom('submissions as s').select('s.id').whereRef('s.assignment_id', '=', 'a.id').where('s.student_id', '=', studentId))),
-    )
-    .where(SET_FOR_MEMBER);
+    .where('p.student_id', '=', studentId);
   // Only the role shapes the statement; the ids are stand-ins.
   const caller = { role, id: v.callerId, instituteId } as unknown as InstituteCaller;
   return studentAsSeenByQuery(db, caller, studentId, (q) =>
@@ -87,7 +79,7 @@ const figuresFor = (dialect: Dialect, role: InstituteCaller['role']): Figures =>
 /**
  * One student's figures. The student row comes from the caller's institute, and each figure is
  * an aggregate joined to it, so the overview is one statement with the access check, and its
- * attendance counts are the student's kept counts, whatever the length of the history.
+ * attendance counts and pending homework are the student's kept ones, whatever the length of the history.
  */
 export function overviewQueries(db: Db, dialect: Dialect) {
   return {

@@ -15,6 +15,7 @@ import { remindedAt } from '#db/migrations/011_reminded_at.ts';
 import { peopleImports } from '#db/migrations/012_people_imports.ts';
 import { inboxOrder } from '#db/migrations/013_inbox_order.ts';
 import { feesPaid } from '#db/migrations/014_fees_paid.ts';
+import { pendingHomework } from '#db/migrations/015_pending_homework.ts';
 
 /** Migrations in order; names sort as they must run. */
 export function allMigrations(dialect: Dialect): Record<string, Migration> {
@@ -33,6 +34,7 @@ export function allMigrations(dialect: Dialect): Record<string, Migration> {
     '012_people_imports': peopleImports(),
     '013_inbox_order': inboxOrder(),
     '014_fees_paid': feesPaid(dialect),
+    '015_pending_homework': pendingHomework(dialect),
   };
 }
 

@@ -114,6 +114,13 @@ export interface AttendanceCountsTable {
   absent: number;
 }
 
+/** Homework set for a student and not handed in yet, kept by triggers on what decides it. */
+export interface PendingHomeworkTable {
+  student_id: number;
+  assignment_id: number;
+  due_at: string;
+}
+
 export interface StoredFilesTable {
   id: Generated<number>;
   institute_id: number;
@@ -312,6 +319,7 @@ export interface Database {
   sessions: SessionsTable;
   marks: MarksTable;
   attendance_counts: AttendanceCountsTable;
+  pending_homework: PendingHomeworkTable;
   stored_files: StoredFilesTable;
   assignments: AssignmentsTable;
   assignment_students: AssignmentStudentsTable;
