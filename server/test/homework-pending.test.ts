@@ -12,7 +12,7 @@ import type { App } from '#app.ts';
 type Pair = { student_id: number; assignment_id: number; due_at: string };
 const plain = (rows: Pair[]) => rows.map((r) => `${r.student_id}:${r.assignment_id}:${r.due_at}`);
 
-/** What is kept as still to hand in, and what the homework lists' rule says, pair by pair. */
+/** What is kept as still to hand in, and what the homework lists' rule says, pair by pair and counted by student. */
 async function keptAndRecounted(app: App) {
   const kept = await app.db.selectFrom('pending_homework').select(['student_id', 'assignment_id', 'due_at']).orderBy('student_id').orderBy('assignment_id').execute();
   const recounted = await app.db
@@ -26,7 +26,14 @@ async function keptAndRecounted(app: App) {
     .orderBy('m.student_id')
     .orderBy('a.id')
     .execute();
-  return { kept: plain(kept), recounted: plain(recounted) };
+  // Each student's count of their rows: one whose rows all went keeps a count of zero.
+  const counts = await app.db.selectFrom('pending_homework_counts').select(['student_id', 'pending']).where('pending', '<>', 0).orderBy('student_id').execute();
+  const perStudent = new Map<number, number>();
+  for (const r of recounted) perStudent.set(r.student_id, (perStudent.get(r.student_id) ?? 0) + 1);
+  return {
+    kept: [...plain(kept), ...counts.map((c) => `${c.student_id}: ${Number(c.pending)}`)],
+    recounted: [...plain(recounted), ...[...perStudent].map(([id, n]) => `${id}: ${n}`)],
+  };
 }
 
 /** The same numbers every run, so a failing sequence can be replayed. */

@@ -24,15 +24,14 @@ function figuresQuery(db: Db, dialect: Dialect, role: InstituteCaller['role'], v
       sql<number>`coalesce(sum(${sql.join(HERE_STATUSES.map((s) => sql.ref(`n.${s}`)), sql` + `)}), 0)`.as('here'),
     ])
     .where('n.student_id', '=', studentId);
-  // Homework set for the student and not handed in, as kept with the writes that decide it:
-  // one index range over what is outstanding, however long the history.
+  // Homework set for the student and not handed in, as kept with the writes that decide it: their
+  // count, less what is not due yet for overdue, so only homework still to come is read.
+  const pending = sql<number>`coalesce((select k.pending from pending_homework_counts k where k.student_id = ${studentId}), 0)`;
   const homework = db
     .selectFrom('pending_homework as p')
-    .select([
-      (eb) => eb.fn.countAll<number>().as('pending'),
-      sql<number>`coalesce(sum(case when p.due_at < ${now} then 1 else 0 end), 0)`.as('overdue'),
-    ])
-    .where('p.student_id', '=', studentId);
+    .select([pending.as('pending'), sql<number>`${pending} - count(*)`.as('overdue')])
+    .where('p.student_id', '=', studentId)
+    .where('p.due_at', '>=', now);
   // Only the role shapes the statement; the ids are stand-ins.
   const caller = { role, id: v.callerId, instituteId } as unknown as InstituteCaller;
   return studentAsSeenByQuery(db, caller, studentId, (q) =>

@@ -121,6 +121,12 @@ export interface PendingHomeworkTable {
   due_at: string;
 }
 
+/** How many rows of pending_homework each student has, kept by triggers on them. */
+export interface PendingHomeworkCountsTable {
+  student_id: number;
+  pending: number;
+}
+
 export interface StoredFilesTable {
   id: Generated<number>;
   institute_id: number;
@@ -320,6 +326,7 @@ export interface Database {
   marks: MarksTable;
   attendance_counts: AttendanceCountsTable;
   pending_homework: PendingHomeworkTable;
+  pending_homework_counts: PendingHomeworkCountsTable;
   stored_files: StoredFilesTable;
   assignments: AssignmentsTable;
   assignment_students: AssignmentStudentsTable;

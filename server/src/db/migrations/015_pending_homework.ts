@@ -10,6 +10,7 @@ const col = (row: Row, column: string) => sql.raw(`${row}.${column}`);
  * member, of a class not archived, named for it or, for whole-class homework, joined by the time
  * it was due (or set, when set past due) and taking part when it was set. A removed user or
  * homework has no row to join, so a pair being deleted with them is never written back.
+ * Written in student order, so that writes touching several students' counts take them in one order.
  */
 const writePending = (scope: RawBuilder<unknown>) =>
   sql`insert into pending_homework (student_id, assignment_id, due_at)
@@ -23,6 +24,7 @@ const writePending = (scope: RawBuilder<unknown>) =>
             and (u.active = 1 or u.deactivated_at > a.created_at))
         or exists (select 1 from assignment_students x where x.assignment_id = a.id and x.student_id = m.student_id))
       and not exists (select 1 from submissions h where h.assignment_id = a.id and h.student_id = m.student_id)
+    order by m.student_id, a.id
     on conflict do nothing`;
 
 const forget = (where: RawBuilder<unknown>) => sql`delete from pending_homework where ${where}`;
@@ -64,10 +66,10 @@ const classOfHomework = (row: Row) => sql`select class_id from assignments where
  * What is still to hand in, one row per student and homework, with its due time, kept by triggers
  * in the transaction of every write the rule reads: homework set, edited or deleted, students
  * named for it, hand-ins, members added, removed or back, a student turned off or on, a class
- * archived or back. The overview counts a student's rows, pending and overdue, by one index
- * range, whatever the length of the history behind them. Rows rather than per-student counts:
- * what is overdue moves with the clock, and due times are what tell it; the rows are only what
- * is outstanding, so they stay few while work is handed in.
+ * archived or back. Beside the rows, each student's count of them, kept by triggers on the rows.
+ * What is overdue moves with the clock, so a count alone cannot tell it, and counting every row
+ * grows with the homework a student never handed in: the overview reads the count and takes off
+ * the rows not yet due, one index range over homework still to come, whatever the history.
  * Each write recomputes the pairs it can change in one statement with the whole rule, rather
  * than adjusting them, so the rule reads the same at every trigger.
  */
@@ -82,7 +84,17 @@ export function pendingHomework(dialect: Dialect) {
         .addPrimaryKeyConstraint('pending_homework_pk', ['assignment_id', 'student_id'])
         .execute();
       await db.schema.createIndex('pending_homework_by_student').on('pending_homework').columns(['student_id', 'due_at']).execute();
+      await db.schema
+        .createTable('pending_homework_counts')
+        .addColumn('student_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('pending', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
       await writePending(sql`1 = 1`).execute(db);
+      await sql`insert into pending_homework_counts (student_id, pending) select student_id, count(*) from pending_homework group by student_id`.execute(db);
+      // A row in, a row out: one student's count, made when it is their first. Rows are never updated.
+      const countIn = sql`insert into pending_homework_counts as k (student_id, pending) values (new.student_id, 1)
+        on conflict (student_id) do update set pending = k.pending + 1`;
+      const countOut = sql`update pending_homework_counts set pending = pending - 1 where student_id = old.student_id`;
 
       const changed = (columns: string[]) => {
         const differs = dialect === 'postgres' ? 'is distinct from' : 'is not';
@@ -99,6 +111,10 @@ export function pendingHomework(dialect: Dialect) {
         const trigger = (name: string, fn: string, event: string, when?: RawBuilder<unknown>) =>
           sql`create trigger ${sql.raw(name)} after ${sql.raw(event)} for each row
             ${when ? sql`when (${when})` : sql``} execute function ${sql.raw(fn)}()`.execute(db);
+
+        await fn('pending_counted', sql`if tg_op = 'INSERT' then ${countIn}; else ${countOut}; end if`);
+        await trigger('pending_counted_in', 'pending_counted', 'insert on pending_homework');
+        await trigger('pending_counted_out', 'pending_counted', 'delete on pending_homework');
 
         await fn(
           'pending_of_homework',
@@ -142,6 +158,8 @@ export function pendingHomework(dialect: Dialect) {
       const trigger = (name: string, event: string, body: RawBuilder<unknown>[], when?: RawBuilder<unknown>) =>
         sql`create trigger ${sql.raw(name)} after ${sql.raw(event)} ${when ? sql`when ${when}` : sql``}
           begin ${steps(body)}; end`.execute(db);
+      await trigger('pending_counted_in', 'insert on pending_homework', [countIn]);
+      await trigger('pending_counted_out', 'delete on pending_homework', [countOut]);
       await trigger('pending_of_homework_in', 'insert on assignments', homework('new'));
       await trigger('pending_of_homework_change', `update of ${homeworkColumns.join(', ')} on assignments`, homework('new'), changed(homeworkColumns));
       for (const [table, name] of [['assignment_students', 'pending_of_named'], ['submissions', 'pending_of_work']] as const) {
