@@ -137,6 +137,28 @@ test('what is kept as still to hand in matches the rule after a random run of ev
   assert.deepEqual(kept, recounted, 'after deletes');
 });
 
+test('writes that read what each other change, sent at once, leave the kept set as the rule says', async (t) => {
+  const { app } = await build(t);
+  const inst = await makeInstitute(app);
+  const newcomers = await Promise.all(['Kim', 'Lee', 'Mo'].map((n) => addPerson(app, inst, 'student', `${n} New`)));
+  const leaving = await addPerson(app, inst, 'student', 'Ned Leaving');
+  const { id: classId } = await makeClass(app, inst, { studentIds: [inst.people.student.id, leaving.id] });
+  const [admin, teacher, student] = await Promise.all([inst.as('admin'), inst.as('teacher'), inst.as('student')]);
+  const first = await sendForm(app, teacher, 'POST', `/classes/${classId}/assignments`, [{ name: 'data', text: JSON.stringify({ title: 'First', dueAt: FUTURE, studentIds: null }) }, ...newFiles([])]);
+  const set = (title: string) => sendForm(app, teacher, 'POST', `/classes/${classId}/assignments`, [{ name: 'data', text: JSON.stringify({ title, dueAt: FUTURE, studentIds: null }) }, ...newFiles([])]);
+  const answers = await Promise.all([
+    ...newcomers.map((s) => admin.post(`/classes/${classId}/students`, { studentId: s.id })),
+    set('Second'),
+    set('Third'),
+    admin.patch(`/users/${leaving.id}`, { active: false }),
+    admin.delete(`/classes/${classId}/students/${leaving.id}`),
+    sendForm(app, student, 'POST', `/assignments/${first.body.id}/submission`, [{ name: 'keep', text: '[]' }, ...newFiles([{ name: 'page.png', bytes: bytes(4) }])]),
+  ]);
+  assert.deepEqual(answers.map((a) => a.status), answers.map(() => 200));
+  const { kept, recounted } = await keptAndRecounted(app);
+  assert.deepEqual(kept, recounted);
+});
+
 test('the demo institute\'s homework, written in bulk, is kept as the rule counts it', async (t) => {
   const { app } = await build(t);
   await seedDemo(app.db, 'Asia/Kolkata');

@@ -54,7 +54,7 @@ const steps = (statements: RawBuilder<unknown>[]) => sql.join(statements, sql`; 
 /**
  * PostgreSQL: the class rows a write concerns, held before its pairs are written again, so that
  * two writes that each read what the other changes (a member added while homework is set, a
- * hand-in withdrawn while its student leaves) take turns, and the second sees the first. Writes
+ * student turned off while work is handed in) take turns, and the second sees the first. Writes
  * that can only meet their own pairs share the hold (homework set side by side, hand-ins); those
  * that change who is in a class take it alone. Each statement of a trigger reads afresh.
  */
