@@ -29,18 +29,18 @@ const writePending = (scope: RawBuilder<unknown>) =>
 
 const forget = (where: RawBuilder<unknown>) => sql`delete from pending_homework where ${where}`;
 
-/** One pair, after a write to a row that concerns only it (a named student, a hand-in). */
-const pair = (row: Row) => [
-  forget(sql`student_id = ${col(row, 'student_id')} and assignment_id = ${col(row, 'assignment_id')}`),
-  writePending(sql`a.id = ${col(row, 'assignment_id')} and m.student_id = ${col(row, 'student_id')}`),
-];
+/** One pair, after a write to a row that concerns only it (a named student, a hand-in taken away). */
+const pair = (row: Row) => [...settled(row), writePending(sql`a.id = ${col(row, 'assignment_id')} and m.student_id = ${col(row, 'student_id')}`)];
+/** A pair with work handed in: nothing is pending for it whatever else holds. */
+const settled = (row: Row) => [forget(sql`student_id = ${col(row, 'student_id')} and assignment_id = ${col(row, 'assignment_id')}`)];
 /** Every pair of one homework. */
 const homework = (row: Row) => [forget(sql`assignment_id = ${col(row, 'id')}`), writePending(sql`a.id = ${col(row, 'id')}`)];
-/** One student's pairs in one class. */
-const membership = (row: Row) => [
+/** One student's pairs in one class, gone with the membership row as it was. */
+const leaving = (row: Row) => [
   forget(sql`student_id = ${col(row, 'student_id')} and assignment_id in (select id from assignments where class_id = ${col(row, 'class_id')})`),
-  writePending(sql`a.class_id = ${col(row, 'class_id')} and m.student_id = ${col(row, 'student_id')}`),
 ];
+/** One student's pairs in one class, as the membership row is now. */
+const membership = (row: Row) => [...leaving(row), writePending(sql`a.class_id = ${col(row, 'class_id')} and m.student_id = ${col(row, 'student_id')}`)];
 /** Every pair of one student. */
 const student = (row: Row) => [forget(sql`student_id = ${col(row, 'id')}`), writePending(sql`m.student_id = ${col(row, 'id')}`)];
 /** Every pair of one class. */
@@ -92,6 +92,7 @@ export function pendingHomework(dialect: Dialect) {
       await writePending(sql`1 = 1`).execute(db);
       await sql`insert into pending_homework_counts (student_id, pending) select student_id, count(*) from pending_homework group by student_id`.execute(db);
       // A row in, a row out: one student's count, made when it is their first. Rows are never updated.
+      // (SQLite; PostgreSQL counts a statement's rows at once, below.)
       const countIn = sql`insert into pending_homework_counts as k (student_id, pending) values (new.student_id, 1)
         on conflict (student_id) do update set pending = k.pending + 1`;
       const countOut = sql`update pending_homework_counts set pending = pending - 1 where student_id = old.student_id`;
@@ -112,9 +113,23 @@ export function pendingHomework(dialect: Dialect) {
           sql`create trigger ${sql.raw(name)} after ${sql.raw(event)} for each row
             ${when ? sql`when (${when})` : sql``} execute function ${sql.raw(fn)}()`.execute(db);
 
-        await fn('pending_counted', sql`if tg_op = 'INSERT' then ${countIn}; else ${countOut}; end if`);
-        await trigger('pending_counted_in', 'pending_counted', 'insert on pending_homework');
-        await trigger('pending_counted_out', 'pending_counted', 'delete on pending_homework');
+        // A statement's rows counted at once, by student in order: a homework set for a class
+        // touches each member's count once, not once per row with a check of the key each time.
+        await fn(
+          'pending_counted_in',
+          sql`insert into pending_homework_counts as k (student_id, pending)
+            select student_id, count(*) from came group by student_id order by student_id
+            on conflict (student_id) do update set pending = k.pending + excluded.pending`,
+        );
+        await fn(
+          'pending_counted_out',
+          sql`update pending_homework_counts k set pending = k.pending - g.n
+            from (select student_id, count(*) as n from gone group by student_id) g where k.student_id = g.student_id`,
+        );
+        await sql`create trigger pending_counted_in after insert on pending_homework referencing new table as came
+          for each statement execute function pending_counted_in()`.execute(db);
+        await sql`create trigger pending_counted_out after delete on pending_homework referencing old table as gone
+          for each statement execute function pending_counted_out()`.execute(db);
 
         await fn(
           'pending_of_homework',
@@ -123,11 +138,11 @@ export function pendingHomework(dialect: Dialect) {
         await sql`create trigger pending_of_homework_in after insert on assignments for each row execute function pending_of_homework()`.execute(db);
         await trigger('pending_of_homework_change', 'pending_of_homework', `update of ${homeworkColumns.join(', ')} on assignments`, changed(homeworkColumns));
 
-        for (const [table, name] of [['assignment_students', 'pending_of_named'], ['submissions', 'pending_of_work']] as const) {
+        for (const [table, name, arriving] of [['assignment_students', 'pending_of_named', pair], ['submissions', 'pending_of_work', settled]] as const) {
           await fn(
             name,
             sql`if tg_op <> 'INSERT' then ${steps([holdClasses(classOfHomework('old'), 'share'), ...pair('old')])}; end if;
-              if tg_op <> 'DELETE' then ${steps([holdClasses(classOfHomework('new'), 'share'), ...pair('new')])}; end if`,
+              if tg_op <> 'DELETE' then ${steps([holdClasses(classOfHomework('new'), 'share'), ...arriving('new')])}; end if`,
           );
           await trigger(`${name}_in`, name, `insert on ${table}`);
           await trigger(`${name}_out`, name, `delete on ${table}`);
@@ -136,7 +151,7 @@ export function pendingHomework(dialect: Dialect) {
 
         await fn(
           'pending_of_member',
-          sql`if tg_op <> 'INSERT' then ${steps([holdClasses(col('old', 'class_id'), 'no key update'), ...membership('old')])}; end if;
+          sql`if tg_op <> 'INSERT' then ${steps([holdClasses(col('old', 'class_id'), 'no key update'), ...leaving('old')])}; end if;
             if tg_op <> 'DELETE' then ${steps([holdClasses(col('new', 'class_id'), 'no key update'), ...membership('new')])}; end if`,
         );
         await trigger('pending_of_member_in', 'pending_of_member', 'insert on class_members');
@@ -162,14 +177,14 @@ export function pendingHomework(dialect: Dialect) {
       await trigger('pending_counted_out', 'delete on pending_homework', [countOut]);
       await trigger('pending_of_homework_in', 'insert on assignments', homework('new'));
       await trigger('pending_of_homework_change', `update of ${homeworkColumns.join(', ')} on assignments`, homework('new'), changed(homeworkColumns));
-      for (const [table, name] of [['assignment_students', 'pending_of_named'], ['submissions', 'pending_of_work']] as const) {
-        await trigger(`${name}_in`, `insert on ${table}`, pair('new'));
+      for (const [table, name, arriving] of [['assignment_students', 'pending_of_named', pair], ['submissions', 'pending_of_work', settled]] as const) {
+        await trigger(`${name}_in`, `insert on ${table}`, arriving('new'));
         await trigger(`${name}_out`, `delete on ${table}`, pair('old'));
-        await trigger(`${name}_change`, `update of ${pairColumns.join(', ')} on ${table}`, [...pair('old'), ...pair('new')], changed(pairColumns));
+        await trigger(`${name}_change`, `update of ${pairColumns.join(', ')} on ${table}`, [...pair('old'), ...arriving('new')], changed(pairColumns));
       }
       await trigger('pending_of_member_in', 'insert on class_members', membership('new'));
-      await trigger('pending_of_member_out', 'delete on class_members', membership('old'));
-      await trigger('pending_of_member_change', `update of ${memberColumns.join(', ')} on class_members`, [...membership('old'), ...membership('new')], changed(memberColumns));
+      await trigger('pending_of_member_out', 'delete on class_members', leaving('old'));
+      await trigger('pending_of_member_change', `update of ${memberColumns.join(', ')} on class_members`, [...leaving('old'), ...membership('new')], changed(memberColumns));
       await trigger('pending_of_student_change', 'update of active, deactivated_at on users', student('new'), changed(['active', 'deactivated_at']));
       await trigger('pending_of_class_change', 'update of archived_at on classes', wholeClass('new'), changed(['archived_at']));
     },
