@@ -123,7 +123,8 @@ export function pendingHomework(dialect: Dialect) {
         );
         await fn(
           'pending_counted_out',
-          sql`update pending_homework_counts k set pending = k.pending - g.n
+          sql`perform 1 from pending_homework_counts where student_id in (select student_id from gone) order by student_id for no key update;
+            update pending_homework_counts k set pending = k.pending - g.n
             from (select student_id, count(*) as n from gone group by student_id) g where k.student_id = g.student_id`,
         );
         await sql`create trigger pending_counted_in after insert on pending_homework referencing new table as came
