@@ -30,10 +30,10 @@ export async function overviewRows(engine: Engine): Promise<Row[]> {
     });
     const row = (request: string, figure: number[], goal: string): Row => ({ request, engine, figure: ratioText(figure), goal });
     return [
-      row('GET overview, 1 month of history, vs bare one-row select', rateRatios(r.overview1, r.bare), '≥ 0.2×'),
-      row('GET overview, 12 months of history, vs bare one-row select', rateRatios(r.overview12, r.bare), '≥ 0.2×'),
-      row('GET /admin/summary, 1 month of history, vs bare one-row select', rateRatios(r.summary1, r.bare), '≥ 0.2×'),
-      row('GET /admin/summary, 12 months of history, vs bare one-row select', rateRatios(r.summary12, r.bare), '≥ 0.2×'),
+      row('GET overview, 1 month of history, vs bare one-row select', rateRatios(r.overview1, r.bare), '≥ 0.25×'),
+      row('GET overview, 12 months of history, vs bare one-row select', rateRatios(r.overview12, r.bare), '≥ 0.25×'),
+      row('GET /admin/summary, 1 month of history, vs bare one-row select', rateRatios(r.summary1, r.bare), '≥ 0.25×'),
+      row('GET /admin/summary, 12 months of history, vs bare one-row select', rateRatios(r.summary12, r.bare), '≥ 0.25×'),
       row('GET overview, 12 months vs 1 month', rateRatios(r.overview12, r.overview1), '≥ 0.95×'),
       row('GET /admin/summary, 12 months vs 1 month', rateRatios(r.summary12, r.summary1), '≥ 0.95×'),
     ];
