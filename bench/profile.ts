@@ -8,7 +8,7 @@ import { sql } from 'kysely';
 import { MAX_MONEY } from '@nestory/contract';
 import { payloadFor, stepAt } from '../server/src/attendance/live-codes.ts';
 import { bursts, httpClient, load } from './measure.ts';
-import { seedInstitute } from './seed.ts';
+import { seedExams, seedHandedIn, seedInstitute } from './seed.ts';
 import { markHalf } from './roster.ts';
 import { engines, openStage } from './stage.ts';
 
@@ -33,25 +33,8 @@ try {
   const student = klass.students[1];
   const at = new Date().toISOString();
   // Published exams of the roster's class with every student marked, one unpublished to mark, and a homework half handed in.
-  const exams: number[] = [];
-  for (let e = 0; e < 25; e++) {
-    const { id } = await stage.db
-      .insertInto('exams')
-      .values({ institute_id: inst.id, class_id: klass.id, title: `Test ${e + 1}`, held_on: at.slice(0, 10), max_hundredths: 10_000, published_at: e ? at : null, announced_at: e ? at : null, created_at: at })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    exams.push(id);
-    if (e) await stage.db.insertInto('exam_marks').values(klass.students.map((s, i) => ({ exam_id: id, student_id: s.id, mark_hundredths: 100 * ((i + e) % 100), absent: 0 }))).execute();
-  }
-  const { id: homework } = await stage.db
-    .insertInto('assignments')
-    .values({ institute_id: inst.id, class_id: klass.id, title: 'Exercises', instructions: '', due_at: at, whole_class: 1, created_by: inst.teacher.id, request_key: null, created_at: at })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await stage.db
-    .insertInto('submissions')
-    .values(klass.students.slice(0, 40).map((s) => ({ assignment_id: homework, student_id: s.id, note: '', submitted_at: at, late: 0, reviewed_at: null, reviewed_by: null, grade: null, feedback: null })))
-    .execute();
+  const exams = await seedExams(stage.db, inst, klass, 25, at, { unpublished: 1 });
+  const homework = await seedHandedIn(stage.db, inst, klass, 40, at);
   const phone = 'ExponentPushToken[profile]';
   await app.ok('POST', '/me/push', student.token, { token: phone });
   const today = at.slice(0, 10);

@@ -3,7 +3,7 @@
 // over 24 exams, and a homework's page with 40 hand-ins. Run: npx tsx bench/reads.ts (PostgreSQL too with BENCH_DATABASE_URL).
 import { sql } from 'kysely';
 import { httpClient, interleave, load, rateRatios, ratioText, ROUND_SECONDS, ROUNDS } from './measure.ts';
-import { seedInstitute } from './seed.ts';
+import { seedExams, seedHandedIn, seedInstitute } from './seed.ts';
 import { engines, openStage, type Engine } from './stage.ts';
 import type { Row } from './table.ts';
 
@@ -37,24 +37,9 @@ export async function readRows(engine: Engine): Promise<Row[]> {
         ),
       )
       .execute();
-    // Published exams of the first class, every student marked.
-    for (let e = 0; e < EXAMS; e++) {
-      const { id } = await stage.db
-        .insertInto('exams')
-        .values({ institute_id: inst.id, class_id: first.id, title: `Test ${e + 1}`, held_on: `2030-${String((e % 12) + 1).padStart(2, '0')}-01`, max_hundredths: 10_000, published_at: at, announced_at: at, created_at: at })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await stage.db.insertInto('exam_marks').values(first.students.map((s, i) => ({ exam_id: id, student_id: s.id, mark_hundredths: 100 * ((i + e) % 100), absent: 0 }))).execute();
-    }
-    const { id: homework } = await stage.db
-      .insertInto('assignments')
-      .values({ institute_id: inst.id, class_id: first.id, title: 'Exercises', instructions: '', due_at: at, whole_class: 1, created_by: inst.teacher.id, request_key: null, created_at: at })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await stage.db
-      .insertInto('submissions')
-      .values(first.students.slice(0, HANDED_IN).map((s) => ({ assignment_id: homework, student_id: s.id, note: '', submitted_at: at, late: 0, reviewed_at: null, reviewed_by: null, grade: null, feedback: null })))
-      .execute();
+    // Published exams of the first class, every student marked, and a homework most of it handed in.
+    await seedExams(stage.db, inst, first, EXAMS, at, { heldOn: (e) => `2030-${String((e % 12) + 1).padStart(2, '0')}-01` });
+    const homework = await seedHandedIn(stage.db, inst, first, HANDED_IN, at);
     if (engine === 'postgres') await sql`analyze`.execute(stage.db);
 
     const poll = (path: string, token: string) => () => load(() => app.ok('GET', path, token), { concurrency: CLIENTS, seconds: ROUND_SECONDS });

@@ -165,3 +165,36 @@ export async function seedInstitute(db: Db, opts: SeedOptions): Promise<SeededIn
   }
   return { id: instituteId, admin, teacher, classes };
 }
+
+/**
+ * `count` exams of the class, each with every student marked; the first `unpublished` are left
+ * unpublished and unmarked, for marking. Answers their ids.
+ */
+export async function seedExams(db: Db, inst: SeededInstitute, klass: SeededClass, count: number, at: string, opts: { heldOn?: (e: number) => string; unpublished?: number } = {}) {
+  const ids: number[] = [];
+  for (let e = 0; e < count; e++) {
+    const open = e < (opts.unpublished ?? 0);
+    const { id } = await db
+      .insertInto('exams')
+      .values({ institute_id: inst.id, class_id: klass.id, title: `Test ${e + 1}`, held_on: opts.heldOn?.(e) ?? at.slice(0, 10), max_hundredths: 10_000, published_at: open ? null : at, announced_at: open ? null : at, created_at: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    ids.push(id);
+    if (!open) await db.insertInto('exam_marks').values(klass.students.map((s, i) => ({ exam_id: id, student_id: s.id, mark_hundredths: 100 * ((i + e) % 100), absent: 0 }))).execute();
+  }
+  return ids;
+}
+
+/** A whole-class homework due at `at`, handed in by the class's first `handedIn` students. Answers its id. */
+export async function seedHandedIn(db: Db, inst: SeededInstitute, klass: SeededClass, handedIn: number, at: string) {
+  const { id } = await db
+    .insertInto('assignments')
+    .values({ institute_id: inst.id, class_id: klass.id, title: 'Exercises', instructions: '', due_at: at, whole_class: 1, created_by: inst.teacher.id, request_key: null, created_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('submissions')
+    .values(klass.students.slice(0, handedIn).map((s) => ({ assignment_id: id, student_id: s.id, note: '', submitted_at: at, late: 0, reviewed_at: null, reviewed_by: null, grade: null, feedback: null })))
+    .execute();
+  return id;
+}
