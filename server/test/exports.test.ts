@@ -10,6 +10,7 @@ import { makeFee } from './fees-fixtures.ts';
 import { makeExam } from './exams-fixtures.ts';
 import { sendPeople } from './imports-fixtures.ts';
 import { createPerson } from '#people/create.ts';
+import { csvStream } from '#exports/csv.ts';
 
 /** An export as a spreadsheet program reads it: the mark checked and taken off, then the rows. */
 async function download(who: Client, app: App, url: string) {
@@ -223,4 +224,21 @@ test('people exported from one institute and imported into an empty one give the
     };
   };
   assert.deepEqual(await picture(into.id), await picture(from.id));
+});
+
+test('a long export to a slow client waits for it without gathering listeners', async () => {
+  async function* rows() {
+    for (let i = 0; i < 3_000; i++) yield [`Student ${i}`, i];
+  }
+  const out = csvStream(['Name', 'Roll'], rows());
+  let read = 0;
+  let most = 0;
+  for await (const chunk of out) {
+    read += String(chunk).split('\r\n').length - 1;
+    most = Math.max(most, out.listenerCount('close'));
+    // A client slower than the database: the writer has to wait for it again and again.
+    await new Promise((next) => setImmediate(next));
+  }
+  assert.equal(read, 3_001);
+  assert.ok(most < 8, `${most} close listeners at once`);
 });

@@ -30,6 +30,16 @@ export function csvText(header: string[], rows: Cell[][]): string {
   return stringifyNow([header, ...rows.map((r) => r.map(guardedCell))], { record_delimiter: 'windows', bom: true });
 }
 
+/** Waits until the stream takes more or closes; the wait that lost leaves no listener behind. */
+async function roomOrClose(out: Readable) {
+  const lost = new AbortController();
+  try {
+    await Promise.race([once(out, 'drain', { signal: lost.signal }), once(out, 'close', { signal: lost.signal })]);
+  } finally {
+    lost.abort();
+  }
+}
+
 /**
  * A CSV written as its rows arrive, page by page from the database: the answer streams, and
  * memory holds about one page at a time whatever the size of the list (the writer waits while
@@ -43,7 +53,7 @@ export function csvStream(header: string[], rows: AsyncIterable<Cell[]>): Readab
       for await (const row of rows) {
         if (out.destroyed) return;
         // A client that went away closes the stream: the rows stop being read.
-        if (!out.write(row.map(guardedCell))) await Promise.race([once(out, 'drain'), once(out, 'close')]);
+        if (!out.write(row.map(guardedCell))) await roomOrClose(out);
       }
       out.end();
     } catch (err) {
