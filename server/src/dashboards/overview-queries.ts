@@ -6,7 +6,7 @@ import type { Database } from '#db/tables.ts';
 import { jsonListSql, readJsonList } from '#db/json-lists.ts';
 import type { InstituteCaller } from '#access/caller.ts';
 import { allowedStudent, studentAsSeenByQuery } from '#access/students.ts';
-import { precompiled, standIns } from '#db/precompiled.ts';
+import { precompiledByShape, standIns } from '#db/precompiled.ts';
 import { studentBalanceSql } from '#fees/balance.ts';
 import { sortedBy } from '#lib/names.ts';
 
@@ -65,15 +65,10 @@ function todayClasses(eb: ExpressionBuilder<Database, never>, dialect: Dialect, 
 
 const FIGURE_VALUES: FigureValues[] = ['studentId', 'callerId', 'instituteId', 'now', 'today', 'weekday'];
 type FiguresRow = InferResult<ReturnType<typeof figuresQuery>>[number];
-type Figures = ReturnType<typeof precompiled<FigureValues, FiguresRow>>;
 /** The statement for each dialect and role of caller, compiled once. */
-const FIGURES = new Map<string, Figures>();
-const figuresFor = (dialect: Dialect, role: InstituteCaller['role']): Figures => {
-  const key = `${dialect}:${role}`;
-  let figures = FIGURES.get(key);
-  if (!figures) FIGURES.set(key, (figures = precompiled<FigureValues, FiguresRow>((db, v) => figuresQuery(db, dialect, role, standIns(v, FIGURE_VALUES)))));
-  return figures;
-};
+const figuresFor = precompiledByShape<[Dialect, InstituteCaller['role']], FigureValues, FiguresRow>((db, v, dialect, role) =>
+  figuresQuery(db, dialect, role, standIns(v, FIGURE_VALUES)),
+);
 
 /**
  * One student's figures. The student row comes from the caller's institute, and each figure is

@@ -7,12 +7,17 @@ import type { Dialect } from './dialect.ts';
  * driver builds an object per row; it also leaves a statement's other columns out of each row.
  */
 
-/** The aggregate over the statement's rows; an empty list when there are none. */
-export function jsonListSql(dialect: Dialect, fields: RawBuilder<unknown>[], orderBy: RawBuilder<unknown>) {
+/**
+ * The aggregate over the statement's rows; an empty list when there are none. Without `orderBy`
+ * the list comes in no particular order, for a reader that sorts it anyway (an order inside the
+ * aggregate costs the database a sort of its own).
+ */
+export function jsonListSql(dialect: Dialect, fields: RawBuilder<unknown>[], orderBy?: RawBuilder<unknown>) {
   const items = sql.join(fields);
+  const order = orderBy ? sql` order by ${orderBy}` : sql``;
   return dialect === 'postgres'
-    ? sql<unknown>`coalesce(json_agg(json_build_array(${items}) order by ${orderBy}), '[]'::json)`
-    : sql<unknown>`json_group_array(json_array(${items}) order by ${orderBy})`;
+    ? sql<unknown>`coalesce(json_agg(json_build_array(${items})${order}), '[]'::json)`
+    : sql<unknown>`json_group_array(json_array(${items})${order})`;
 }
 
 /** The list as the driver gives it back: PostgreSQL parses JSON itself, SQLite hands back the text. */

@@ -56,3 +56,19 @@ export function precompiled<Name extends string, Row>(build: (db: Db, value: (na
 export function standIns<Name extends string>(value: (name: Name) => never, names: readonly Name[]): Record<Name, never> {
   return Object.fromEntries(names.map((n) => [n, value(n)])) as Record<Name, never>;
 }
+
+/**
+ * A statement of a few shapes (one a dialect and a role of caller, say), each precompiled on its
+ * first use: `build` is given the shape's parts after the stand-ins, and the parts name it.
+ */
+export function precompiledByShape<Shape extends readonly (string | number)[], Name extends string, Row>(
+  build: (db: Db, value: (name: Name) => never, ...shape: Shape) => Compilable<Row>,
+) {
+  const byShape = new Map<string, ReturnType<typeof precompiled<Name, Row>>>();
+  return (...shape: Shape) => {
+    const key = shape.join(':');
+    let statement = byShape.get(key);
+    if (!statement) byShape.set(key, (statement = precompiled<Name, Row>((db, value) => build(db, value, ...shape))));
+    return statement;
+  };
+}

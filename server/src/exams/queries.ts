@@ -1,6 +1,6 @@
 import { sql, type ExpressionBuilder, type InferResult } from 'kysely';
 import type { Db } from '#db/index.ts';
-import { precompiled } from '#db/precompiled.ts';
+import { precompiled, precompiledByShape } from '#db/precompiled.ts';
 import { integerRows, integerRowsValue } from '#db/json-rows.ts';
 import { jsonListSql, readJsonList } from '#db/json-lists.ts';
 import type { Dialect } from '#db/dialect.ts';
@@ -299,13 +299,11 @@ function resultsQuery(db: Db, dialect: Dialect, role: InstituteCaller['role'], v
 }
 
 type ResultsRow = InferResult<ReturnType<typeof resultsQuery>>[number];
-const RESULTS = new Map<string, ReturnType<typeof precompiled<ResultsValues, ResultsRow>>>();
+/** The statement for each dialect and role of caller, compiled once. */
+const resultsFor = precompiledByShape<[Dialect, InstituteCaller['role']], ResultsValues, ResultsRow>((db, v, dialect, role) => resultsQuery(db, dialect, role, v));
 
 /** The student's published results as the caller may read them (a 404 or 403 as studentAsSeenBy answers). */
 export async function resultsOf(db: Db, dialect: Dialect, caller: InstituteCaller, studentId: number): Promise<ResultEntry[]> {
-  const key = `${dialect}:${caller.role}`;
-  let statement = RESULTS.get(key);
-  if (!statement) RESULTS.set(key, (statement = precompiled<ResultsValues, ResultsRow>((db, v) => resultsQuery(db, dialect, caller.role, v))));
-  const row = allowedStudent((await statement(db, { studentId, callerId: caller.id, instituteId: caller.instituteId })).rows[0]);
+  const row = allowedStudent((await resultsFor(dialect, caller.role)(db, { studentId, callerId: caller.id, instituteId: caller.instituteId })).rows[0]);
   return readJsonList<ResultEntry>(row.results);
 }

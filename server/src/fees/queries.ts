@@ -1,10 +1,10 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import type { FeeRecord, PaymentRecord } from '@nestory/contract';
 import type { Db } from '#db/index.ts';
 import type { Dialect } from '#db/dialect.ts';
 import { activeMembers } from '#classes/queries.ts';
 import { jsonListSql, readJsonList } from '#db/json-lists.ts';
-import { precompiled } from '#db/precompiled.ts';
+import { precompiledByShape } from '#db/precompiled.ts';
 import { feeStatusSql } from './balance.ts';
 
 /** Which of the institute's fees: one, a month's or a student's. */
@@ -24,15 +24,6 @@ const PAYMENT_FIELDS = ['p.fee_id', 'p.id', 'p.amount', 'p.paid_on', 'p.method',
  * fraction of the time the driver takes to build an object per row, and the statement reads
  * every payment once from its fee's index, with nothing to group.
  */
-/**
- * The fees as a list in no particular order: every reader puts them in the order it answers
- * (by name, by month), and an order inside the aggregate costs the database a sort of its own.
- */
-function unorderedListSql(dialect: Dialect, fields: RawBuilder<unknown>[]) {
-  const items = sql.join(fields);
-  return dialect === 'postgres' ? sql<unknown>`coalesce(json_agg(json_build_array(${items})), '[]'::json)` : sql<unknown>`json_group_array(json_array(${items}))`;
-}
-
 function feeLists(db: Db, dialect: Dialect, kind: ScopeKind, v: (name: ListValues) => never) {
   const scoped = { id: sql`fee.id`, period: sql`fee.period`, studentId: sql`fee.student_id` }[kind];
   const inScope = sql<boolean>`fee.institute_id = ${v('instituteId')} and ${scoped} = ${v('scope')}`;
@@ -42,7 +33,8 @@ function feeLists(db: Db, dialect: Dialect, kind: ScopeKind, v: (name: ListValue
       .selectFrom('fees as fee')
       .innerJoin('users as u', 'u.id', 'fee.student_id')
       .innerJoin('classes as c', 'c.id', 'fee.class_id')
-      .select(unorderedListSql(dialect, feeFields).as('list'))
+      // In no order: every reader puts the fees in the order it answers (by name, by month).
+      .select(jsonListSql(dialect, feeFields).as('list'))
       .where(inScope)
       .as('fees'),
     eb
@@ -56,15 +48,8 @@ function feeLists(db: Db, dialect: Dialect, kind: ScopeKind, v: (name: ListValue
 
 type ScopeKind = 'id' | 'period' | 'studentId';
 type ListValues = 'instituteId' | 'today' | 'scope';
-type Lists = ReturnType<typeof precompiled<ListValues, { fees: unknown; payments: unknown }>>;
 /** The statement for each dialect and kind of scope, compiled once. */
-const LISTS = new Map<string, Lists>();
-const listsFor = (dialect: Dialect, kind: ScopeKind): Lists => {
-  const key = `${dialect}:${kind}`;
-  let lists = LISTS.get(key);
-  if (!lists) LISTS.set(key, (lists = precompiled<ListValues, { fees: unknown; payments: unknown }>((db, v) => feeLists(db, dialect, kind, v))));
-  return lists;
-};
+const listsFor = precompiledByShape<[Dialect, ScopeKind], ListValues, { fees: unknown; payments: unknown }>((db, v, dialect, kind) => feeLists(db, dialect, kind, v));
 
 /**
  * The fees in scope as the app gets them, each with its payments in the order they were
